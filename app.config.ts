@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Development defaults point at the local backend; deployments override them at build time.
+const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
+const LOCAL_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
+
+const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL ?? LOCAL_BACKEND_URL;
+const backendKey = process.env.EXPO_PUBLIC_BACKEND_KEY ?? LOCAL_PUBLISHABLE_KEY;
+const ipLookupUrl = process.env.EXPO_PUBLIC_IP_LOOKUP_URL ?? `${backendUrl}/ip-lookup`;
+
+const config: ExpoConfig = {
+  name: 'Velmora',
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'velmora',
+  android: {
+    package: 'com.velmora.reader',
+    permissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'Velmora records voice comments with the microphone.',
+        recordAudioAndroid: true,
+      },
+    ],
+    'expo-video',
+    'expo-localization',
+    'expo-font',
+    'expo-asset',
+    './plugins/with_local_cleartext',
+  ],
+  extra: { backendUrl, backendKey, ipLookupUrl },
+};
+
+export default config;

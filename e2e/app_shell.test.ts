@@ -1,0 +1,39 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openAppPage, screenshot } from './support/browser';
+import { DIST_DIR } from './support/settings';
+import { serveStatic, type StaticServer } from './support/static_server';
+
+// No backend runs for this journey: start-up must not wait on the network.
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await serveStatic(DIST_DIR);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe.each([
+  { locale: 'en-US', direction: 'ltr' },
+  { locale: 'de-DE', direction: 'ltr' },
+  { locale: 'ar-EG', direction: 'rtl' },
+])('the app in $locale', ({ locale, direction }) => {
+  test('shows the title bar, the document title and the text direction', async () => {
+    const app = await openAppPage(browser, server.url, { locale });
+    try {
+      const title = app.page.getByText('Velmora', { exact: true }).first();
+      await title.waitFor({ timeout: 10_000 });
+      expect(await app.page.title()).toBe('Velmora');
+      expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
+      await screenshot(app.page, `app-shell-${locale}`);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

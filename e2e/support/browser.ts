@@ -1,0 +1,75 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ARTIFACTS_DIR, chromiumPath } from './settings';
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+// The browser itself reports refused connections while a drill has the backend down; those are
+// network facts, not faults of the page.
+const NETWORK_NOISE = [/net::ERR_/, /^Failed to load resource/, /WebSocket connection to .* failed/];
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console errors, uncaught exceptions and unhandled rejections seen so far. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openAppPage(
+  browser: Browser,
+  appUrl: string,
+  options: { locale?: string; path?: string; grantMicrophone?: boolean } = {},
+): Promise<AppPage> {
+  const locale = options.locale ?? 'en-US';
+  const context = await browser.newContext({
+    locale,
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    permissions: options.grantMicrophone === false ? [] : ['microphone'],
+  });
+  await context.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      console.error(`unhandledrejection: ${String((event as PromiseRejectionEvent).reason)}`);
+    });
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    if (NETWORK_NOISE.some((re) => re.test(text))) return;
+    errors.push(text);
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  await page.goto(appUrl + (options.path ?? '/'));
+  return {
+    context,
+    page,
+    errors,
+    close: () => context.close(),
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
+}

@@ -1,0 +1,27 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { DIST_DIR, E2E_BACKEND_URL, ROOT } from './settings';
+
+/** Exports the web build once per run, pointed at the journeys' backend port. */
+export default function globalSetup(): void {
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(DIST_DIR)) return;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', DIST_DIR, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_BACKEND_URL: E2E_BACKEND_URL,
+        EXPO_PUBLIC_IP_LOOKUP_URL: `${E2E_BACKEND_URL}/ip-lookup`,
+        EXPO_PUBLIC_E2E_DEV_SCREENS: process.env.EXPO_PUBLIC_E2E_DEV_SCREENS ?? '1',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('expo export -p web failed');
+}

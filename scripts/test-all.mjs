@@ -1,0 +1,74 @@
+// Runs every suite in order and ends with one line over all of them: "N passed, N failed, N skipped".
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const lines = [];
+const workDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
+
+function run(cmd, args, env = {}) {
+  const result = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+    shell: false,
+  });
+  return result.status === 0;
+}
+
+/** A check that passes or fails as a whole (typecheck, lint, format). */
+function check(name, cmd, args) {
+  const ok = run(cmd, args);
+  totals[ok ? 'passed' : 'failed'] += 1;
+  lines.push(`${name}: ${ok ? 'passed' : 'FAILED'}`);
+}
+
+/** A jest run whose test counts join the totals. */
+function jest(name, args, env = {}) {
+  const out = join(workDir, `${name.replace(/\W+/g, '_')}.json`);
+  const ok = run(
+    'npx',
+    ['jest', '--ci', '--watchman=false', '--json', `--outputFile=${out}`, ...args],
+    env,
+  );
+  let counts = null;
+  try {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    counts = {
+      passed: report.numPassedTests,
+      failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+      skipped: report.numPendingTests + report.numTodoTests,
+    };
+  } catch {
+    counts = { passed: 0, failed: 1, skipped: 0 };
+  }
+  if (!ok && counts.failed === 0) counts.failed = 1;
+  for (const k of Object.keys(totals)) totals[k] += counts[k];
+  lines.push(
+    `${name}: ${counts.passed} passed, ${counts.failed} failed` +
+      (counts.skipped ? `, ${counts.skipped} skipped` : ''),
+  );
+}
+
+const withoutPostgres = { TEST_DATABASE_URL: '' };
+
+check('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
+jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });
+jest('dates in another time zone', ['--selectProjects', 'app', 'src/utils/date_util'], {
+  TZ: 'America/Los_Angeles',
+});
+jest('backend and integration', ['--selectProjects', 'node'], withoutPostgres);
+if (process.env.TEST_DATABASE_URL) {
+  jest('backend on PostgreSQL', ['--selectProjects', 'node', 'local-backend'], {});
+}
+jest('end-to-end', ['--selectProjects', 'e2e', '--runInBand'], withoutPostgres);
+
+rmSync(workDir, { recursive: true, force: true });
+console.log('\n' + lines.join('\n'));
+const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(totals.failed === 0 ? 0 : 1);

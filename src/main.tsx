@@ -1,0 +1,87 @@
+import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useLocales } from 'expo-localization';
+import { useMemo } from 'react';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  AppLocalizationsProvider,
+  isRtlLocale,
+  lookupAppLocalizations,
+  resolveAppLocale,
+} from './l10n/app_localizations';
+import { linking, type RootStackParamList } from './navigation';
+import { NoticeArea } from './notice_area';
+import { BrowseDiaryPage } from './pages/browse_page';
+import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
+import { CustomerHomePage } from './pages/home_page';
+import { SendMessagePage } from './pages/send_message_page';
+import { initializeBackend } from './platform/backend';
+import { appConfig } from './platform/config';
+import { appTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const { LightTheme: navigationTheme } = adaptNavigationTheme({
+  reactNavigationLight: NavigationDefaultTheme,
+  reactNavigationDark: NavigationDefaultTheme,
+  materialLight: appTheme,
+  materialDark: appTheme,
+});
+
+function useAppLocale(): string {
+  const locales = useLocales();
+  return useMemo(() => resolveAppLocale(locales.map((l) => l.languageTag)), [locales]);
+}
+
+export function DiaryApp() {
+  const locale = useAppLocale();
+  const rtl = isRtlLocale(locale);
+  const title = lookupAppLocalizations(locale).appTitle;
+  if (Platform.OS !== 'web' && I18nManager.isRTL !== rtl) {
+    // Native controls read the global direction; it takes effect from the next start.
+    I18nManager.allowRTL(rtl);
+    I18nManager.forceRTL(rtl);
+  }
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <AppLocalizationsProvider locale={locale}>
+          <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+            <NavigationContainer
+              theme={navigationTheme}
+              direction={rtl ? 'rtl' : 'ltr'}
+              linking={linking}
+              documentTitle={{ formatter: () => title }}
+            >
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={CustomerHomePage} options={{ title }} />
+                <Stack.Screen name="Browse" component={BrowseDiaryPage} options={{ title }} />
+                <Stack.Screen name="SendMessage" component={SendMessagePage} options={{ title }} />
+                <Stack.Screen
+                  name="FullscreenVideo"
+                  component={_FullscreenVideo}
+                  options={{ title }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <NoticeArea />
+          </View>
+        </AppLocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
+
+/** Process entry: the backend client first (local work only), then the app. */
+export async function main(): Promise<void> {
+  await initializeBackend(appConfig.backendUrl, appConfig.backendKey);
+  registerRootComponent(DiaryApp);
+}

@@ -1,0 +1,28 @@
+import { MD3LightTheme } from 'react-native-paper';
+
+import { appTheme } from './theme';
+
+describe('appTheme', () => {
+  test('derives the scheme from the orange seed', () => {
+    expect(appTheme.colors).toMatchObject({
+      primary: '#855318',
+      onPrimary: '#ffffff',
+      primaryContainer: '#ffdcbe',
+      secondary: '#725a42',
+      tertiary: '#58633a',
+      background: '#fff8f5',
+      surface: '#fff8f5',
+      outline: '#837468',
+      inversePrimary: '#fdb975',
+    });
+    expect(appTheme.colors.elevation.level1).toBe('#f9f0ea');
+    expect(appTheme.colors.elevation.level5).toBe('#eee1d6');
+  });
+
+  test('fills every colour key that Paper defines', () => {
+    expect(Object.keys(appTheme.colors).sort()).toEqual(Object.keys(MD3LightTheme.colors).sort());
+    expect(Object.keys(appTheme.colors.elevation).sort()).toEqual(
+      Object.keys(MD3LightTheme.colors.elevation).sort(),
+    );
+  });
+});
