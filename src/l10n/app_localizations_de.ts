@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** German texts. */
+export class AppLocalizationsDe implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'Nur Favoriten';
+  readonly showAll = 'Alle';
+  readonly noDiaries = 'Noch keine Tagebücher. Warten auf Veröffentlichung durch den Admin';
+  readonly noFavorites = 'Noch keine Favoriten';
+  readonly sendToAuthor = 'An den Autor schreiben';
+  readonly messagePlaceholder = 'Was möchten Sie dem Autor sagen…';
+  readonly send = 'Senden';
+  readonly sentToAuthor = 'An den Autor gesendet';
+  readonly browseTitle = 'Stöbern';
+  readonly createdTime = (date: string): string => `Erstellt: ${date}`;
+  readonly emptyContent = '(Kein Inhalt)';
+  readonly langEn = 'Englisch';
+  readonly langZh = 'Mandarin';
+  readonly langSh = 'Shanghai-Dialekt';
+  readonly langNb = 'Ningbo';
+  readonly comments = (count: number): string => `Kommentare (${count})`;
+  readonly noComments = 'Noch keine Kommentare. Tippen Sie unten oder halten Sie das Mikrofon';
+  readonly authorLabel = 'Autor';
+  readonly writeComment = 'Kommentar schreiben…';
+  readonly recordingComment = (seconds: number): string => `Aufnahme ${seconds}s…`;
+  readonly voiceComment = 'Sprachkommentar';
+  readonly stopRecording = 'Stopp';
+  readonly sendComment = 'Textkommentar senden';
+  readonly delete = 'Löschen';
+  readonly deleteCommentTitle = 'Kommentar löschen';
+  readonly deleteTextComment = 'Diesen Kommentar löschen?';
+  readonly deleteVoiceComment = 'Diesen Sprachkommentar löschen?';
+  readonly cancel = 'Abbrechen';
+  readonly commentDailyLimit = 'Tageslimit erreicht (100). Morgen erneut versuchen';
+  readonly micPermission = 'Mikrofonberechtigung ist erforderlich';
+  readonly sendFailed = 'Senden fehlgeschlagen. Bitte erneut versuchen';
+}

@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** English texts. */
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'Favorites only';
+  readonly showAll = 'All';
+  readonly noDiaries = 'No diaries yet. Waiting for the admin to publish';
+  readonly noFavorites = 'No favorited posts yet';
+  readonly sendToAuthor = 'Message the author';
+  readonly messagePlaceholder = 'What would you like to tell the author…';
+  readonly send = 'Send';
+  readonly sentToAuthor = 'Sent to the author';
+  readonly browseTitle = 'Browse';
+  readonly createdTime = (date: string): string => `Created: ${date}`;
+  readonly emptyContent = '(No content)';
+  readonly langEn = 'English';
+  readonly langZh = 'Mandarin';
+  readonly langSh = 'Shanghainese';
+  readonly langNb = 'Ningbo';
+  readonly comments = (count: number): string => `Comments (${count})`;
+  readonly noComments = 'No comments yet. Type below or hold the mic to speak';
+  readonly authorLabel = 'author';
+  readonly writeComment = 'Write a comment…';
+  readonly recordingComment = (seconds: number): string => `Recording ${seconds}s…`;
+  readonly voiceComment = 'Voice comment';
+  readonly stopRecording = 'Stop';
+  readonly sendComment = 'Send text comment';
+  readonly delete = 'Delete';
+  readonly deleteCommentTitle = 'Delete Comment';
+  readonly deleteTextComment = 'Delete this comment?';
+  readonly deleteVoiceComment = 'Delete this voice comment?';
+  readonly cancel = 'Cancel';
+  readonly commentDailyLimit = 'Daily comment limit reached (100). Please try again tomorrow';
+  readonly micPermission = 'Microphone permission is required';
+  readonly sendFailed = "Couldn't send. Please try again";
+}

@@ -1,0 +1,39 @@
+import type { AppLocalizations } from './app_localizations';
+
+// Some words below carry zero-width non-joiners (U+200C); keep them when editing.
+/** Persian texts. */
+export class AppLocalizationsFa implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'فقط علاقه‌مندی‌ها';
+  readonly showAll = 'همه';
+  readonly noDiaries = 'هنوز دفتر خاطراتی نیست. در انتظار انتشار توسط مدیر';
+  readonly noFavorites = 'هنوز موردی علاقه‌مندی نیست';
+  readonly sendToAuthor = 'پیام به نویسنده';
+  readonly messagePlaceholder = 'می‌خواهید به نویسنده چه بگویید…';
+  readonly send = 'ارسال';
+  readonly sentToAuthor = 'به نویسنده ارسال شد';
+  readonly browseTitle = 'مرور';
+  readonly createdTime = (date: string): string => `ایجاد: ${date}`;
+  readonly emptyContent = '(بدون محتوا)';
+  readonly langEn = 'انگلیسی';
+  readonly langZh = 'ماندارین';
+  readonly langSh = 'شانگهای';
+  readonly langNb = 'نینگبو';
+  readonly comments = (count: number): string => `نظرات (${count})`;
+  readonly noComments = 'هنوز نظری نیست. پایین بنویسید یا میکروفن را نگه دارید';
+  readonly authorLabel = 'نویسنده';
+  readonly writeComment = 'نظر بنویسید…';
+  readonly recordingComment = (seconds: number): string => `در حال ضبط ${seconds}ث…`;
+  readonly voiceComment = 'نظر صوتی';
+  readonly stopRecording = 'توقف';
+  readonly sendComment = 'ارسال نظر متنی';
+  readonly delete = 'حذف';
+  readonly deleteCommentTitle = 'حذف نظر';
+  readonly deleteTextComment = 'این نظر حذف شود؟';
+  readonly deleteVoiceComment = 'این نظر صوتی حذف شود؟';
+  readonly cancel = 'لغو';
+  readonly commentDailyLimit = 'سقف روزانه رسید (100). فردا دوباره تلاش کنید';
+  readonly micPermission = 'اجازه میکروفن لازم است';
+  readonly sendFailed = 'ارسال نشد. دوباره تلاش کنید';
+}

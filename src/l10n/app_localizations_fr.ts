@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** French texts. */
+export class AppLocalizationsFr implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'Favoris uniquement';
+  readonly showAll = 'Tous';
+  readonly noDiaries = "Aucun journal. En attente de publication par l'admin";
+  readonly noFavorites = 'Aucun favori';
+  readonly sendToAuthor = "Écrire à l'auteur";
+  readonly messagePlaceholder = "Que souhaitez-vous dire à l'auteur…";
+  readonly send = 'Envoyer';
+  readonly sentToAuthor = "Envoyé à l'auteur";
+  readonly browseTitle = 'Parcourir';
+  readonly createdTime = (date: string): string => `Créé: ${date}`;
+  readonly emptyContent = '(Aucun contenu)';
+  readonly langEn = 'Anglais';
+  readonly langZh = 'Mandarin';
+  readonly langSh = 'Shanghaïen';
+  readonly langNb = 'Ningbo';
+  readonly comments = (count: number): string => `Commentaires (${count})`;
+  readonly noComments = 'Aucun commentaire. Écrivez ci-dessous ou maintenez le micro';
+  readonly authorLabel = 'auteur';
+  readonly writeComment = 'Écrire un commentaire…';
+  readonly recordingComment = (seconds: number): string => `Enregistrement ${seconds}s…`;
+  readonly voiceComment = 'Commentaire vocal';
+  readonly stopRecording = 'Arrêter';
+  readonly sendComment = 'Envoyer un commentaire texte';
+  readonly delete = 'Supprimer';
+  readonly deleteCommentTitle = 'Supprimer le commentaire';
+  readonly deleteTextComment = 'Supprimer ce commentaire?';
+  readonly deleteVoiceComment = 'Supprimer ce commentaire vocal?';
+  readonly cancel = 'Annuler';
+  readonly commentDailyLimit = 'Limite quotidienne atteinte (100). Réessayez demain';
+  readonly micPermission = 'Le microphone est requis';
+  readonly sendFailed = "Échec de l'envoi. Réessayez";
+}

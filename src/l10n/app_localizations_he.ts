@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Hebrew texts. */
+export class AppLocalizationsHe implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'מועדפים בלבד';
+  readonly showAll = 'הכל';
+  readonly noDiaries = 'עדיין אין יומנים. ממתין לפרסום של המנהל';
+  readonly noFavorites = 'עדיין אין פוסטים מועדפים';
+  readonly sendToAuthor = 'הודעה למחבר';
+  readonly messagePlaceholder = 'מה תרצה לומר למחבר…';
+  readonly send = 'שלח';
+  readonly sentToAuthor = 'נשלח למחבר';
+  readonly browseTitle = 'עיון';
+  readonly createdTime = (date: string): string => `נוצר: ${date}`;
+  readonly emptyContent = '(אין תוכן)';
+  readonly langEn = 'אנגלית';
+  readonly langZh = 'מנדרינית';
+  readonly langSh = 'שנחאי';
+  readonly langNb = 'נינגבו';
+  readonly comments = (count: number): string => `תגובות (${count})`;
+  readonly noComments = 'עדיין אין תגובות. הקלד למטה או החזק את המיקרופון';
+  readonly authorLabel = 'מחבר';
+  readonly writeComment = 'כתוב תגובה…';
+  readonly recordingComment = (seconds: number): string => `הקלטה ${seconds}שנ…`;
+  readonly voiceComment = 'תגובה קולית';
+  readonly stopRecording = 'עצור';
+  readonly sendComment = 'שלח תגובת טקסט';
+  readonly delete = 'מחק';
+  readonly deleteCommentTitle = 'מחק תגובה';
+  readonly deleteTextComment = 'למחוק תגובה זו?';
+  readonly deleteVoiceComment = 'למחוק תגובה קולית זו?';
+  readonly cancel = 'ביטול';
+  readonly commentDailyLimit = 'הגעת למגבלה היומית (100). נסה שוב מחר';
+  readonly micPermission = 'נדרשת הרשאת מיקרופון';
+  readonly sendFailed = 'השליחה נכשלה. נסה שוב';
+}

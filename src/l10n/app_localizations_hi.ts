@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Hindi texts. */
+export class AppLocalizationsHi implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'केवल पसंदीदा';
+  readonly showAll = 'सभी';
+  readonly noDiaries = 'अभी कोई डायरी नहीं। एडमिन के प्रकाशन की प्रतीक्षा';
+  readonly noFavorites = 'अभी कोई पसंदीदा नहीं';
+  readonly sendToAuthor = 'लेखक को संदेश';
+  readonly messagePlaceholder = 'आप लेखक से क्या कहना चाहते हैं…';
+  readonly send = 'भेजें';
+  readonly sentToAuthor = 'लेखक को भेजा गया';
+  readonly browseTitle = 'ब्राउज़';
+  readonly createdTime = (date: string): string => `बनाया गया: ${date}`;
+  readonly emptyContent = '(कोई सामग्री नहीं)';
+  readonly langEn = 'अंग्रेज़ी';
+  readonly langZh = 'मंदारिन';
+  readonly langSh = 'शंघाईनी';
+  readonly langNb = 'निंगबो';
+  readonly comments = (count: number): string => `टिप्पणियाँ (${count})`;
+  readonly noComments = 'अभी कोई टिप्पणी नहीं। नीचे लिखें या माइक दबाए रखें';
+  readonly authorLabel = 'लेखक';
+  readonly writeComment = 'टिप्पणी लिखें…';
+  readonly recordingComment = (seconds: number): string => `रिकॉर्डिंग ${seconds}सेकंड…`;
+  readonly voiceComment = 'आवाज़ टिप्पणी';
+  readonly stopRecording = 'रोकें';
+  readonly sendComment = 'टेक्स्ट टिप्पणी भेजें';
+  readonly delete = 'हटाएँ';
+  readonly deleteCommentTitle = 'टिप्पणी हटाएँ';
+  readonly deleteTextComment = 'यह टिप्पणी हटाएँ?';
+  readonly deleteVoiceComment = 'यह आवाज़ टिप्पणी हटाएँ?';
+  readonly cancel = 'रद्द करें';
+  readonly commentDailyLimit = 'दैनिक सीमा पूरी (100)। कल पुनः प्रयास करें';
+  readonly micPermission = 'माइक्रोफ़ोन अनुमति आवश्यक';
+  readonly sendFailed = 'भेजा नहीं जा सका। पुनः प्रयास करें';
+}

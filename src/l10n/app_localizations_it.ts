@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Italian texts. */
+export class AppLocalizationsIt implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'Solo preferiti';
+  readonly showAll = 'Tutti';
+  readonly noDiaries = "Ancora nessun diario. In attesa della pubblicazione dell'admin";
+  readonly noFavorites = 'Nessun preferito';
+  readonly sendToAuthor = "Scrivi all'autore";
+  readonly messagePlaceholder = "Cosa vorresti dire all'autore…";
+  readonly send = 'Invia';
+  readonly sentToAuthor = "Inviato all'autore";
+  readonly browseTitle = 'Esplora';
+  readonly createdTime = (date: string): string => `Creato: ${date}`;
+  readonly emptyContent = '(Nessun contenuto)';
+  readonly langEn = 'Inglese';
+  readonly langZh = 'Mandarino';
+  readonly langSh = 'Shanghainese';
+  readonly langNb = 'Ningbo';
+  readonly comments = (count: number): string => `Commenti (${count})`;
+  readonly noComments = 'Ancora nessun commento. Scrivi sotto o tieni premuto il microfono';
+  readonly authorLabel = 'autore';
+  readonly writeComment = 'Scrivi un commento…';
+  readonly recordingComment = (seconds: number): string => `Registrazione ${seconds}s…`;
+  readonly voiceComment = 'Commento vocale';
+  readonly stopRecording = 'Ferma';
+  readonly sendComment = 'Invia commento di testo';
+  readonly delete = 'Elimina';
+  readonly deleteCommentTitle = 'Elimina commento';
+  readonly deleteTextComment = 'Eliminare questo commento?';
+  readonly deleteVoiceComment = 'Eliminare questo commento vocale?';
+  readonly cancel = 'Annulla';
+  readonly commentDailyLimit = 'Limite giornaliero raggiunto (100). Riprova domani';
+  readonly micPermission = 'Richiesto il permesso del microfono';
+  readonly sendFailed = 'Invio non riuscito. Riprova';
+}

@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Japanese texts. */
+export class AppLocalizationsJa implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'お気に入りのみ';
+  readonly showAll = 'すべて';
+  readonly noDiaries = 'まだ日記がありません。管理者の公開をお待ちください';
+  readonly noFavorites = 'お気に入りはまだありません';
+  readonly sendToAuthor = '作者にメッセージ';
+  readonly messagePlaceholder = '作者に何を伝えたいですか…';
+  readonly send = '送信';
+  readonly sentToAuthor = '作者に送信しました';
+  readonly browseTitle = '閲覧';
+  readonly createdTime = (date: string): string => `作成: ${date}`;
+  readonly emptyContent = '(コンテンツなし)';
+  readonly langEn = '英語';
+  readonly langZh = '普通話';
+  readonly langSh = '上海語';
+  readonly langNb = '寧波語';
+  readonly comments = (count: number): string => `コメント (${count})`;
+  readonly noComments = 'まだコメントがありません。下に入力するかマイクを長押し';
+  readonly authorLabel = '作者';
+  readonly writeComment = 'コメントを書く…';
+  readonly recordingComment = (seconds: number): string => `録音 ${seconds}秒…`;
+  readonly voiceComment = '音声コメント';
+  readonly stopRecording = '停止';
+  readonly sendComment = 'テキストコメントを送信';
+  readonly delete = '削除';
+  readonly deleteCommentTitle = 'コメントを削除';
+  readonly deleteTextComment = 'このコメントを削除しますか?';
+  readonly deleteVoiceComment = 'この音声コメントを削除しますか?';
+  readonly cancel = 'キャンセル';
+  readonly commentDailyLimit = '1日の上限に達しました(100)。明日もう一度';
+  readonly micPermission = 'マイクの権限が必要です';
+  readonly sendFailed = '送信できませんでした。もう一度お試しください';
+}

@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Korean texts. */
+export class AppLocalizationsKo implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = '즐겨찾기만';
+  readonly showAll = '전체';
+  readonly noDiaries = '아직 다이어리가 없습니다. 관리자 게시 대기 중';
+  readonly noFavorites = '즐겨찾는 게시물 없음';
+  readonly sendToAuthor = '작가에게 메시지';
+  readonly messagePlaceholder = '작가에게 무엇을 전하고 싶나요…';
+  readonly send = '보내기';
+  readonly sentToAuthor = '작가에게 전송됨';
+  readonly browseTitle = '둘러보기';
+  readonly createdTime = (date: string): string => `만든 날짜: ${date}`;
+  readonly emptyContent = '(내용 없음)';
+  readonly langEn = '영어';
+  readonly langZh = '만다린';
+  readonly langSh = '상하이어';
+  readonly langNb = '닝보어';
+  readonly comments = (count: number): string => `댓글 (${count})`;
+  readonly noComments = '아직 댓글이 없습니다. 아래 입력 또는 마이크 길게';
+  readonly authorLabel = '작가';
+  readonly writeComment = '댓글 쓰기…';
+  readonly recordingComment = (seconds: number): string => `녹음 ${seconds}초…`;
+  readonly voiceComment = '음성 댓글';
+  readonly stopRecording = '중지';
+  readonly sendComment = '텍스트 댓글 보내기';
+  readonly delete = '삭제';
+  readonly deleteCommentTitle = '댓글 삭제';
+  readonly deleteTextComment = '이 댓글을 삭제할까요?';
+  readonly deleteVoiceComment = '이 음성 댓글을 삭제할까요?';
+  readonly cancel = '취소';
+  readonly commentDailyLimit = '일일 한도 도달(100). 내일 다시';
+  readonly micPermission = '마이크 권한 필요';
+  readonly sendFailed = '전송 실패. 다시 시도하세요';
+}

@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Dutch texts. */
+export class AppLocalizationsNl implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'Alleen favorieten';
+  readonly showAll = 'Alles';
+  readonly noDiaries = 'Nog geen dagboeken. Wachten op publicatie door de admin';
+  readonly noFavorites = 'Nog geen favorieten';
+  readonly sendToAuthor = 'Bericht aan de auteur';
+  readonly messagePlaceholder = 'Wat wilt u tegen de auteur zeggen…';
+  readonly send = 'Verzenden';
+  readonly sentToAuthor = 'Verzonden naar de auteur';
+  readonly browseTitle = 'Bladeren';
+  readonly createdTime = (date: string): string => `Aangemaakt: ${date}`;
+  readonly emptyContent = '(Geen inhoud)';
+  readonly langEn = 'Engels';
+  readonly langZh = 'Mandarijn';
+  readonly langSh = 'Shanghai-dialect';
+  readonly langNb = 'Ningbo';
+  readonly comments = (count: number): string => `Reacties (${count})`;
+  readonly noComments = 'Nog geen reacties. Typ hieronder of houd de microfoon ingedrukt';
+  readonly authorLabel = 'auteur';
+  readonly writeComment = 'Reactie schrijven…';
+  readonly recordingComment = (seconds: number): string => `Opnemen ${seconds}s…`;
+  readonly voiceComment = 'Spraakreactie';
+  readonly stopRecording = 'Stoppen';
+  readonly sendComment = 'Tekstreactie verzenden';
+  readonly delete = 'Verwijderen';
+  readonly deleteCommentTitle = 'Reactie verwijderen';
+  readonly deleteTextComment = 'Deze reactie verwijderen?';
+  readonly deleteVoiceComment = 'Deze spraakreactie verwijderen?';
+  readonly cancel = 'Annuleren';
+  readonly commentDailyLimit = 'Daglimiet bereikt (100). Probeer morgen opnieuw';
+  readonly micPermission = 'Microfoontoestemming vereist';
+  readonly sendFailed = 'Verzenden mislukt. Probeer het opnieuw';
+}

@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Swedish texts. */
+export class AppLocalizationsSv implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'Endast favoriter';
+  readonly showAll = 'Alla';
+  readonly noDiaries = 'Inga dagböcker ännu. Väntar på att admin publicerar';
+  readonly noFavorites = 'Inga favoriter ännu';
+  readonly sendToAuthor = 'Meddela författaren';
+  readonly messagePlaceholder = 'Vad vill du berätta för författaren…';
+  readonly send = 'Skicka';
+  readonly sentToAuthor = 'Skickat till författaren';
+  readonly browseTitle = 'Bläddra';
+  readonly createdTime = (date: string): string => `Skapad: ${date}`;
+  readonly emptyContent = '(Inget innehåll)';
+  readonly langEn = 'Engelska';
+  readonly langZh = 'Mandarin';
+  readonly langSh = 'Shanghai-dialekt';
+  readonly langNb = 'Ningbo';
+  readonly comments = (count: number): string => `Kommentarer (${count})`;
+  readonly noComments = 'Inga kommentarer ännu. Skriv nedan eller håll mikrofonen';
+  readonly authorLabel = 'författare';
+  readonly writeComment = 'Skriv en kommentar…';
+  readonly recordingComment = (seconds: number): string => `Inspelning ${seconds}s…`;
+  readonly voiceComment = 'Röstkommentar';
+  readonly stopRecording = 'Stoppa';
+  readonly sendComment = 'Skicka textkommentar';
+  readonly delete = 'Ta bort';
+  readonly deleteCommentTitle = 'Ta bort kommentar';
+  readonly deleteTextComment = 'Ta bort denna kommentar?';
+  readonly deleteVoiceComment = 'Ta bort denna röstkommentar?';
+  readonly cancel = 'Avbryt';
+  readonly commentDailyLimit = 'Daglig gräns nådd (100). Försök igen imorgon';
+  readonly micPermission = 'Mikrofontillstånd krävs';
+  readonly sendFailed = 'Det gick inte att skicka. Försök igen';
+}

@@ -1,0 +1,38 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Vietnamese texts. */
+export class AppLocalizationsVi implements AppLocalizations {
+  readonly appTitle = 'Velmora';
+  readonly homeTitle = 'Velmora';
+  readonly favoritesOnly = 'Chỉ yêu thích';
+  readonly showAll = 'Tất cả';
+  readonly noDiaries = 'Chưa có nhật ký. Đang chờ quản trị viên đăng';
+  readonly noFavorites = 'Chưa có bài yêu thích';
+  readonly sendToAuthor = 'Nhắn cho tác giả';
+  readonly messagePlaceholder = 'Bạn muốn nói gì với tác giả…';
+  readonly send = 'Gửi';
+  readonly sentToAuthor = 'Đã gửi cho tác giả';
+  readonly browseTitle = 'Duyệt';
+  readonly createdTime = (date: string): string => `Đã tạo: ${date}`;
+  readonly emptyContent = '(Không có nội dung)';
+  readonly langEn = 'Tiếng Anh';
+  readonly langZh = 'Quan Thoại';
+  readonly langSh = 'Thượng Hải';
+  readonly langNb = 'Ninh Ba';
+  readonly comments = (count: number): string => `Bình luận (${count})`;
+  readonly noComments = 'Chưa có bình luận. Nhập bên dưới hoặc giữ mic';
+  readonly authorLabel = 'tác giả';
+  readonly writeComment = 'Viết bình luận…';
+  readonly recordingComment = (seconds: number): string => `Đang ghi ${seconds}giây…`;
+  readonly voiceComment = 'Bình luận bằng giọng nói';
+  readonly stopRecording = 'Dừng';
+  readonly sendComment = 'Gửi bình luận văn bản';
+  readonly delete = 'Xóa';
+  readonly deleteCommentTitle = 'Xóa bình luận';
+  readonly deleteTextComment = 'Xóa bình luận này?';
+  readonly deleteVoiceComment = 'Xóa bình luận thoại này?';
+  readonly cancel = 'Hủy';
+  readonly commentDailyLimit = 'Đã đạt giới hạn ngày (100). Thử lại ngày mai';
+  readonly micPermission = 'Cần quyền microphone';
+  readonly sendFailed = 'Không gửi được. Hãy thử lại';
+}
