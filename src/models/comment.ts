@@ -1,0 +1,34 @@
+export interface CommentFields {
+  readonly id?: number;
+  readonly diaryId: number;
+  readonly type: string;
+  readonly text: string;
+  readonly audio: string;
+  readonly deviceId: string;
+  readonly isAdmin: boolean;
+  readonly createdAt: string;
+}
+
+/** One row of `comments`, or a comment being composed (no `id` yet). */
+export class Comment {
+  readonly id: number | undefined;
+  readonly diaryId: number;
+  readonly type: string;
+  readonly text: string;
+  readonly audio: string;
+  readonly deviceId: string;
+  readonly isAdmin: boolean;
+  readonly createdAt: string;
+
+  constructor(fields: CommentFields) {
+    this.id = fields.id;
+    this.diaryId = fields.diaryId;
+    this.type = fields.type;
+    this.text = fields.text;
+    this.audio = fields.audio;
+    this.deviceId = fields.deviceId;
+    this.isAdmin = fields.isAdmin;
+    this.createdAt = fields.createdAt;
+    Object.freeze(this);
+  }
+}

@@ -1,0 +1,75 @@
+import { Comment } from '../models/comment';
+import { Diary, DiaryBlock } from '../models/diary';
+import { parseIntegerId, textForm } from '../models/integer_id';
+
+/** A row had a value of the wrong JSON type where a string is required. */
+export class RowMappingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RowMappingError';
+  }
+}
+
+type Row = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asRow(value: unknown, table: string): Row {
+  if (!isObject(value)) throw new RowMappingError(`a ${table} row must be a JSON object`);
+  return value;
+}
+
+function stringColumn(row: Row, column: string, fallback: string): string {
+  const value = row[column];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') {
+    throw new RowMappingError(`column ${column} holds ${typeof value}, not a string`);
+  }
+  return value;
+}
+
+function blockFrom(element: unknown): DiaryBlock | undefined {
+  if (!isObject(element)) return undefined;
+  const { type, data, lang } = element;
+  if (typeof type !== 'string' || typeof data !== 'string') return undefined;
+  if (lang !== undefined && lang !== null && typeof lang !== 'string') return undefined;
+  return new DiaryBlock({ type, data, lang: lang ?? '' });
+}
+
+function blocksFrom(value: unknown): DiaryBlock[] {
+  if (!Array.isArray(value)) return [];
+  const blocks: DiaryBlock[] = [];
+  for (const element of value) {
+    const block = blockFrom(element);
+    if (block) blocks.push(block);
+  }
+  return blocks;
+}
+
+export function diaryFrom(value: unknown): Diary {
+  const row = asRow(value, 'diaries');
+  const blocks = blocksFrom(row.blocks);
+  return new Diary({
+    id: parseIntegerId(row.id),
+    title: stringColumn(row, 'title', ''),
+    blocks,
+    createdAt: textForm(row.created_at),
+    type: stringColumn(row, 'type', 'life'),
+  });
+}
+
+export function commentFrom(value: unknown): Comment {
+  const row = asRow(value, 'comments');
+  return new Comment({
+    id: parseIntegerId(row.id),
+    diaryId: parseIntegerId(row.diary_id) ?? 0,
+    type: stringColumn(row, 'type', 'text'),
+    text: stringColumn(row, 'text', ''),
+    audio: stringColumn(row, 'audio', ''),
+    deviceId: stringColumn(row, 'device_id', ''),
+    isAdmin: row.is_admin === true || row.is_admin === 1,
+    createdAt: textForm(row.created_at),
+  });
+}
