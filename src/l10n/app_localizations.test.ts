@@ -101,18 +101,21 @@ describe('every catalogue', () => {
     for (const text of texts) expect(text).not.toContain('...');
   });
 
-  it.each(catalogues)('%s writes counts in ASCII digits with no plural forms', (_code, catalogue) => {
-    for (const key of countKeys) {
-      const format = catalogue[key];
-      const { before, after } = partsAround(format);
-      // Literal parts carry no digits of their own, in any script.
-      expect(`${before}${after}`).not.toMatch(/\p{Nd}/u);
-      for (const n of [0, 1, 2, 5, 21, 1000, 1234567]) {
-        expect(format(n)).toBe(`${before}${n}${after}`);
+  it.each(catalogues)(
+    '%s writes counts in ASCII digits with no plural forms',
+    (_code, catalogue) => {
+      for (const key of countKeys) {
+        const format = catalogue[key];
+        const { before, after } = partsAround(format);
+        // Literal parts carry no digits of their own, in any script.
+        expect(`${before}${after}`).not.toMatch(/\p{Nd}/u);
+        for (const n of [0, 1, 2, 5, 21, 1000, 1234567]) {
+          expect(format(n)).toBe(`${before}${n}${after}`);
+        }
+        expect(format(1000)).toContain('1000');
       }
-      expect(format(1000)).toContain('1000');
-    }
-  });
+    },
+  );
 
   it.each(catalogues)('%s puts the date text last, verbatim', (_code, catalogue) => {
     const prefix = catalogue.createdTime('');
