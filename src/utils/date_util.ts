@@ -1,6 +1,6 @@
 // ISO 8601 date or date-time: year of 4 to 6 digits with an optional sign, month and day with both
 // hyphens or none, then "T" or a space and HH[mm[ss[.fff]]] (all colons or none), then "Z" or
-// an offset ±HH, ±HHMM or ±HH:MM. `\d` without the u flag matches ASCII digits only.
+// an offset ±HH, ±HHMM or ±HH:MM. `\d` matches ASCII digits only.
 const isoDateTime =
   /^([+-]?)(\d{4,6})(?:-(\d\d)-(\d\d)|(\d\d)(\d\d))(?:[T ](\d\d)(?:(:?)(\d\d)(?:(:?)(\d\d)(?:[.,]\d+)?)?)?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
