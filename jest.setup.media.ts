@@ -1,2 +1,4 @@
-// Fakes for expo-audio and expo-video are registered here by the media tests' owner.
-export {};
+// expo-audio and expo-video patch native prototypes at import, which the preset's
+// auto-mock lacks; component tests use these fakes instead.
+jest.mock('expo-audio', () => require('./test/fakes/expo_audio'));
+jest.mock('expo-video', () => require('./test/fakes/expo_video'));

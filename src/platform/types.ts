@@ -1,6 +1,8 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
+import type { ObservableValue } from '../utils/observable';
+
 /** Key-value store that keeps texts and lists of texts across runs. */
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -8,4 +10,78 @@ export interface Preferences {
   /** null when the key is absent or does not hold a list of texts. */
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+}
+
+// ---- Media playback: voice clips and videos (times in milliseconds, possibly fractional) ----
+
+/** A clip or video to load: a network address, or a file on the device. */
+export type MediaSource =
+  | { readonly kind: 'url'; readonly url: string }
+  | { readonly kind: 'file'; readonly path: string };
+
+/** Ends one subscription. */
+export type Unsubscribe = () => void;
+
+/** A voice clip player owned by one view. */
+export interface AudioPlayer {
+  /** Loads the source and plays it from its beginning; resolves once playback has started. */
+  play(source: MediaSource): Promise<void>;
+  pause(): Promise<void>;
+  /** Pauses and rewinds, so that the next play starts at the beginning. */
+  stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  /** Ends playback and every subscription. */
+  release(): Promise<void>;
+  /** The clip's length, once it is known and whenever it changes. */
+  onDurationChange(listener: (durationMs: number) => void): Unsubscribe;
+  /** One report per drawn frame while playing, and one after each pause, stop or seek. */
+  onPositionChange(listener: (positionMs: number) => void): Unsubscribe;
+  /** Once per play, when the clip has played to its end. */
+  onComplete(listener: () => void): Unsubscribe;
+}
+
+/** What a video player reports; replaced whole on every change. */
+export interface VideoPlayerState {
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  /** Playback has reached the end (cleared by the next play or seek). */
+  readonly isCompleted: boolean;
+  /** Refreshed every 100 ms while playing, and after each seek. */
+  readonly positionMs: number;
+  readonly durationMs: number;
+  /** Width over height once initialised; 1 before, or when the size is zero. */
+  readonly aspectRatio: number;
+}
+
+/** A video player owned by one inline block and lent to the fullscreen screen. */
+export interface VideoPlayer {
+  readonly state: ObservableValue<VideoPlayerState>;
+  /** Resolves once the size and duration are known; rejects when the video cannot load. */
+  initialize(): Promise<void>;
+  /** Continues from the position, or starts over when playback has reached the end. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Clamped to the range from zero to the duration. */
+  seekTo(positionMs: number): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Temporary files: where recordings are kept until they are uploaded. */
+export interface TempFiles {
+  /** The app's temporary directory as a path, without a trailing slash. */
+  temporaryDirectory(): string;
+  exists(path: string): Promise<boolean>;
+  /** The whole file. Rejects when it cannot be read. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Moves a finished recording (a file URI natively, a blob: URL on the web) to path. */
+  adoptRecording(sourceUri: string, path: string): Promise<void>;
+  /** A URI that players and image views can load for path. */
+  playableUri(path: string): string;
+}
+
+/** A request body for a Storage upload of in-memory bytes. */
+export interface UploadBody {
+  readonly body: Blob | Uint8Array;
+  /** The content type to declare for the request. */
+  readonly contentType: string;
 }

@@ -1,0 +1,145 @@
+import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'expo-audio';
+
+import { tempFiles } from './files';
+import { Listeners } from './listeners';
+import type { AudioPlayer, MediaSource } from './types';
+
+function sourceUri(source: MediaSource): string {
+  return source.kind === 'url' ? source.url : tempFiles.playableUri(source.path);
+}
+
+/** A voice clip player over expo-audio. */
+class ExpoVoicePlayer implements AudioPlayer {
+  private readonly native = createExpoAudioPlayer();
+  private readonly durations = new Listeners<[number]>();
+  private readonly positions = new Listeners<[number]>();
+  private readonly completions = new Listeners<[]>();
+  private readonly statuses = new Listeners<[AudioStatus]>();
+  private readonly statusSubscription = this.native.addListener('playbackStatusUpdate', (s) =>
+    this.onStatus(s),
+  );
+  private loadedUri: string | null = null;
+  private lastDurationMs = 0;
+  // The web reports didJustFinish until the next play; one completion per play.
+  private completedThisPlay = false;
+  private frame: number | null = null;
+  private released = false;
+
+  async play(source: MediaSource): Promise<void> {
+    if (this.released) return;
+    const uri = sourceUri(source);
+    if (uri !== this.loadedUri) {
+      this.native.replace({ uri });
+      this.loadedUri = uri;
+    }
+    // A finished clip stays at its end on Android, so always rewind first.
+    await this.native.seekTo(0);
+    this.completedThisPlay = false;
+    const started = this.nextStart();
+    this.native.play();
+    // The web starts at once; natively the start arrives as a status.
+    if (this.native.playing) started.settle();
+    await started.promise;
+    this.startFrames();
+  }
+
+  pause(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.native.pause();
+    this.stopFrames();
+    this.reportPosition();
+    return Promise.resolve();
+  }
+
+  async stop(): Promise<void> {
+    if (this.released || this.loadedUri === null) return;
+    this.native.pause();
+    this.stopFrames();
+    await this.native.seekTo(0);
+    this.reportPosition();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.released || this.loadedUri === null) return;
+    await this.native.seekTo(positionMs / 1000);
+    this.reportPosition();
+  }
+
+  release(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.released = true;
+    this.stopFrames();
+    this.statusSubscription.remove();
+    for (const l of [this.durations, this.positions, this.completions, this.statuses]) l.clear();
+    this.native.remove();
+    return Promise.resolve();
+  }
+
+  onDurationChange(listener: (durationMs: number) => void) {
+    return this.durations.add(listener);
+  }
+
+  onPositionChange(listener: (positionMs: number) => void) {
+    return this.positions.add(listener);
+  }
+
+  onComplete(listener: () => void) {
+    return this.completions.add(listener);
+  }
+
+  /** Resolves at the first status that shows playback, rejects at the first error. */
+  private nextStart(): { promise: Promise<void>; settle: () => void } {
+    let settle = () => {};
+    const promise = new Promise<void>((resolve, reject) => {
+      const remove = this.statuses.add((status) => {
+        if (status.error) {
+          remove();
+          reject(new Error(status.error));
+        } else if (status.playing) settle();
+      });
+      settle = () => {
+        remove();
+        resolve();
+      };
+    });
+    return { promise, settle };
+  }
+
+  private onStatus(status: AudioStatus): void {
+    const durationMs = status.duration * 1000;
+    if (Number.isFinite(durationMs) && durationMs > 0 && durationMs !== this.lastDurationMs) {
+      this.lastDurationMs = durationMs;
+      this.durations.emit(durationMs);
+    }
+    this.statuses.emit(status);
+    if (status.didJustFinish && !this.completedThisPlay) {
+      this.completedThisPlay = true;
+      this.stopFrames();
+      this.completions.emit();
+    }
+  }
+
+  private reportPosition(): void {
+    this.positions.emit(this.native.currentTime * 1000);
+  }
+
+  private startFrames(): void {
+    if (this.frame !== null || this.released || this.completedThisPlay) return;
+    const tick = () => {
+      this.frame = requestAnimationFrame(tick);
+      this.reportPosition();
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  private stopFrames(): void {
+    if (this.frame === null) return;
+    cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+}
+
+/** A new voice player with default settings; the caller releases it. */
+export function createAudioPlayer(): AudioPlayer {
+  return new ExpoVoicePlayer();
+}
