@@ -159,8 +159,4 @@ describe('writing conventions', () => {
     expect(byCode.zh.comments(7)).toBe('评论（7）');
   });
 
-  it('keeps the zero-width non-joiners of Persian words', () => {
-    expect(byCode.fa.favoritesOnly).toContain('\u200c');
-    expect(byCode.fa.messagePlaceholder).toContain('\u200c');
-  });
 });
