@@ -14,6 +14,7 @@ const esmPackages = [
   'react-native-screens',
   '@shopify/flash-list',
   '@material/material-color-utilities',
+  'mime',
 ];
 const transformIgnorePatterns = [
   `/node_modules/(?!(${esmPackages.join('|')})/)`,

@@ -16,8 +16,7 @@ export interface Preferences {
 
 /** A clip or video to load: a network address, or a file on the device. */
 export type MediaSource =
-  | { readonly kind: 'url'; readonly url: string }
-  | { readonly kind: 'file'; readonly path: string };
+  { readonly kind: 'url'; readonly url: string } | { readonly kind: 'file'; readonly path: string };
 
 /** Ends one subscription. */
 export type Unsubscribe = () => void;

@@ -1,0 +1,35 @@
+import type { TempFiles } from './types';
+
+// expo-file-system has no web support: recordings live in memory as blobs
+// under their path for the life of the page.
+const blobs = new Map<string, { blob: Blob; url: string }>();
+
+async function fetchBlob(uri: string): Promise<Blob> {
+  const response = await fetch(uri);
+  return response.blob();
+}
+
+function keep(path: string, blob: Blob): void {
+  const old = blobs.get(path);
+  if (old) URL.revokeObjectURL(old.url);
+  blobs.set(path, { blob, url: URL.createObjectURL(blob) });
+}
+
+export const tempFiles: TempFiles = {
+  temporaryDirectory: () => '/velmora-temp',
+  exists: (path) => Promise.resolve(blobs.has(path)),
+  readBytes: async (path) => {
+    const entry = blobs.get(path);
+    if (!entry) throw new Error(`no file at ${path}`);
+    return new Uint8Array(await entry.blob.arrayBuffer());
+  },
+  adoptRecording: async (sourceUri, path) => {
+    keep(path, await fetchBlob(sourceUri));
+  },
+  playableUri: (path) => blobs.get(path)?.url ?? path,
+};
+
+/** Keeps a blob under path, as a recording would be. */
+export function putBlob(path: string, blob: Blob): void {
+  keep(path, blob);
+}

@@ -1,0 +1,52 @@
+import mime from 'mime';
+
+import { backendClient } from '../platform/backend';
+import { tempFiles } from '../platform/files';
+import { uploadBody } from '../platform/upload_body';
+
+const BUCKET = 'media';
+const CACHE_SECONDS = '3600';
+
+/** The part of a path after its last slash or backslash, with unsafe characters replaced. */
+export function sanitizedFileName(path: string): string {
+  const base = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  return base.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+export function objectNameFor(path: string, epochMillis: number): string {
+  return `audio/${epochMillis}_${sanitizedFileName(path)}`;
+}
+
+export function contentTypeFor(objectName: string): string {
+  return mime.getType(objectName) ?? 'application/octet-stream';
+}
+
+/**
+ * Uploads a local recording to the public bucket and gives its public URL,
+ * or null when there is no file or anything fails. Never overwrites an
+ * existing object: a name collision fails instead.
+ */
+export async function uploadMedia(path: string): Promise<string | null> {
+  try {
+    if (!(await tempFiles.exists(path))) return null;
+    const bytes = await tempFiles.readBytes(path);
+    const objectName = objectNameFor(path, Date.now());
+    const contentType = contentTypeFor(objectName);
+    const { body, contentType: requestType } = uploadBody(
+      bytes,
+      contentType,
+      sanitizedFileName(path),
+      CACHE_SECONDS,
+    );
+    const bucket = backendClient().storage.from(BUCKET);
+    const { error } = await bucket.upload(objectName, body, {
+      upsert: false,
+      cacheControl: CACHE_SECONDS,
+      contentType: requestType,
+    });
+    if (error) return null;
+    return bucket.getPublicUrl(objectName).data.publicUrl;
+  } catch {
+    return null;
+  }
+}
