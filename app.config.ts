@@ -13,7 +13,6 @@ const config: ExpoConfig = {
   slug: 'velmora',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   scheme: 'velmora',
   android: {
     package: 'com.velmora.reader',

@@ -26,10 +26,18 @@ describe.each([
   test('shows the title bar, the document title and the text direction', async () => {
     const app = await openAppPage(browser, server.url, { locale });
     try {
-      const title = app.page.getByText('Velmora', { exact: true }).first();
+      const title = app.page.locator('body').getByText('Velmora', { exact: true }).first();
       await title.waitFor({ timeout: 10_000 });
       expect(await app.page.title()).toBe('Velmora');
-      expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
+      expect(await app.page.evaluate(() => document.documentElement.dir)).toBe(direction);
+      // The title bar's leading edge is on the right in a right-to-left layout.
+      const { fromLeft, fromRight } = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        return { fromLeft: text.left, fromRight: window.innerWidth - text.right };
+      });
+      expect(direction === 'rtl' ? fromRight < fromLeft : fromLeft < fromRight).toBe(true);
       await screenshot(app.page, `app-shell-${locale}`);
       expect(app.errors).toEqual([]);
     } finally {

@@ -1,9 +1,12 @@
-import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme as NavigationDefaultTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useLocales } from 'expo-localization';
 import { useMemo } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +24,7 @@ import { CustomerHomePage } from './pages/home_page';
 import { SendMessagePage } from './pages/send_message_page';
 import { initializeBackend } from './platform/backend';
 import { appConfig } from './platform/config';
+import { applyLayoutDirection } from './platform/direction';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,11 +45,8 @@ export function DiaryApp() {
   const locale = useAppLocale();
   const rtl = isRtlLocale(locale);
   const title = lookupAppLocalizations(locale).appTitle;
-  if (Platform.OS !== 'web' && I18nManager.isRTL !== rtl) {
-    // Native controls read the global direction; it takes effect from the next start.
-    I18nManager.allowRTL(rtl);
-    I18nManager.forceRTL(rtl);
-  }
+  // Before the first child renders: controls read the direction while they render.
+  applyLayoutDirection(locale, rtl);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>

@@ -24,7 +24,11 @@ export async function launchBrowser(): Promise<Browser> {
 
 // The browser itself reports refused connections while a drill has the backend down; those are
 // network facts, not faults of the page.
-const NETWORK_NOISE = [/net::ERR_/, /^Failed to load resource/, /WebSocket connection to .* failed/];
+const NETWORK_NOISE = [
+  /net::ERR_/,
+  /^Failed to load resource/,
+  /WebSocket connection to .* failed/,
+];
 
 export interface AppPage {
   readonly context: BrowserContext;
@@ -48,7 +52,7 @@ export async function openAppPage(
   });
   await context.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
-      console.error(`unhandledrejection: ${String((event as PromiseRejectionEvent).reason)}`);
+      console.error(`unhandledrejection: ${String(event.reason)}`);
     });
   });
   const page = await context.newPage();

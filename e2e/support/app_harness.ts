@@ -1,0 +1,65 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Browser } from 'playwright-core';
+
+import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
+import { launchBrowser, openAppPage, type AppPage } from './browser';
+import { DIST_DIR, E2E_BACKEND_PORT, ROOT } from './settings';
+import { serveStatic, type StaticServer } from './static_server';
+
+const run = promisify(execFile);
+
+export interface AppHarness {
+  readonly backend: LocalBackend;
+  readonly appUrl: string;
+  readonly browser: Browser;
+  open(options?: { locale?: string; path?: string; grantMicrophone?: boolean }): Promise<AppPage>;
+  /** The author command against the journey's backend; resolves with its standard output. */
+  author(args: readonly string[]): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** A seeded backend on the port the web build was exported for, the build on loopback, Chromium. */
+export async function startApp(
+  options: { restartableBackend?: boolean } = {},
+): Promise<AppHarness> {
+  const backend = await startLocalBackend({
+    port: E2E_BACKEND_PORT,
+    restartable: options.restartableBackend ?? false,
+  });
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await serveStatic(DIST_DIR);
+    browser = await launchBrowser();
+  } catch (error) {
+    await server?.close();
+    await backend.stop();
+    throw error;
+  }
+  const appUrl = server.url;
+  const theBrowser = browser;
+  const theServer = server;
+  return {
+    backend,
+    appUrl,
+    browser: theBrowser,
+    open: (openOptions) => openAppPage(theBrowser, appUrl, openOptions),
+    async author(args) {
+      const { stdout } = await run('npx', ['tsx', 'local-backend/src/author.ts', ...args], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          LOCAL_BACKEND_URL: backend.url,
+          LOCAL_BACKEND_SERVICE_KEY: backend.serviceKey,
+        },
+      });
+      return stdout;
+    },
+    async stop() {
+      await theBrowser.close();
+      await theServer.close();
+      await backend.stop();
+    },
+  };
+}

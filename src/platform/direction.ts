@@ -1,0 +1,9 @@
+import { I18nManager } from 'react-native';
+
+/** Native controls read the global direction; a change takes effect from the next start. */
+export function applyLayoutDirection(_locale: string, rtl: boolean): void {
+  if (I18nManager.isRTL !== rtl) {
+    I18nManager.allowRTL(rtl);
+    I18nManager.forceRTL(rtl);
+  }
+}

@@ -1,0 +1,48 @@
+import { I18nManager } from 'react-native';
+// The web style compiler names each declaration's class by a hash; asking it is the only way to
+// know the class that a fixed alignment compiles to.
+import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler';
+
+/** The atomic class the style compiler gives one declaration. */
+function atomicClass(style: { textAlign: 'left' | 'right' }): string | null {
+  const [compiled] = atomic(style);
+  const name = compiled.textAlign;
+  return typeof name === 'string' ? name : null;
+}
+
+// Text views let the browser infer each paragraph's direction from its content (dir="auto"), so a
+// Latin title in an Arabic layout would sit on the left, and component libraries align text with a
+// fixed 'left'. Native layouts align text to the layout's start and mirror left and right; these
+// rules do the same.
+function rtlTextRules(): string {
+  const rules = [
+    'html[dir="rtl"] [dir="auto"][style*="text-align: start"] { text-align: right !important; }',
+  ];
+  const left = atomicClass({ textAlign: 'left' });
+  const right = atomicClass({ textAlign: 'right' });
+  if (left) rules.push(`html[dir="rtl"] .${left} { text-align: right; }`);
+  if (right) rules.push(`html[dir="rtl"] .${right} { text-align: left; }`);
+  return rules.join('\n');
+}
+
+let styleInjected = false;
+
+function injectRtlTextRule(): void {
+  if (styleInjected) return;
+  styleInjected = true;
+  const style = document.createElement('style');
+  style.textContent = rtlTextRules();
+  document.head.appendChild(style);
+}
+
+/**
+ * The web build has no native direction switch: component libraries ask I18nManager, which always
+ * answers left to right there, so it is made to answer with the app's direction. The document's
+ * own direction lets scroll bars, inputs and screen readers follow.
+ */
+export function applyLayoutDirection(locale: string, rtl: boolean): void {
+  injectRtlTextRule();
+  I18nManager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
+  document.documentElement.lang = locale;
+  document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+}
