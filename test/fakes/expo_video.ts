@@ -140,13 +140,43 @@ export interface FakeVideoViewProps extends ViewProps {
   onFirstFrameRender?: () => void;
 }
 
+/** What the web view's <video> element tells; the fake mirrors its player. */
+export interface FakeVideoElement {
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  readonly duration: number;
+  readonly currentTime: number;
+}
+
+type Handle = { nativeRef: { current: FakeVideoElement | null } };
+
 /** Renders a view with testID "expo-video.view" that carries the props it was given. */
-export const VideoView = forwardRef<{ nativeRef: { current: null } }, FakeVideoViewProps>(
-  function VideoView(props, ref) {
-    useImperativeHandle(ref, () => ({ nativeRef: { current: null } }), []);
-    return createElement(View, { testID: 'expo-video.view', ...props });
-  },
-);
+export const VideoView = forwardRef<Handle, FakeVideoViewProps>(function VideoView(props, ref) {
+  const { player } = props;
+  useImperativeHandle(
+    ref,
+    () => ({
+      nativeRef: {
+        current: player && {
+          get videoWidth() {
+            return player.videoTrack?.size.width ?? 0;
+          },
+          get videoHeight() {
+            return player.videoTrack?.size.height ?? 0;
+          },
+          get duration() {
+            return player.duration;
+          },
+          get currentTime() {
+            return player.currentTime;
+          },
+        },
+      },
+    }),
+    [player],
+  );
+  return createElement(View, { testID: 'expo-video.view', ...props });
+});
 
 export function isPictureInPictureSupported(): boolean {
   return false;

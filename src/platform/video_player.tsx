@@ -1,0 +1,27 @@
+import { VideoView } from 'expo-video';
+import type { ComponentProps } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ExpoVideoPlayer } from './expo_video_player';
+import type { MediaSource, VideoPlayer } from './types';
+
+/** A new video player for the source; the caller releases it. */
+export function createVideoPlayer(source: MediaSource): VideoPlayer {
+  return new ExpoVideoPlayer(source, true);
+}
+
+export interface VideoPictureProps {
+  player: VideoPlayer;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Draws the player's picture. Mount at most one per player at a time: natively the
+ * view attached last takes the picture, so a remount is how a view gets it back.
+ */
+export function VideoPicture({ player, style }: VideoPictureProps) {
+  if (!(player instanceof ExpoVideoPlayer)) return null;
+  // The web and native typings of the view name different player classes.
+  const native = player.native as ComponentProps<typeof VideoView>['player'];
+  return <VideoView player={native} nativeControls={false} contentFit="contain" style={style} />;
+}
