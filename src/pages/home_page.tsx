@@ -1,13 +1,109 @@
-import { Appbar } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
+import type { Diary } from '../models/diary';
+import type { ScreenProps } from '../navigation';
+import { CloudApi } from '../services/cloud_api';
+import { FavoritesService } from '../services/favorites_service';
+import { DeviceId } from '../utils/device_id';
+import { useMounted } from '../utils/use_mounted';
+import { DiaryList } from './home/diary_list';
+import { HomeFeed } from './home/home_feed';
+import { _visibleDiaries, homeBody } from './home/home_model';
+import { HomeTitleBar } from './home/home_title_bar';
+import { useSelectedTypes } from './home/use_selected_types';
 
-// The feed arrives with the home screen's own change; the title bar stands in until then.
-export function CustomerHomePage() {
+/** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
+export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const l10n = useAppLocalizations();
+  const isShown = useMounted();
+  const [diaries, setDiaries] = useState<readonly Diary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<number>>(
+    () => FavoritesService.ids.value,
+  );
+  const [favoritesOnly, setFavoritesOnly] = useState(false);
+  const { selectedTypes, typesLoaded, _loadTypes, _toggleType } = useSelectedTypes(isShown);
+
+  const feed = useRef<HomeFeed | null>(null);
+  feed.current ??= new HomeFeed({
+    isShown,
+    onDiaries: (list) => {
+      setDiaries(list);
+      setLoading(false);
+    },
+    onFailing: () => setLoading(true),
+  });
+
+  useEffect(() => {
+    const theFeed = feed.current;
+    theFeed?._subscribe();
+    void _loadTypes();
+    DeviceId.get().then(
+      (deviceId) => void CloudApi.recordOpen(deviceId),
+      () => {
+        // Without an identifier there is no open to record.
+      },
+    );
+    const _onFavoritesChanged = () => {
+      if (isShown()) setFavoriteIds(FavoritesService.ids.value);
+    };
+    const stopListening = FavoritesService.ids.subscribe(_onFavoritesChanged);
+    void FavoritesService.refresh();
+    return () => {
+      theFeed?.close();
+      stopListening();
+    };
+  }, [_loadTypes, isShown]);
+
+  const _open = useCallback((diary: Diary) => navigation.push('Browse', { diary }), [navigation]);
+  const openMail = useCallback(() => navigation.push('SendMessage'), [navigation]);
+  const refresh = useCallback(() => feed.current?._subscribe(), []);
+  const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
+
+  const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);
+  const body = homeBody({ loading, visible, favoritesOnly, favoriteIds });
+
   return (
-    <Appbar.Header>
-      <Appbar.Content title={l10n.homeTitle} testID="home.title" />
-    </Appbar.Header>
+    <View style={styles.screen} testID="home">
+      <HomeTitleBar
+        typesLoaded={typesLoaded}
+        selectedTypes={selectedTypes}
+        favoritesOnly={favoritesOnly}
+        onToggleType={_toggleType}
+        onToggleFavoritesOnly={toggleFavoritesOnly}
+        onMail={openMail}
+      />
+      <View style={styles.body}>
+        {body === 'loading' ? (
+          <View style={styles.centred}>
+            <ActivityIndicator testID="home.loading" size="large" />
+          </View>
+        ) : body === 'list' ? (
+          <DiaryList
+            diaries={visible}
+            favoriteIds={favoriteIds}
+            favoritesOnly={favoritesOnly}
+            onOpen={_open}
+            onRefresh={refresh}
+          />
+        ) : (
+          <View style={styles.centred}>
+            <Text testID={`home.${body}`} style={styles.message}>
+              {body === 'noDiaries' ? l10n.noDiaries : l10n.noFavorites}
+            </Text>
+          </View>
+        )}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+});

@@ -1,14 +1,90 @@
-import { Appbar } from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
+import { showNotice } from '../platform/notices';
+import { CloudApi } from '../services/cloud_api';
+import { DeviceId } from '../utils/device_id';
+import { useMounted } from '../utils/use_mounted';
 
+const LINE_HEIGHT = 24;
+const VISIBLE_LINES = 6;
+const FIELD_PADDING = 16;
+// Six lines high from the start, whatever the field holds; longer texts scroll inside.
+const FIELD_HEIGHT = LINE_HEIGHT * VISIBLE_LINES + 2 * FIELD_PADDING;
+
+/** A private text message to the author; one send per visit. */
 export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
   const l10n = useAppLocalizations();
+  const isShown = useMounted();
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  // Set before the first wait, so a second press in the same frame starts nothing.
+  const sendingNow = useRef(false);
+
+  const _send = useCallback(async () => {
+    const text = message.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    let deviceId: string;
+    try {
+      deviceId = await DeviceId.get();
+    } catch {
+      // Without an identifier nothing can be sent; the reader can still leave.
+      return;
+    }
+    try {
+      await CloudApi.sendMessage(text, deviceId);
+    } catch {
+      if (!isShown()) return;
+      // The text stays, so the reader can try again.
+      sendingNow.current = false;
+      setSending(false);
+      showNotice(l10n.sendFailed);
+      return;
+    }
+    if (!isShown()) return;
+    showNotice(l10n.sentToAuthor);
+    navigation.goBack();
+  }, [message, isShown, l10n, navigation]);
+
   return (
-    <Appbar.Header>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
-      <Appbar.Content title={l10n.sendToAuthor} />
-    </Appbar.Header>
+    <View style={styles.screen} testID="send">
+      <Appbar.Header>
+        <Appbar.BackAction testID="send.back" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={l10n.sendToAuthor} testID="send.title" />
+      </Appbar.Header>
+      <View style={styles.column}>
+        <TextInput
+          testID="send.field"
+          mode="outlined"
+          label={l10n.messagePlaceholder}
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          numberOfLines={VISIBLE_LINES}
+          scrollEnabled
+          style={styles.field}
+        />
+        <Button
+          testID="send.button"
+          mode="contained"
+          icon="send"
+          disabled={sending}
+          onPress={() => void _send()}
+        >
+          {l10n.send}
+        </Button>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { alignSelf: 'stretch', padding: 16, gap: 16 },
+  field: { height: FIELD_HEIGHT },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Icon, useTheme } from 'react-native-paper';
+
+import { mediaImage } from '../../utils/cloud_media';
+import type { Thumbnail } from './home_model';
+
+export const THUMBNAIL_SIZE = 56;
+
+/** The card's leading picture: first image, else a play box for videos, else a book. */
+export function DiaryThumbnail({ thumbnail, testID }: { thumbnail: Thumbnail; testID: string }) {
+  const theme = useTheme();
+  switch (thumbnail.kind) {
+    case 'image':
+      return (
+        <View testID={`${testID}.image`} style={styles.box}>
+          {mediaImage(thumbnail.reference, THUMBNAIL_SIZE, THUMBNAIL_SIZE)}
+        </View>
+      );
+    case 'video':
+      return (
+        <View
+          testID={`${testID}.video`}
+          style={[styles.box, styles.centred, { backgroundColor: theme.colors.primaryContainer }]}
+        >
+          <Icon source="play-circle" size={32} color={theme.colors.onPrimaryContainer} />
+        </View>
+      );
+    case 'book':
+      return <Avatar.Icon testID={`${testID}.book`} icon="book" size={THUMBNAIL_SIZE} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Diary } from '../../models/diary';
+import { formatDate } from '../../utils/date_util';
+import { thumbnailFor } from './home_model';
+import { DiaryThumbnail } from './diary_thumbnail';
+
+const HEART_RED = '#F44336';
+
+interface DiaryTileProps {
+  readonly diary: Diary;
+  readonly favorite: boolean;
+  readonly testID: string;
+  readonly onOpen: (diary: Diary) => void;
+}
+
+/** One diary in the feed: thumbnail, title, preview, date, and a heart for favourites. */
+function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
+  return (
+    <Card mode="elevated" style={styles.card} testID={testID}>
+      <TouchableRipple
+        accessibilityRole="button"
+        borderless
+        style={styles.ripple}
+        onPress={() => onOpen(diary)}
+      >
+        <View style={styles.row}>
+          <DiaryThumbnail thumbnail={thumbnailFor(diary)} testID={`${testID}.thumb`} />
+          <View style={styles.texts}>
+            <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+              {diary.title}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+              {diary.textContent}
+            </Text>
+            <Text variant="bodySmall" testID={`${testID}.date`}>
+              {formatDate(diary.createdAt)}
+            </Text>
+          </View>
+          {favorite ? (
+            <View testID={`${testID}.heart`}>
+              <Icon source="heart" size={24} color={HEART_RED} />
+            </View>
+          ) : null}
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+export const DiaryTile = memo(DiaryTileView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  ripple: { borderRadius: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingStart: 16,
+    paddingEnd: 16,
+    gap: 16,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontWeight: 'bold' },
+});

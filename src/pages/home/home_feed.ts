@@ -1,0 +1,47 @@
+import type { Diary } from '../../models/diary';
+import { CloudApi } from '../../services/cloud_api';
+
+export const RESUBSCRIBE_DELAY_MS = 2000;
+
+export interface HomeFeedEvents {
+  /** The screen is still shown; results for a closed screen are dropped. */
+  isShown(): boolean;
+  onDiaries(diaries: readonly Diary[]): void;
+  onFailing(): void;
+}
+
+/** The home screen's subscription to the live diary feed, re-made 2 s after each error. */
+export class HomeFeed {
+  private _subscription: { cancel(): void } | null = null;
+  private readonly _retryTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly events: HomeFeedEvents) {}
+
+  _subscribe(): void {
+    this._subscription?.cancel();
+    this._subscription = CloudApi.diariesStream().listen(
+      (diaries) => {
+        if (this.events.isShown()) this.events.onDiaries(diaries);
+      },
+      () => {
+        if (!this.events.isShown()) return;
+        this.events.onFailing();
+        const timer = setTimeout(() => {
+          this._retryTimers.delete(timer);
+          if (this.events.isShown()) this._subscribe();
+        }, RESUBSCRIBE_DELAY_MS);
+        this._retryTimers.add(timer);
+      },
+      () => {
+        // A finished feed leaves the last list; only pull-to-refresh subscribes again.
+      },
+    );
+  }
+
+  close(): void {
+    this._subscription?.cancel();
+    this._subscription = null;
+    for (const timer of this._retryTimers) clearTimeout(timer);
+    this._retryTimers.clear();
+  }
+}

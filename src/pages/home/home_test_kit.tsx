@@ -1,0 +1,112 @@
+// Test-only helpers for the home and send-message screens: a controllable diary feed,
+// a recording navigation object and the providers every screen needs.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationsProvider } from '../../l10n/app_localizations';
+import { Diary, DiaryBlock } from '../../models/diary';
+import type { Stream, StreamSubscription } from '../../services/stream';
+import { appTheme } from '../../theme';
+
+export interface FakeSubscription {
+  readonly onData: (diaries: readonly Diary[]) => void;
+  readonly onError: (error: unknown) => void;
+  readonly onDone: () => void;
+  cancelled: boolean;
+}
+
+/** Every `diariesStream()` listen is kept, so a test can deliver and fail each one. */
+export class FakeFeed {
+  readonly subscriptions: FakeSubscription[] = [];
+
+  stream(): Stream<readonly Diary[]> {
+    return {
+      listen: (onData, onError = () => undefined, onDone = () => undefined): StreamSubscription => {
+        const sub: FakeSubscription = { onData, onError, onDone, cancelled: false };
+        this.subscriptions.push(sub);
+        return {
+          cancel: () => {
+            sub.cancelled = true;
+          },
+        };
+      },
+    };
+  }
+
+  get latest(): FakeSubscription {
+    const sub = this.subscriptions.at(-1);
+    if (sub === undefined) throw new Error('nothing has subscribed');
+    return sub;
+  }
+
+  /** Delivers on the latest subscription, as the live feed does after a change. */
+  async deliver(diaries: readonly Diary[]): Promise<void> {
+    await act(() => Promise.resolve(this.latest.onData(diaries)));
+  }
+
+  async fail(): Promise<void> {
+    await act(() => Promise.resolve(this.latest.onError(new Error('feed down'))));
+  }
+
+  async finish(): Promise<void> {
+    await act(() => Promise.resolve(this.latest.onDone()));
+  }
+}
+
+export function diary(
+  id: number | undefined,
+  type: string,
+  blocks: readonly [string, string][] = [['text', `Text of ${String(id)}`]],
+): Diary {
+  return new Diary({
+    id,
+    title: `Diary ${String(id)}`,
+    type,
+    createdAt: '2024-06-01T08:05:09.120',
+    blocks: blocks.map(([blockType, data]) => new DiaryBlock({ type: blockType, data })),
+  });
+}
+
+export function fakeNavigation() {
+  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+}
+
+export function renderScreen(element: ReactElement, locale = 'en') {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={appTheme}>
+        <AppLocalizationsProvider locale={locale}>{element}</AppLocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets pending promises and FlashList's first layout pass settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { _typeIcon } from './home_model';
+
+interface TypeIconProps {
+  readonly type: string;
+  readonly selected: boolean;
+  readonly onToggle: (type: string) => void;
+}
+
+/** One diary type in the title bar: in colour when selected, grey (luminance) otherwise. */
+function TypeIcon({ type, selected, onToggle }: TypeIconProps) {
+  return (
+    <TouchableRipple
+      testID={`home.type.${type}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      borderless
+      style={styles.area}
+      onPress={() => onToggle(type)}
+    >
+      <View style={selected ? undefined : styles.grey}>
+        <Text style={styles.emoji}>{_typeIcon(type)}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export const _buildTypeIcon = memo(TypeIcon);
+
+const styles = StyleSheet.create({
+  area: { borderRadius: 8, paddingHorizontal: 4, paddingVertical: 4 },
+  // grayscale(1) is the 0.2126 R + 0.7152 G + 0.0722 B luminance matrix, alpha kept.
+  grey: { filter: 'grayscale(1)' },
+  emoji: { fontSize: 22 },
+});

@@ -1,0 +1,52 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { Preferences } from '../../platform/preferences';
+import {
+  _defaultTypesFor,
+  SELECTED_TYPES_KEY,
+  selectionFromStored,
+  toggledSelection,
+  type TypeSelection,
+} from './home_model';
+
+export interface SelectedTypes {
+  readonly selectedTypes: TypeSelection;
+  readonly typesLoaded: boolean;
+  readonly _loadTypes: () => Promise<void>;
+  readonly _toggleType: (type: string) => void;
+}
+
+/** The reader's chosen diary types, kept under "selected_types". */
+export function useSelectedTypes(isShown: () => boolean): SelectedTypes {
+  const [selectedTypes, setSelectedTypes] = useState<TypeSelection>(() => new Set<string>());
+  const [typesLoaded, setTypesLoaded] = useState(false);
+  // Toggles read the latest selection, not the one of the render that bound them.
+  const latest = useRef<TypeSelection>(selectedTypes);
+
+  const _loadTypes = useCallback(async () => {
+    try {
+      let selection = selectionFromStored(await Preferences.getStringList(SELECTED_TYPES_KEY));
+      if (selection === null) {
+        selection = _defaultTypesFor();
+        await Preferences.setStringList(SELECTED_TYPES_KEY, [...selection]);
+      }
+      if (!isShown()) return;
+      latest.current = selection;
+      setSelectedTypes(selection);
+      setTypesLoaded(true);
+    } catch {
+      // Without a readable store the icons stay hidden and nothing is listed.
+    }
+  }, [isShown]);
+
+  const _toggleType = useCallback((type: string) => {
+    const next = toggledSelection(latest.current, type);
+    latest.current = next;
+    setSelectedTypes(next);
+    Preferences.setStringList(SELECTED_TYPES_KEY, [...next]).catch(() => {
+      // The choice still holds for this run.
+    });
+  }, []);
+
+  return { selectedTypes, typesLoaded, _loadTypes, _toggleType };
+}

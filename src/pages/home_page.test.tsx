@@ -1,0 +1,263 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation';
+import { FavoritesService } from '../services/favorites_service';
+import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from './home/home_test_kit';
+import { CustomerHomePage } from './home_page';
+
+const mockFeed = new FakeFeed();
+
+jest.mock('../services/cloud_api', () => ({
+  CloudApi: {
+    diariesStream: () => mockFeed.stream(),
+    recordOpen: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('../services/favorites_service', () => {
+  const { ObservableValue } = jest.requireActual('../utils/observable');
+  return {
+    FavoritesService: {
+      ids: new ObservableValue(new Set()),
+      refresh: jest.fn(() => Promise.resolve()),
+    },
+  };
+});
+jest.mock('../utils/device_id', () => ({
+  DeviceId: { get: jest.fn(() => Promise.resolve('device-1')) },
+}));
+
+const en = lookupAppLocalizations('en');
+const FEED = [
+  diary(6, 'life'),
+  diary(5, 'car'),
+  diary(4, 'phone'),
+  diary(3, 'x'),
+  diary(2, 'car'),
+  diary(1, 'life'),
+];
+
+async function openHome(stored?: string[]) {
+  if (stored !== undefined) await AsyncStorage.setItem('selected_types', JSON.stringify(stored));
+  const navigation = fakeNavigation();
+  const props = {
+    navigation,
+    route: { key: 'home', name: 'Home' },
+  } as unknown as ScreenProps<'Home'>;
+  const view = renderScreen(<CustomerHomePage {...props} />);
+  await settle();
+  return { navigation, view };
+}
+
+interface Element {
+  readonly parent: Element | null;
+  readonly props: { style?: unknown; testID?: unknown };
+}
+
+// FlashList recycles cells, so the tree's order is not the screen's: sort by each cell's offset.
+function offsetOf(el: Element): number {
+  for (let node: Element | null = el; node !== null; node = node.parent) {
+    const top: unknown = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.top;
+    if (typeof top === 'number') return top;
+  }
+  return 0;
+}
+
+function listedIds(): number[] {
+  return screen
+    .queryAllByTestId(/^home\.tile\.\d+$/)
+    .map((el: Element) => ({
+      id: Number(String(el.props.testID).split('.')[2]),
+      top: offsetOf(el),
+    }))
+    .sort((a, b) => a.top - b.top)
+    .map((tile) => tile.id);
+}
+
+function iconSelected(type: string): boolean | undefined {
+  return screen.getByTestId(`home.type.${type}`).props.accessibilityState?.selected;
+}
+
+async function stored(): Promise<unknown> {
+  const raw = await AsyncStorage.getItem('selected_types');
+  return raw === null ? null : JSON.parse(raw);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockFeed.subscriptions.length = 0;
+  FavoritesService.ids.set(new Set());
+});
+
+describe('the type filter and its persistence', () => {
+  test.each([
+    { name: 'nothing stored', saved: undefined, selected: ['car'], listed: [5, 2], after: ['car'] },
+    { name: 'an empty list', saved: [], selected: ['car'], listed: [5, 2], after: ['car'] },
+    {
+      name: 'phone and life',
+      saved: ['phone', 'life'],
+      selected: ['phone', 'life'],
+      listed: [6, 4, 1],
+      after: ['phone', 'life'],
+    },
+    { name: 'an unknown type', saved: ['x'], selected: [], listed: [3], after: ['x'] },
+    {
+      name: 'duplicates',
+      saved: ['life', 'car', 'life'],
+      selected: ['car', 'life'],
+      listed: [6, 5, 2, 1],
+      after: ['life', 'car', 'life'],
+    },
+  ])('$name', async ({ saved, selected, listed, after }) => {
+    await openHome(saved);
+    await mockFeed.deliver(FEED);
+    await settle();
+    for (const type of ['car', 'phone', 'life']) {
+      expect(iconSelected(type)).toBe(selected.includes(type));
+    }
+    expect(screen.queryByTestId('home.type.x')).toBeNull();
+    expect(listedIds()).toEqual(listed);
+    expect(await stored()).toEqual(after);
+  });
+
+  test('emptying the selection shows noDiaries, stores [] and restarts with car', async () => {
+    const { view } = await openHome();
+    await mockFeed.deliver(FEED);
+    fireEvent.press(screen.getByTestId('home.type.car'));
+    await settle();
+    expect(screen.getByText(en.noDiaries)).toBeTruthy();
+    expect(await stored()).toEqual([]);
+
+    view.unmount();
+    await openHome();
+    await mockFeed.deliver(FEED);
+    await settle();
+    expect(iconSelected('car')).toBe(true);
+    expect(listedIds()).toEqual([5, 2]);
+    expect(await stored()).toEqual(['car']);
+  });
+
+  test('a type tapped on is added at the end and kept', async () => {
+    await openHome(['phone']);
+    await mockFeed.deliver(FEED);
+    fireEvent.press(screen.getByTestId('home.type.car'));
+    fireEvent.press(screen.getByTestId('home.type.life'));
+    await settle();
+    expect(await stored()).toEqual(['phone', 'car', 'life']);
+    expect(listedIds()).toEqual([6, 5, 4, 2, 1]);
+  });
+
+  test('the icons wait for the types, and a list before them shows noDiaries', async () => {
+    const gate = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation(() => new Promise(() => undefined));
+    try {
+      await openHome();
+      await mockFeed.deliver(FEED);
+      expect(screen.queryByTestId('home.type.car')).toBeNull();
+      expect(screen.getByText(en.noDiaries)).toBeTruthy();
+    } finally {
+      gate.mockRestore();
+    }
+  });
+
+  test('an unreadable store leaves the icons hidden and nothing listed', async () => {
+    const broken = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk'));
+    try {
+      await openHome();
+      await mockFeed.deliver(FEED);
+      await settle();
+      expect(screen.queryByTestId('home.type.car')).toBeNull();
+      expect(screen.getByText(en.noDiaries)).toBeTruthy();
+    } finally {
+      broken.mockRestore();
+    }
+  });
+});
+
+describe('favourites', () => {
+  const cars = [diary(5, 'car'), diary(4, 'car'), diary(3, 'car'), diary(undefined, 'car')];
+
+  test('the switch lists only favourites, in feed order, and follows the set', async () => {
+    await openHome(['car']);
+    await mockFeed.deliver(cars);
+    act(() => FavoritesService.ids.set(new Set([3, 5])));
+    await settle();
+    expect(listedIds()).toEqual([5, 4, 3]);
+    expect(screen.getByTestId('home.tile.5.heart')).toBeTruthy();
+    expect(screen.queryByTestId('home.tile.4.heart')).toBeNull();
+    expect(screen.getByText(en.favoritesOnly)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('home.favorites'));
+    await settle();
+    expect(listedIds()).toEqual([5, 3]);
+    expect(screen.queryByTestId('home.tile.index-3')).toBeNull();
+    expect(screen.getByText(en.showAll)).toHaveStyle({ fontWeight: 'bold' });
+
+    // Unfavourited in the reader: gone from the list at once.
+    act(() => FavoritesService.ids.set(new Set([3])));
+    await settle();
+    expect(listedIds()).toEqual([3]);
+
+    fireEvent.press(screen.getByTestId('home.favorites'));
+    await settle();
+    expect(listedIds()).toEqual([5, 4, 3]);
+  });
+
+  test.each([
+    { name: 'no favourite among the listed', feed: cars, text: en.noFavorites },
+    { name: 'nothing listed at all', feed: [diary(9, 'life')], text: en.noDiaries },
+  ])('favourites-only with $name', async ({ feed, text }) => {
+    await openHome(['car']);
+    act(() => FavoritesService.ids.set(new Set([9])));
+    await mockFeed.deliver(feed);
+    fireEvent.press(screen.getByTestId('home.favorites'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('the cards', () => {
+  test.each([
+    {
+      blocks: [
+        ['video', 'https://x/v.mp4'],
+        ['image', 'https://x/first.jpg'],
+        ['image', 'https://x/second.jpg'],
+      ] as [string, string][],
+      thumb: 'image',
+    },
+    { blocks: [['video', 'https://x/v.mp4']] as [string, string][], thumb: 'video' },
+    { blocks: [['text', 'words']] as [string, string][], thumb: 'book' },
+  ])('thumbnail $thumb', async ({ blocks, thumb }) => {
+    await openHome(['car']);
+    await mockFeed.deliver([diary(1, 'car', blocks)]);
+    await settle();
+    expect(screen.getByTestId(`home.tile.1.thumb.${thumb}`)).toBeTruthy();
+    if (thumb === 'image') {
+      expect(screen.getByTestId('media-image').props.source).toEqual([
+        { uri: 'https://x/first.jpg' },
+      ]);
+    }
+  });
+
+  test('a card shows title, preview and date, and opens the reader', async () => {
+    const { navigation } = await openHome(['car']);
+    const first = diary(1, 'car', [
+      ['text', 'Line one'],
+      ['text', 'Line two'],
+    ]);
+    await mockFeed.deliver([first]);
+    await settle();
+    expect(screen.getByText('Diary 1')).toBeTruthy();
+    expect(screen.getByText('Line one\nLine two')).toBeTruthy();
+    expect(screen.getByTestId('home.tile.1.date')).toHaveTextContent('2024-06-01 08:05');
+    fireEvent.press(screen.getByText('Diary 1'));
+    expect(navigation.push).toHaveBeenCalledWith('Browse', { diary: first });
+
+    fireEvent.press(screen.getByTestId('home.mail'));
+    expect(navigation.push).toHaveBeenCalledWith('SendMessage');
+  });
+});

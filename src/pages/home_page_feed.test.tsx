@@ -1,0 +1,194 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation';
+import { Preferences } from '../platform/preferences';
+import { CloudApi } from '../services/cloud_api';
+import { FavoritesService } from '../services/favorites_service';
+import { DeviceId } from '../utils/device_id';
+import {
+  deferred,
+  diary,
+  FakeFeed,
+  fakeNavigation,
+  renderScreen,
+  settle,
+} from './home/home_test_kit';
+import { CustomerHomePage } from './home_page';
+
+const mockFeed = new FakeFeed();
+const mockCalls: string[] = [];
+
+jest.mock('../services/cloud_api', () => ({
+  CloudApi: {
+    diariesStream: () => {
+      mockCalls.push('diariesStream');
+      return mockFeed.stream();
+    },
+    recordOpen: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('../services/favorites_service', () => {
+  const { ObservableValue } = jest.requireActual('../utils/observable');
+  const ids = new ObservableValue(new Set());
+  const subscribe = ids.subscribe.bind(ids);
+  ids.subscribe = (listener: () => void) => {
+    mockCalls.push('favorites.subscribe');
+    const unsubscribe = subscribe(listener);
+    return () => {
+      mockCalls.push('favorites.unsubscribe');
+      unsubscribe();
+    };
+  };
+  return {
+    FavoritesService: {
+      ids,
+      refresh: jest.fn(() => {
+        mockCalls.push('favorites.refresh');
+        return Promise.resolve();
+      }),
+    },
+  };
+});
+jest.mock('../utils/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+
+const en = lookupAppLocalizations('en');
+const CARS = [diary(2, 'car'), diary(1, 'car')];
+
+function openHome() {
+  const props = {
+    navigation: fakeNavigation(),
+    route: { key: 'home', name: 'Home' },
+  } as unknown as ScreenProps<'Home'>;
+  return renderScreen(<CustomerHomePage {...props} />);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockFeed.subscriptions.length = 0;
+  mockCalls.length = 0;
+  jest.mocked(DeviceId.get).mockResolvedValue('device-1');
+  jest.mocked(CloudApi.recordOpen).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('creation subscribes, loads the types, records the open, then follows and refreshes favourites', async () => {
+  const id = deferred<string>();
+  jest.mocked(DeviceId.get).mockImplementation(() => {
+    mockCalls.push('DeviceId.get');
+    return id.promise;
+  });
+  const read = jest.spyOn(Preferences, 'getStringList');
+  openHome();
+  expect(read).toHaveBeenCalledWith('selected_types');
+  expect(mockCalls).toEqual([
+    'diariesStream',
+    'DeviceId.get',
+    'favorites.subscribe',
+    'favorites.refresh',
+  ]);
+  expect(read.mock.invocationCallOrder[0]).toBeLessThan(
+    jest.mocked(DeviceId.get).mock.invocationCallOrder[0] ?? 0,
+  );
+  expect(CloudApi.recordOpen).not.toHaveBeenCalled();
+  await act(async () => id.resolve('device-7'));
+  expect(CloudApi.recordOpen).toHaveBeenCalledWith('device-7');
+  expect(screen.getByTestId('home.loading')).toBeTruthy();
+  read.mockRestore();
+  await settle();
+});
+
+test('a failing device id records no open and breaks nothing', async () => {
+  jest.mocked(DeviceId.get).mockRejectedValue(new Error('no store'));
+  openHome();
+  await settle();
+  await mockFeed.deliver(CARS);
+  expect(CloudApi.recordOpen).not.toHaveBeenCalled();
+  expect(screen.getByText('Diary 2')).toBeTruthy();
+});
+
+test('a feed error shows the progress indicator and subscribes again 2 s later', async () => {
+  openHome();
+  await settle();
+  await mockFeed.deliver(CARS);
+  expect(screen.getByText('Diary 2')).toBeTruthy();
+
+  jest.useFakeTimers();
+  await mockFeed.fail();
+  expect(screen.getByTestId('home.loading')).toBeTruthy();
+  expect(screen.queryByText('Diary 2')).toBeNull();
+  expect(mockFeed.subscriptions).toHaveLength(1);
+  // The error does not end the subscription; the next one replaces it.
+  expect(mockFeed.subscriptions[0]?.cancelled).toBe(false);
+
+  await act(async () => jest.advanceTimersByTime(1999));
+  expect(mockFeed.subscriptions).toHaveLength(1);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(mockFeed.subscriptions).toHaveLength(2);
+  expect(mockFeed.subscriptions[0]?.cancelled).toBe(true);
+  expect(screen.getByTestId('home.loading')).toBeTruthy();
+
+  // Still down: the indicator stays and the screen keeps trying.
+  await mockFeed.fail();
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(mockFeed.subscriptions).toHaveLength(3);
+
+  await mockFeed.deliver([diary(3, 'car'), ...CARS]);
+  expect(screen.queryByTestId('home.loading')).toBeNull();
+  expect(screen.getByText('Diary 3')).toBeTruthy();
+});
+
+test('pull-to-refresh subscribes again and keeps the list until the new feed delivers', async () => {
+  openHome();
+  await settle();
+  await mockFeed.deliver(CARS);
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  expect(pull().props.refreshing).toBe(false);
+  await act(async () => pull().props.onRefresh());
+  expect(mockFeed.subscriptions).toHaveLength(2);
+  expect(mockFeed.subscriptions[0]?.cancelled).toBe(true);
+  expect(pull().props.refreshing).toBe(false);
+  expect(screen.getByText('Diary 2')).toBeTruthy();
+  await mockFeed.deliver([diary(1, 'car')]);
+  await settle();
+  expect(screen.queryByText('Diary 2')).toBeNull();
+  expect(screen.getByText('Diary 1')).toBeTruthy();
+});
+
+test('a feed that ends keeps the last list', async () => {
+  openHome();
+  await settle();
+  await mockFeed.deliver(CARS);
+  await mockFeed.finish();
+  expect(screen.getByText('Diary 1')).toBeTruthy();
+  expect(screen.queryByText(en.noDiaries)).toBeNull();
+  expect(screen.queryByTestId('home.loading')).toBeNull();
+  expect(mockFeed.subscriptions).toHaveLength(1);
+});
+
+test('results arriving after the screen closed change nothing', async () => {
+  jest.useFakeTimers();
+  const types = deferred<string[] | null>();
+  jest.spyOn(Preferences, 'getStringList').mockReturnValueOnce(types.promise);
+  const view = openHome();
+  await mockFeed.fail();
+  const failed = mockFeed.latest;
+
+  view.unmount();
+  expect(failed.cancelled).toBe(true);
+  expect(mockCalls.at(-1)).toBe('favorites.unsubscribe');
+  // The pending retry, a late delivery, a late error and the late type load find no screen.
+  await act(async () => jest.advanceTimersByTime(5000));
+  failed.onData(CARS);
+  failed.onError(new Error('late'));
+  await act(async () => jest.advanceTimersByTime(5000));
+  await act(async () => types.resolve(['phone']));
+  FavoritesService.ids.set(new Set([1]));
+  expect(mockFeed.subscriptions).toHaveLength(1);
+  expect(screen.toJSON()).toBeNull();
+});
