@@ -1,0 +1,89 @@
+// CloudMedia.upload (uploadMedia) against the local backend's storage.
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
+import { uploadMedia } from '../../src/services/media_upload';
+import { type LocalBackend, startLocalBackend } from '../support/local_backend';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
+}));
+jest.mock('../../src/platform/config', () => require('./node_seam').config);
+jest.mock('../../src/platform/files', () => require('./node_seam').files);
+
+jest.setTimeout(30_000);
+
+let backend: LocalBackend;
+let dir: string;
+const clip = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 37) % 256));
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  await resetBackendForTests();
+  await initializeBackend(backend.url, backend.publishableKey);
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmora-upload-'));
+});
+
+afterAll(async () => {
+  await resetBackendForTests();
+  await backend.stop();
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+async function uploaded(fileName: string): Promise<{ url: string; millis: number; rest: string }> {
+  const file = path.join(dir, fileName);
+  await fs.writeFile(file, clip);
+  const before = Date.now();
+  const url = await uploadMedia(file);
+  const after = Date.now();
+  const prefix = `${backend.url}/storage/v1/object/public/media/audio/`;
+  expect(url?.startsWith(prefix)).toBe(true);
+  const match = /^(\d+)_(.*)$/.exec(url!.slice(prefix.length));
+  expect(match).not.toBeNull();
+  const millis = Number(match![1]);
+  expect(millis).toBeGreaterThanOrEqual(before);
+  expect(millis).toBeLessThanOrEqual(after);
+  return { url: url!, millis, rest: match![2]! };
+}
+
+test.each<[string, string]>([
+  ['my voice#1.m4a', 'my_voice_1.m4a'],
+  ['C:\\rec\\a b.m4a', 'a_b.m4a'],
+  ['voice_1717229109120.m4a', 'voice_1717229109120.m4a'],
+])('%p is stored as audio/<ms>_%s and served back byte for byte', async (fileName, objectFile) => {
+  const { url, rest } = await uploaded(fileName);
+  expect(rest).toBe(objectFile);
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('audio/mp4');
+  expect(response.headers.get('cache-control')).toContain('max-age=3600');
+  expect(Buffer.from(await response.arrayBuffer())).toEqual(clip);
+});
+
+test('an object that already exists is not overwritten', async () => {
+  const file = path.join(dir, 'same.m4a');
+  await fs.writeFile(file, clip);
+  const spy = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+  try {
+    const first = await uploadMedia(file);
+    expect(first).not.toBeNull();
+    await fs.writeFile(file, Buffer.from('other bytes'));
+    expect(await uploadMedia(file)).toBeNull();
+    spy.mockRestore();
+    const served = await fetch(first!);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(clip);
+  } finally {
+    spy.mockRestore();
+  }
+});
+
+test('a type the bucket does not take gives null', async () => {
+  const file = path.join(dir, 'notes.weird');
+  await fs.writeFile(file, clip);
+  expect(await uploadMedia(file)).toBeNull();
+});

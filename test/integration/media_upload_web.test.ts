@@ -1,0 +1,50 @@
+// The web variant hands storage-js a Blob and lets it build the form.
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
+import { uploadMedia } from '../../src/services/media_upload';
+import { type LocalBackend, startLocalBackend } from '../support/local_backend';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
+}));
+jest.mock('../../src/platform/config', () => require('./node_seam').config);
+jest.mock('../../src/platform/files', () => require('./node_seam').files);
+jest.mock('../../src/platform/upload_body', () =>
+  jest.requireActual('../../src/platform/upload_body.web'),
+);
+
+jest.setTimeout(30_000);
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  await resetBackendForTests();
+  await initializeBackend(backend.url, backend.publishableKey);
+});
+
+afterAll(async () => {
+  await resetBackendForTests();
+  await backend.stop();
+});
+
+test('a Blob upload is served back byte for byte as audio/mp4', async () => {
+  const file = path.join(os.tmpdir(), `velmora-web-${Date.now()}.m4a`);
+  const clip = Buffer.from([0, 1, 2, 3, 250, 251, 252, 13, 10]);
+  await fs.writeFile(file, clip);
+  try {
+    const url = await uploadMedia(file);
+    expect(url).not.toBeNull();
+    const response = await fetch(url!);
+    expect(response.headers.get('content-type')).toBe('audio/mp4');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(clip);
+  } finally {
+    await fs.rm(file, { force: true });
+  }
+});
