@@ -158,5 +158,4 @@ describe('writing conventions', () => {
   it('uses full-width brackets around the Chinese comment count', () => {
     expect(byCode.zh.comments(7)).toBe('评论（7）');
   });
-
 });
