@@ -1,0 +1,53 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The slider's span and thumb for a position and a duration in milliseconds. */
+export function seekRange(positionMs: number, durationMs: number): { max: number; value: number } {
+  const total = Math.trunc(durationMs);
+  const max = total >= 1 ? total : 1;
+  const value = Math.min(Math.max(Math.trunc(positionMs), 0), max);
+  return { max, value };
+}
+
+export interface MediaSeekSliderProps {
+  positionMs: number;
+  durationMs: number;
+  /** Called with every value the slider reports, already taken to a whole millisecond. */
+  onSeek: (positionMs: number) => void;
+  /** How a reported value becomes a whole millisecond. */
+  toWholeMs: (value: number) => number;
+  playedColor: string;
+  restColor: string;
+  thumbColor: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A seek slider from 0 to the duration. While a finger holds the thumb it shows the
+ * dragged value, so that the player's live position does not pull the thumb back.
+ */
+export function MediaSeekSlider(props: MediaSeekSliderProps) {
+  const { positionMs, durationMs, onSeek, toWholeMs, testID, style } = props;
+  const [dragged, setDragged] = useState<number | null>(null);
+  const { max, value } = seekRange(positionMs, durationMs);
+  return (
+    <Slider
+      testID={testID}
+      style={style}
+      minimumValue={0}
+      maximumValue={max}
+      value={dragged === null ? value : Math.min(dragged, max)}
+      minimumTrackTintColor={props.playedColor}
+      maximumTrackTintColor={props.restColor}
+      thumbTintColor={props.thumbColor}
+      onSlidingStart={setDragged}
+      onValueChange={(v) => {
+        setDragged((d) => (d === null ? null : v));
+        onSeek(toWholeMs(v));
+      }}
+      onSlidingComplete={() => setDragged(null)}
+    />
+  );
+}

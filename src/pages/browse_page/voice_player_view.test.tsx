@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import {
+  createdVoicePlayers as players,
+  FakeVoicePlayer,
+} from '../../../test/fakes/platform_players';
+import { PlaybackCoordinator } from '../../utils/playback_coordinator';
+import { _VoicePlayerView } from './voice_player_view';
+
+jest.mock(
+  '../../platform/audio_player',
+  () => require('../../../test/fakes/platform_players').fakeAudioPlayerModule,
+);
+
+const URL_A = 'https://cdn/media/a.m4a';
+
+function show(path = URL_A, testID = 'voice') {
+  return render(
+    <PaperProvider>
+      <_VoicePlayerView path={path} testID={testID} />
+    </PaperProvider>,
+  );
+}
+
+const time = (id = 'voice') => screen.getByTestId(`${id}.time`).props.children as string;
+// The slider library hands a value of 0 to its native part as undefined.
+const slider = (id = 'voice') => {
+  const { minimumValue, maximumValue, value } = screen.getByTestId(`${id}.slider`).props;
+  return { minimumValue, maximumValue, value: value ?? 0 };
+};
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+beforeEach(() => {
+  players.length = 0;
+});
+
+describe('_VoicePlayerView', () => {
+  test('idle: 00:00 / 00:00 and a slider from 0 to 1 at 0; the length comes after the first start', async () => {
+    show();
+    expect(time()).toBe('00:00 / 00:00');
+    expect(slider()).toMatchObject({ minimumValue: 0, maximumValue: 1, value: 0 });
+
+    await press('voice.play');
+    expect(players[0]!.calls).toEqual(['stop', `play ${URL_A}`]);
+    act(() => players[0]!.emitDuration(6440.5));
+    act(() => players[0]!.emitPosition(1250.7));
+    expect(screen.getByTestId('voice.pause')).toBeTruthy();
+    expect(time()).toBe('00:01 / 00:06');
+    expect(slider()).toMatchObject({ maximumValue: 6440, value: 1250 });
+  });
+
+  test('completion returns the play icon and 00:00, keeping the total', async () => {
+    show();
+    await press('voice.play');
+    act(() => {
+      players[0]!.emitDuration(6440);
+      players[0]!.emitPosition(6440);
+      players[0]!.emitComplete();
+    });
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+    expect(time()).toBe('00:00 / 00:06');
+  });
+
+  test('pause then play starts the clip again from its beginning', async () => {
+    show();
+    await press('voice.play');
+    await press('voice.pause');
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+    await press('voice.play');
+    expect(players[0]!.calls).toEqual(['stop', `play ${URL_A}`, 'pause', 'stop', `play ${URL_A}`]);
+  });
+
+  test.each([
+    [999.9, 'seek 999'],
+    [0.4, 'seek 0'],
+  ])('a slider value of %p seeks toward zero: %p', (value, call) => {
+    show();
+    fireEvent(screen.getByTestId('voice.slider'), 'valueChange', value);
+    expect(players[0]!.calls).toEqual([call]);
+  });
+
+  test('a clip of 6000 s shows 100:00; a position past the end puts the thumb at the end', () => {
+    show();
+    act(() => {
+      players[0]!.emitDuration(6_000_000);
+      players[0]!.emitPosition(7_000_000);
+    });
+    expect(time()).toBe('116:40 / 100:00');
+    expect(slider()).toMatchObject({ maximumValue: 6_000_000, value: 6_000_000 });
+  });
+
+  test('a failing start leaves the play icon', async () => {
+    show();
+    players[0]!.failNextPlay = true;
+    await press('voice.play');
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+  });
+
+  test('a device file plays as a file source', async () => {
+    show('/data/cache/voice_1.m4a');
+    await press('voice.play');
+    expect(players[0]!.calls).toContain('play file /data/cache/voice_1.m4a');
+  });
+
+  test('starting clip B stops clip A, whose icon returns to play', async () => {
+    render(
+      <PaperProvider>
+        <_VoicePlayerView path={URL_A} testID="a" />
+        <_VoicePlayerView path="https://cdn/media/b.m4a" testID="b" />
+      </PaperProvider>,
+    );
+    await press('a.play');
+    await press('b.play');
+    expect(screen.getByTestId('a.play')).toBeTruthy();
+    expect(screen.getByTestId('b.pause')).toBeTruthy();
+    expect(players[0]!.calls).toEqual(['stop', `play ${URL_A}`, 'stop']);
+  });
+
+  test('closing unregisters, then releases; late events and a late start are ignored', async () => {
+    const view = show();
+    const player = players[0]!;
+    player.holdStart = true;
+    await press('voice.play');
+    view.unmount();
+    expect(player.calls.at(-1)).toBe('release');
+
+    await act(async () => {
+      player.startNow();
+      player.emitDuration(5000);
+      player.emitPosition(1000);
+      player.emitComplete();
+    });
+    const other = new FakeVoicePlayer();
+    await PlaybackCoordinator.instance.beforePlayAudio(other);
+    expect(player.calls).toEqual(['stop', `play ${URL_A}`, 'release']);
+  });
+
+  test('a view closed during its start plays nothing', async () => {
+    const view = show();
+    const player = players[0]!;
+    const stop = player.stop.bind(player);
+    player.stop = () => {
+      view.unmount();
+      return stop();
+    };
+    await press('voice.play');
+    expect(player.calls).toEqual(['release', 'stop']);
+  });
+});

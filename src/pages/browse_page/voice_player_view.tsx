@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { createAudioPlayer } from '../../platform/audio_player';
+import type { AudioPlayer, MediaSource } from '../../platform/types';
+import { formatDuration } from '../../utils/audio_util';
+import { isUrl } from '../../utils/cloud_media';
+import { PlaybackCoordinator } from '../../utils/playback_coordinator';
+import { useMounted } from '../../utils/use_mounted';
+import { MediaSeekSlider } from './media_seek_slider';
+
+export interface VoicePlayerViewProps {
+  /** The clip's media reference: a URL or a file on the device. */
+  path: string;
+  testID?: string;
+}
+
+function sourceOf(path: string): MediaSource {
+  return isUrl(path) ? { kind: 'url', url: path } : { kind: 'file', path };
+}
+
+const noop = () => {};
+
+/** One row that plays one voice clip: play/pause, a seek slider, and position / length. */
+function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
+  const theme = useTheme();
+  const isMounted = useMounted();
+  const [player, setPlayer] = useState<AudioPlayer | null>(null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  // A start reads the path current at that moment.
+  const pathRef = useRef(path);
+  useEffect(() => {
+    pathRef.current = path;
+  }, [path]);
+
+  useEffect(() => {
+    const own = createAudioPlayer();
+    const coordinator = PlaybackCoordinator.instance;
+    coordinator.registerAudio(own, () => {
+      if (isMounted()) setPlaying(false);
+    });
+    // These end with the release below.
+    own.onDurationChange((d) => {
+      if (isMounted()) setDuration(d);
+    });
+    own.onPositionChange((p) => {
+      if (isMounted()) setPosition(p);
+    });
+    own.onComplete(() => {
+      if (!isMounted()) return;
+      setPlaying(false);
+      setPosition(0);
+    });
+    setPlayer(own);
+    return () => {
+      coordinator.unregisterAudio(own);
+      void own.release().catch(noop);
+    };
+  }, [isMounted]);
+
+  const _toggle = useCallback(async () => {
+    if (player === null) return;
+    if (playing) {
+      await player.pause();
+      if (isMounted()) setPlaying(false);
+      return;
+    }
+    await PlaybackCoordinator.instance.beforePlayAudio(player);
+    await player.stop();
+    const source = sourceOf(pathRef.current);
+    if (!isMounted()) return;
+    await player.play(source);
+    if (isMounted()) setPlaying(true);
+  }, [player, playing, isMounted]);
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <IconButton
+        testID={`${testID}.${playing ? 'pause' : 'play'}`}
+        icon={playing ? 'pause' : 'play'}
+        onPress={() => {
+          // A failed start or pause leaves the display as it was; players bring no message.
+          _toggle().catch(noop);
+        }}
+      />
+      <MediaSeekSlider
+        testID={`${testID}.slider`}
+        style={styles.slider}
+        positionMs={position}
+        durationMs={duration}
+        toWholeMs={Math.trunc}
+        onSeek={(ms) => {
+          if (player !== null) void player.seek(ms).catch(noop);
+        }}
+        playedColor={theme.colors.primary}
+        restColor={theme.colors.surfaceVariant}
+        thumbColor={theme.colors.primary}
+      />
+      <Text testID={`${testID}.time`} variant="bodySmall">
+        {`${formatDuration(position)} / ${formatDuration(duration)}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  slider: { flex: 1 },
+});
+
+export const _VoicePlayerView = VoicePlayerView;

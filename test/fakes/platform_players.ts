@@ -1,0 +1,185 @@
+// Fakes of the platform seam's players, for component tests of the media views.
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type {
+  AudioPlayer,
+  MediaSource,
+  VideoPlayer,
+  VideoPlayerState,
+} from '../../src/platform/types';
+import { ObservableValue } from '../../src/utils/observable';
+
+type Fn<T extends unknown[]> = (...args: T) => void;
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export class FakeVoicePlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  released = false;
+  /** When set, the next play waits for `startNow()` / `failStart()`. */
+  holdStart = false;
+  failNextPlay = false;
+  private pending: ReturnType<typeof deferred> | null = null;
+  private readonly durations: Fn<[number]>[] = [];
+  private readonly positions: Fn<[number]>[] = [];
+  private readonly completions: Fn<[]>[] = [];
+
+  play(source: MediaSource): Promise<void> {
+    this.calls.push(`play ${source.kind === 'url' ? source.url : `file ${source.path}`}`);
+    if (this.failNextPlay) {
+      this.failNextPlay = false;
+      return Promise.reject(new Error('cannot play'));
+    }
+    if (!this.holdStart) return Promise.resolve();
+    this.pending = deferred();
+    return this.pending.promise;
+  }
+
+  startNow(): void {
+    this.pending?.resolve();
+  }
+
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.calls.push('stop');
+    return Promise.resolve();
+  }
+
+  seek(positionMs: number): Promise<void> {
+    this.calls.push(`seek ${positionMs}`);
+    return Promise.resolve();
+  }
+
+  release(): Promise<void> {
+    this.calls.push('release');
+    this.released = true;
+    return Promise.resolve();
+  }
+
+  // Listeners stay after release, so tests can deliver late events.
+  onDurationChange(l: Fn<[number]>) {
+    this.durations.push(l);
+    return () => {};
+  }
+  onPositionChange(l: Fn<[number]>) {
+    this.positions.push(l);
+    return () => {};
+  }
+  onComplete(l: Fn<[]>) {
+    this.completions.push(l);
+    return () => {};
+  }
+
+  emitDuration(ms: number): void {
+    for (const l of this.durations) l(ms);
+  }
+  emitPosition(ms: number): void {
+    for (const l of this.positions) l(ms);
+  }
+  emitComplete(): void {
+    for (const l of this.completions) l();
+  }
+}
+
+export const initialVideoState: VideoPlayerState = {
+  isInitialized: false,
+  isPlaying: false,
+  isCompleted: false,
+  positionMs: 0,
+  durationMs: 0,
+  aspectRatio: 1,
+};
+
+export class FakeVideoBlockPlayer implements VideoPlayer {
+  readonly state = new ObservableValue<VideoPlayerState>(initialVideoState);
+  readonly calls: string[] = [];
+  released = false;
+  private readonly ready = deferred();
+
+  constructor(readonly source: MediaSource) {
+    this.ready.promise.catch(() => {});
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return this.ready.promise;
+  }
+
+  /** Completes initialisation with the given duration and ratio. */
+  loaded(durationMs: number, aspectRatio: number): void {
+    this.patch({ isInitialized: true, durationMs, aspectRatio });
+    this.ready.resolve();
+  }
+
+  failToLoad(): void {
+    this.ready.reject(new Error('cannot load'));
+  }
+
+  patch(p: Partial<VideoPlayerState>): void {
+    this.state.set({ ...this.state.value, ...p });
+  }
+
+  play(): Promise<void> {
+    this.calls.push('play');
+    const { isCompleted, positionMs } = this.state.value;
+    this.patch({ isPlaying: true, isCompleted: false, positionMs: isCompleted ? 0 : positionMs });
+    return Promise.resolve();
+  }
+
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    this.patch({ isPlaying: false });
+    return Promise.resolve();
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seekTo ${positionMs}`);
+    this.patch({ positionMs });
+    return Promise.resolve();
+  }
+
+  release(): Promise<void> {
+    this.calls.push('release');
+    this.released = true;
+    return Promise.resolve();
+  }
+}
+
+/** Every fake made through the module stand-ins below, in creation order. */
+export const createdVoicePlayers: FakeVoicePlayer[] = [];
+export const createdVideoBlockPlayers: FakeVideoBlockPlayer[] = [];
+
+/** Stands in for src/platform/audio_player. */
+export const fakeAudioPlayerModule = {
+  createAudioPlayer(): AudioPlayer {
+    const player = new FakeVoicePlayer();
+    createdVoicePlayers.push(player);
+    return player;
+  },
+};
+
+/** Stands in for src/platform/video_player: the picture is a plain view. */
+export const fakeVideoPlayerModule = {
+  createVideoPlayer(source: MediaSource): VideoPlayer {
+    const player = new FakeVideoBlockPlayer(source);
+    createdVideoBlockPlayers.push(player);
+    return player;
+  },
+  VideoPicture({ player }: { player: VideoPlayer }) {
+    const index = createdVideoBlockPlayers.indexOf(player as FakeVideoBlockPlayer);
+    return createElement(View, { testID: `picture.${index}` });
+  },
+};
