@@ -16,6 +16,7 @@ export interface FixtureAnswer {
 
 export interface FixtureServer {
   readonly url: string;
+  readonly server: http.Server;
   readonly requests: SeenRequest[];
   answer: (request: SeenRequest) => FixtureAnswer | Promise<FixtureAnswer>;
   close(): Promise<void>;
@@ -25,7 +26,7 @@ export interface FixtureServer {
 export async function startFixtureServer(
   answer: FixtureServer['answer'] = () => ({ status: 200, body: '[]' }),
 ): Promise<FixtureServer> {
-  const fixture: Omit<FixtureServer, 'url'> & { url: string } = {
+  const fixture: Omit<FixtureServer, 'url' | 'server'> & { url: string; server?: http.Server } = {
     url: '',
     requests: [],
     answer,
@@ -57,8 +58,9 @@ export async function startFixtureServer(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   fixture.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  fixture.server = server;
   server.unref();
-  return fixture;
+  return fixture as FixtureServer;
 }
 
 /** An address where nothing listens. */
