@@ -1,0 +1,82 @@
+import path from 'node:path';
+
+/** Settings of the local backend, from the command line and the environment. */
+export interface BackendConfig {
+  host: string;
+  /** 0 asks the system for a free port. */
+  port: number;
+  /** null keeps the embedded database in memory only. */
+  dataDir: string | null;
+  databaseUrl: string | null;
+  publishableKey: string;
+  serviceKey: string;
+  country: string;
+  verbose: boolean;
+  seed: boolean;
+  /** The base URL written into seeded media references. */
+  publicUrl: string | null;
+  /** Root of the repository, holding supabase/. */
+  projectRoot: string;
+}
+
+// The Supabase CLI's documented local development keys, so that the app's
+// default key works against this server and against `supabase start` alike.
+export const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
+export const DEFAULT_SERVICE_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
+export const DEFAULT_PORT = 54321;
+
+export class UsageError extends Error {}
+
+function parsePort(text: string | undefined, what: string): number {
+  if (text === undefined || !/^\d+$/.test(text) || Number(text) > 65535) {
+    throw new UsageError(`${what} must be a port number, got ${String(text)}`);
+  }
+  return Number(text);
+}
+
+function flag(value: string | undefined): boolean | null {
+  if (value === undefined || value === '') return null;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+export function loadConfig(argv: string[], env: Record<string, string | undefined>): BackendConfig {
+  const projectRoot = path.resolve(__dirname, '..', '..');
+  let memory = false;
+  let verbose = flag(env.LOCAL_BACKEND_VERBOSE) ?? false;
+  let seed = flag(env.LOCAL_BACKEND_SEED) ?? true;
+  let port = env.LOCAL_BACKEND_PORT
+    ? parsePort(env.LOCAL_BACKEND_PORT, 'LOCAL_BACKEND_PORT')
+    : DEFAULT_PORT;
+  let host = env.LOCAL_BACKEND_HOST || '127.0.0.1';
+
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--memory') memory = true;
+    else if (arg === '--verbose') verbose = true;
+    else if (arg === '--no-seed') seed = false;
+    else if (arg === '--port') port = parsePort(argv[++i], '--port');
+    else if (arg === '--host') {
+      const value = argv[++i];
+      if (!value) throw new UsageError('--host needs a value');
+      host = value;
+    } else throw new UsageError(`unknown argument ${String(arg)}`);
+  }
+
+  const dataDir = memory
+    ? null
+    : path.resolve(projectRoot, env.LOCAL_BACKEND_DATA_DIR || '.local-backend-data');
+
+  return {
+    host,
+    port,
+    dataDir,
+    databaseUrl: env.DATABASE_URL || null,
+    publishableKey: env.LOCAL_BACKEND_PUBLISHABLE_KEY || DEFAULT_PUBLISHABLE_KEY,
+    serviceKey: env.LOCAL_BACKEND_SERVICE_KEY || DEFAULT_SERVICE_KEY,
+    country: env.LOCAL_BACKEND_COUNTRY || 'NL',
+    verbose,
+    seed,
+    publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || null,
+    projectRoot,
+  };
+}

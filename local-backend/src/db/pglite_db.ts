@@ -1,0 +1,46 @@
+import { PGlite } from '@electric-sql/pglite';
+
+import { SerialQueue } from './serial_queue';
+import type { Database, Queryable, QueryResult, SqlValue } from './types';
+
+/**
+ * Embedded PGlite. It has one connection, so every statement and transaction
+ * goes through one queue; a transaction holds the queue until it ends.
+ */
+export async function openPglite(dataDir: string | null): Promise<Database> {
+  const pg = dataDir === null ? new PGlite() : new PGlite(dataDir);
+  await pg.waitReady;
+  await pg.exec("set timezone to 'UTC'");
+  const queue = new SerialQueue();
+
+  const rawQuery = async <R>(sql: string, params: SqlValue[] = []): Promise<QueryResult<R>> => {
+    const res = await pg.query<R>(sql, params);
+    return { rows: res.rows, rowCount: res.affectedRows ?? res.rows.length };
+  };
+  const rawExec = async (script: string): Promise<void> => {
+    await pg.exec(script);
+  };
+  const direct: Queryable = { query: rawQuery, exec: rawExec };
+
+  return {
+    kind: 'pglite',
+    query: (sql, params) => queue.run(() => rawQuery(sql, params)),
+    transaction: (fn) =>
+      queue.run(async () => {
+        await pg.exec('begin');
+        try {
+          const result = await fn(direct);
+          await pg.exec('commit');
+          return result;
+        } catch (e) {
+          await pg.exec('rollback');
+          throw e;
+        }
+      }),
+    exec: (script) => queue.run(() => rawExec(script)),
+    listen: async (channel, onNotify) => {
+      await queue.run(() => pg.listen(channel, onNotify));
+    },
+    close: () => queue.run(() => pg.close()),
+  };
+}

@@ -1,0 +1,41 @@
+/** A value bound to a query parameter. */
+export type SqlValue = string | number | boolean | null | Uint8Array | string[];
+
+export interface QueryResult<R> {
+  rows: R[];
+  rowCount: number;
+}
+
+/** One open transaction (or, outside `transaction`, the autocommit session). */
+export interface Queryable {
+  query<R = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<QueryResult<R>>;
+  /** Runs a script of several statements without parameters (migrations, seed). */
+  exec(script: string): Promise<void>;
+}
+
+/**
+ * What the REST, storage and realtime layers need from a database, whether it
+ * is embedded PGlite or a PostgreSQL server.
+ */
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls `onNotify` with the payload of every NOTIFY on `channel`. */
+  listen(channel: string, onNotify: (payload: string) => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The fields of a database error that the HTTP layers report. */
+export interface DbError {
+  code: string;
+  message: string;
+  detail?: string | null;
+  hint?: string | null;
+}
+
+export function isDbError(e: unknown): e is DbError {
+  if (typeof e !== 'object' || e === null) return false;
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
+}

@@ -1,0 +1,121 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import type { Catalog } from '../catalog';
+import type { ApiRole } from '../context';
+import type { Database } from '../db/types';
+import { ChangeFeed, rowVisible, type Change } from './changes';
+import { RealtimeConnection } from './connection';
+
+export const REALTIME_PATH = '/realtime/v1/websocket';
+
+export interface RealtimeDeps {
+  db: Database;
+  catalog: Catalog;
+  roleForKey: (key: string | undefined) => ApiRole | null;
+  log: (line: string) => void;
+}
+
+/** The payload `data` of a postgres_changes push, shaped as the real server shapes it. */
+function changeData(catalog: Catalog, change: Change): Record<string, unknown> {
+  const rel = catalog.relation(change.schema, change.table);
+  const columns = rel?.columns ?? [];
+  const pick = (row: Record<string, unknown>, keys: string[]) =>
+    Object.fromEntries(keys.filter((k) => k in row).map((k) => [k, row[k]]));
+  const data: Record<string, unknown> = {
+    schema: change.schema,
+    table: change.table,
+    commit_timestamp: change.commitTimestamp,
+    type: change.type,
+    columns: columns.map((c) => ({ name: c.name, type: c.type })),
+    errors: null,
+  };
+  if (change.record)
+    data.record = pick(
+      change.record,
+      columns.map((c) => c.name),
+    );
+  // With row-level security on, old values carry only the primary key.
+  if (change.oldRecord) data.old_record = pick(change.oldRecord, rel?.primaryKey ?? []);
+  return data;
+}
+
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly connections = new Set<RealtimeConnection>();
+  private readonly sockets = new Set<WebSocket>();
+  private readonly feed: ChangeFeed;
+
+  constructor(private readonly deps: RealtimeDeps) {
+    this.feed = new ChangeFeed(deps.db, (change) => this.dispatch(change));
+  }
+
+  start(): Promise<void> {
+    return this.feed.start();
+  }
+
+  /** Handles an HTTP upgrade; false when the path is not ours. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname !== REALTIME_PATH) return false;
+    const key = req.headers['x-api-key'] ?? url.searchParams.get('apikey') ?? undefined;
+    const role = this.deps.roleForKey(Array.isArray(key) ? key[0] : key);
+    if (role === null) {
+      const body = JSON.stringify({ error: 'Invalid API key' });
+      socket.end(
+        `HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+      this.deps.log(`WS ${REALTIME_PATH} 401`);
+      return true;
+    }
+    const vsn = url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = new RealtimeConnection(ws, role, vsn, this.deps.catalog);
+      this.connections.add(conn);
+      this.sockets.add(ws);
+      this.deps.log(`WS ${REALTIME_PATH} open (${role})`);
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary)
+          conn.handle(
+            Buffer.isBuffer(data)
+              ? data.toString('utf8')
+              : Buffer.from(data as ArrayBuffer).toString('utf8'),
+          );
+      });
+      ws.on('close', () => {
+        this.connections.delete(conn);
+        this.sockets.delete(ws);
+      });
+      ws.on('error', () => ws.terminate());
+    });
+    return true;
+  }
+
+  private async dispatch(change: Change): Promise<void> {
+    const targets = [...this.connections].filter((c) => c.wants(change));
+    if (targets.length === 0) return;
+    const data = changeData(this.deps.catalog, change);
+    const visible = new Map<ApiRole, Promise<boolean>>();
+    for (const conn of targets) {
+      // Deletes go to every matching subscriber, as the real server does.
+      let ok = change.type === 'DELETE';
+      if (!ok) {
+        let check = visible.get(conn.role);
+        if (!check) {
+          check = rowVisible(this.deps.db, this.deps.catalog, conn.role, change);
+          visible.set(conn.role, check);
+        }
+        ok = await check;
+      }
+      if (ok) conn.deliver(change, data);
+    }
+  }
+
+  /** Closes every socket; clients reconnect and rejoin when the server is back. */
+  close(): void {
+    for (const ws of this.sockets) ws.close(1001, 'server shutting down');
+    this.wss.close();
+  }
+}

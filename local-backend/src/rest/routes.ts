@@ -1,0 +1,198 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Catalog, Relation } from '../catalog';
+import { inRequestTransaction, type RequestContext } from '../context';
+import type { Database, Queryable } from '../db/types';
+import { isDbError } from '../db/types';
+import { fromDbError, restError, RestError } from './errors';
+import { checkProfile, parsePrefer, parseQuery, type ParsedQuery } from './query_parser';
+import {
+  buildCount,
+  buildDelete,
+  buildInsert,
+  buildRead,
+  buildUpdate,
+  type Statement,
+} from './sql_builder';
+
+export interface RestDeps {
+  db: Database;
+  catalog: Catalog;
+  context: (req: FastifyRequest) => RequestContext;
+}
+
+const SINGLE = 'application/vnd.pgrst.object+json';
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+interface Outcome {
+  status: number;
+  body: string | null;
+  contentRange: string;
+  single: boolean;
+}
+
+function singleObject(body: string, count: number): string {
+  if (count !== 1) {
+    throw restError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${count} rows`,
+    );
+  }
+  const rows = JSON.parse(body) as unknown[];
+  return JSON.stringify(rows[0]);
+}
+
+async function runAggregate(tx: Queryable, stmt: Statement): Promise<{ body: string; n: number }> {
+  const { rows } = await tx.query<{ body: string; n: string }>(stmt.sql, stmt.params);
+  const row = rows[0];
+  return { body: row?.body ?? '[]', n: Number(row?.n ?? 0) };
+}
+
+function parseBody(req: FastifyRequest): unknown {
+  const raw = typeof req.body === 'string' ? req.body : '';
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw restError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+async function read(tx: Queryable, rel: Relation, q: ParsedQuery, count: boolean, single: boolean) {
+  const { body, n } = await runAggregate(tx, buildRead(rel, q));
+  const total = count
+    ? Number(
+        (await tx.query<{ n: string }>(buildCount(rel, q).sql, buildCount(rel, q).params)).rows[0]
+          ?.n ?? 0,
+      )
+    : null;
+  const first = q.offset ?? 0;
+  if (total !== null && first > 0 && first >= total && n === 0) {
+    throw restError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${first} was requested, but there are only ${total} rows.`,
+    );
+  }
+  const range = n === 0 ? '*' : `${first}-${first + n - 1}`;
+  const status = total !== null && n < total ? 206 : 200;
+  return {
+    status,
+    body: single ? singleObject(body, n) : body,
+    contentRange: `${range}/${total ?? '*'}`,
+    single,
+  };
+}
+
+async function write(
+  tx: Queryable,
+  method: string,
+  rel: Relation,
+  q: ParsedQuery,
+  req: FastifyRequest,
+): Promise<Outcome> {
+  const prefs = parsePrefer(headerText(req.headers.prefer));
+  const single = (headerText(req.headers.accept) ?? '').includes(SINGLE);
+  const representation = prefs.representation;
+  let stmt: Statement | null;
+  if (method === 'POST') stmt = buildInsert(rel, q, parseBody(req), representation);
+  else if (method === 'PATCH') stmt = buildUpdate(rel, q, parseBody(req), representation);
+  else stmt = buildDelete(rel, q, representation);
+
+  let n = 0;
+  let body: string | null = null;
+  if (stmt !== null) {
+    if (representation) {
+      const res = await runAggregate(tx, stmt);
+      n = res.n;
+      body = single ? singleObject(res.body, n) : res.body;
+    } else {
+      n = (await tx.query(stmt.sql, stmt.params)).rowCount;
+      if (single && n !== 1) singleObject('[]', n);
+    }
+  }
+  const total = prefs.count ? String(n) : '*';
+  if (method === 'POST') return { status: 201, body, contentRange: `*/${total}`, single };
+  const status = representation ? 200 : 204;
+  const contentRange = method === 'PATCH' ? `0-${Math.max(n - 1, 0)}/${total}` : `*/${total}`;
+  return { status, body, contentRange, single };
+}
+
+function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
+  reply.code(outcome.status).header('content-range', outcome.contentRange);
+  if (outcome.body === null) return reply.send();
+  const type = outcome.single ? SINGLE : 'application/json';
+  return reply.header('content-type', `${type}; charset=utf-8`).send(outcome.body);
+}
+
+export function sendRestError(reply: FastifyReply, e: RestError): FastifyReply {
+  return reply
+    .code(e.status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('proxy-status', `PostgREST; error=${e.body.code}`)
+    .send(JSON.stringify(e.body));
+}
+
+export function registerRest(app: FastifyInstance, deps: RestDeps): void {
+  // Bodies are parsed here, so malformed JSON gets PostgREST's answer.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  const handler = async (
+    req: FastifyRequest<{ Params: { table: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const ctx = deps.context(req);
+    try {
+      const method = req.method === 'HEAD' ? 'GET' : req.method;
+      checkProfile(
+        headerText(req.headers[method === 'GET' ? 'accept-profile' : 'content-profile']),
+      );
+      const rel = deps.catalog.relation('public', req.params.table);
+      if (!rel) {
+        throw restError(
+          404,
+          'PGRST205',
+          `Could not find the table 'public.${req.params.table}' in the schema cache`,
+        );
+      }
+      const q = parseQuery(new URL(req.url, 'http://local').searchParams);
+      const outcome = await inRequestTransaction(deps.db, ctx, async (tx) => {
+        if (method === 'GET') {
+          const prefs = parsePrefer(headerText(req.headers.prefer));
+          return read(
+            tx,
+            rel,
+            q,
+            prefs.count,
+            (headerText(req.headers.accept) ?? '').includes(SINGLE),
+          );
+        }
+        return write(tx, method, rel, q, req);
+      });
+      if (req.method === 'HEAD') outcome.body = null;
+      return send(reply, outcome);
+    } catch (e) {
+      if (e instanceof RestError) return sendRestError(reply, e);
+      if (isDbError(e)) return sendRestError(reply, fromDbError(e, ctx.role));
+      throw e;
+    }
+  };
+
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+    url: '/rest/v1/:table',
+    handler,
+    exposeHeadRoute: false,
+  });
+  app.route({
+    method: ['PUT'],
+    url: '/rest/v1/:table',
+    handler: async (_req, reply) =>
+      sendRestError(reply, restError(400, 'PGRST127', 'Feature not implemented', 'PUT upserts')),
+  });
+}

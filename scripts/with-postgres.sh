@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Runs a command against a throwaway PostgreSQL cluster:
+#   bash scripts/with-postgres.sh npx jest --selectProjects node local-backend
+# The command sees TEST_DATABASE_URL; the cluster is removed afterwards.
+# PostgreSQL refuses to run as root, so as root the cluster runs as "postgres".
+set -euo pipefail
+
+if [ "$#" -eq 0 ]; then
+  echo "usage: $0 <command> [args...]" >&2
+  exit 2
+fi
+
+PG_PORT="${WITH_POSTGRES_PORT:-54330}"
+DATA_DIR="$(mktemp -d "${TMPDIR:-/tmp}/velmora-pg.XXXXXX")"
+SOCKET_DIR="$(mktemp -d "${TMPDIR:-/tmp}/velmora-pg-sock.XXXXXX")"
+
+as_pg() {
+  if [ "$(id -u)" -eq 0 ]; then
+    runuser -u postgres -- "$@"
+  else
+    "$@"
+  fi
+}
+
+if [ "$(id -u)" -eq 0 ]; then
+  chown postgres "$DATA_DIR" "$SOCKET_DIR"
+fi
+
+cleanup() {
+  as_pg pg_ctl -D "$DATA_DIR" -m immediate stop >/dev/null 2>&1 || true
+  rm -rf "$DATA_DIR" "$SOCKET_DIR"
+}
+trap cleanup EXIT
+
+as_pg initdb -D "$DATA_DIR" -U postgres --auth=trust >/dev/null
+as_pg pg_ctl -D "$DATA_DIR" -l "$DATA_DIR/server.log" -w \
+  -o "-p $PG_PORT -k $SOCKET_DIR -c listen_addresses=127.0.0.1 -c max_connections=200 -c fsync=off" start >/dev/null
+
+export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PG_PORT/postgres"
+set +e
+"$@"
+status=$?
+set -e
+exit "$status"
