@@ -84,3 +84,17 @@ export interface UploadBody {
   /** The content type to declare for the request. */
   readonly contentType: string;
 }
+
+// ---- Voice recording ----
+
+/** A microphone recorder owned by one screen. */
+export interface AudioRecorder {
+  /** Asks for microphone access when it has not been granted yet; true when it is granted. */
+  requestPermission(): Promise<boolean>;
+  /** Starts a recording with the voice settings; the finished file will be kept at path. */
+  start(path: string): Promise<void>;
+  /** Ends the recording; the path of the finished file, or null when none was kept. */
+  stop(): Promise<string | null>;
+  /** Ends a recording in progress without keeping it and frees the microphone. */
+  release(): void;
+}

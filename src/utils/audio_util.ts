@@ -1,3 +1,5 @@
+import { tempFiles } from '../platform/files';
+
 /**
  * "mm:ss" for a duration in milliseconds: whole minutes with at least two digits
  * (not wrapped at the hour), then the seconds within the minute.
@@ -16,5 +18,10 @@ export class AudioUtil {
 
   static formatDuration(ms: number): string {
     return formatDuration(ms);
+  }
+
+  /** Where a new recording goes: "voice_" + epoch milliseconds + ".m4a" in the temporary directory. */
+  static newAudioPath(): Promise<string> {
+    return Promise.resolve(`${tempFiles.temporaryDirectory()}/voice_${Date.now()}.m4a`);
   }
 }

@@ -1,14 +1,118 @@
-import { Appbar } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { Comment } from '../../models/comment';
+import type { Diary } from '../../models/diary';
 import type { ScreenProps } from '../../navigation';
+import { useVoiceRecorder } from '../../platform/recorder';
+import { FavoritesService } from '../../services/favorites_service';
+import { formatDate } from '../../utils/date_util';
+import { DeviceId } from '../../utils/device_id';
+import { useMounted } from '../../utils/use_mounted';
+import { _CommentItem } from './comment_item';
+import { useDeleteConfirmation } from './delete_dialog';
+import { _buildBlock } from './diary_blocks';
+import { FavoriteAction } from './favorite_action';
+import { _InputBar } from './input_bar';
+import { ignore, useComments } from './use_comments';
+import { useComposer } from './use_composer';
 
-export function BrowseDiaryPage({ navigation }: ScreenProps<'Browse'>) {
+/** One diary in full, its comment thread, and the composer fixed below. */
+export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
+  // Set once when the screen opens: the live feed does not reach an open diary.
+  const [_diary] = useState<Diary>(route.params.diary);
+  const _diaryId = _diary.id;
   const l10n = useAppLocalizations();
+  const isShown = useMounted();
+  const [_deviceId, setDeviceId] = useState('');
+  const { comments: _comments, loadComments, removeComment } = useComments(_diaryId, isShown);
+  const recorder = useVoiceRecorder();
+  const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
+  const composer = useComposer({ diaryId: _diaryId, recorder, isShown, onSent: startLoad });
+  const { dialog, confirm } = useDeleteConfirmation();
+
+  useEffect(() => {
+    startLoad();
+    DeviceId.get().then((id) => {
+      if (isShown()) setDeviceId(id);
+    }, ignore);
+    void FavoritesService.refresh().catch(ignore);
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _deleteComment = useCallback(
+    async (comment: Comment) => {
+      if (!(await confirm(comment))) return;
+      await removeComment(comment, _deviceId);
+    },
+    [confirm, removeComment, _deviceId],
+  );
+
   return (
-    <Appbar.Header>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
-      <Appbar.Content title={l10n.browseTitle} />
-    </Appbar.Header>
+    <View style={styles.screen} testID="reader">
+      <Appbar.Header>
+        <Appbar.BackAction testID="reader.back" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={l10n.browseTitle} testID="reader.appTitle" />
+        <FavoriteAction diaryId={_diaryId} />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <ScrollView style={styles.screen} contentContainerStyle={styles.list} testID="reader.list">
+          <Text testID="reader.title" style={styles.title}>
+            {_diary.title}
+          </Text>
+          <Text testID="reader.date" variant="bodySmall">
+            {l10n.createdTime(formatDate(_diary.createdAt))}
+          </Text>
+          <Divider style={styles.divider} />
+          {_diary.blocks.length === 0 ? (
+            <Text testID="reader.empty">{l10n.emptyContent}</Text>
+          ) : (
+            _diary.blocks.map((block, index) => {
+              const view = _buildBlock(block, `reader.block.${index}`);
+              // A block of an unknown type takes no room, not even a gap.
+              return view === null ? null : (
+                <View key={index} style={styles.block}>
+                  {view}
+                </View>
+              );
+            })
+          )}
+          <Divider style={styles.divider} />
+          <Text testID="reader.comments.heading" style={styles.heading}>
+            {l10n.comments(_comments.length)}
+          </Text>
+          {_comments.length === 0 ? (
+            <Text testID="reader.comments.empty" variant="bodySmall" style={styles.centred}>
+              {l10n.noComments}
+            </Text>
+          ) : (
+            _comments.map((comment, index) => (
+              <_CommentItem
+                key={comment.id ?? `new-${index}`}
+                testID={`reader.comment.${comment.id ?? `new-${index}`}`}
+                comment={comment}
+                deviceId={_deviceId}
+                onDelete={(c) => void _deleteComment(c).catch(ignore)}
+              />
+            ))
+          )}
+        </ScrollView>
+        <_InputBar composer={composer} />
+      </KeyboardAvoidingView>
+      {dialog}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16 },
+  title: { fontSize: 24, fontWeight: 'bold' },
+  divider: { marginVertical: 12 },
+  block: { marginBottom: 12 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { Comment } from '../../models/comment';
+import { formatDate } from '../../utils/date_util';
+import { TipIconButton } from './tip_icon_button';
+import { _VoicePlayerView } from './voice_player_view';
+
+const AUTHOR_RED = '#F44336';
+const TEXT_SIZE = 15;
+const SMALL_ICON = 16;
+
+interface CommentItemProps {
+  readonly comment: Comment;
+  /** This installation's device id; "" until it is known. */
+  readonly deviceId: string;
+  readonly onDelete: (comment: Comment) => void;
+  readonly testID: string;
+}
+
+/** One comment: what it shows follows its text and clip, not its type. */
+function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  const own = deviceId !== '' && deviceId === comment.deviceId;
+  return (
+    <Card mode="outlined" style={styles.card} testID={testID}>
+      <View style={styles.column}>
+        {comment.isAdmin ? (
+          <Text testID={`${testID}.author`} style={styles.author}>
+            {l10n.authorLabel}
+          </Text>
+        ) : null}
+        {comment.text.trim() !== '' ? (
+          <Text testID={`${testID}.text`} style={styles.text}>
+            {comment.text}
+          </Text>
+        ) : null}
+        {comment.audio !== '' ? (
+          <View testID={`${testID}.voice`} style={styles.row}>
+            <MaterialIcons name="mic" size={SMALL_ICON} color={theme.colors.onSurfaceVariant} />
+            <View style={styles.fill}>
+              <_VoicePlayerView path={comment.audio} testID={`${testID}.player`} />
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <Text testID={`${testID}.date`} variant="bodySmall" style={styles.fill}>
+            {formatDate(comment.createdAt)}
+          </Text>
+          {own ? (
+            <TipIconButton
+              testID={`${testID}.delete`}
+              icon="close"
+              size={SMALL_ICON}
+              tip={l10n.delete}
+              onPress={() => onDelete(comment)}
+            />
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 4 },
+  column: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'stretch' },
+  author: { fontWeight: 'bold', color: AUTHOR_RED },
+  text: { fontSize: TEXT_SIZE },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  fill: { flex: 1 },
+});
+
+export const _CommentItem = CommentItem;

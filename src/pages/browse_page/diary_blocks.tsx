@@ -1,0 +1,97 @@
+import { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { type AppLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import type { DiaryBlock } from '../../models/diary';
+import { mediaImage } from '../../utils/cloud_media';
+import { _VideoBlockView } from './video_block_view';
+import { _VoicePlayerView } from './voice_player_view';
+
+const TEXT_SIZE = 16;
+const CHIP_TEXT_SIZE = 12;
+const CORNER_RADIUS = 8;
+
+function labelFor(code: string, l10n: AppLocalizations): string | null {
+  switch (code) {
+    case 'sh':
+      return l10n.langSh;
+    case 'nb':
+      return l10n.langNb;
+    case 'en':
+      return l10n.langEn;
+    case 'zh':
+      return l10n.langZh;
+    default:
+      return null;
+  }
+}
+
+/** The language chip of a voice block; nothing for a code without a label. */
+function LangTag({ code, testID }: { readonly code: string; readonly testID: string }) {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  const label = labelFor(code, l10n);
+  if (label === null) return null;
+  return (
+    <View
+      testID={testID}
+      style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}
+    >
+      <Text style={[styles.chipText, { color: theme.colors.onSecondaryContainer }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The view of one content block, chosen by its exact type; unknown types take no room. */
+export function _buildBlock(block: DiaryBlock, testID: string): ReactElement | null {
+  switch (block.type) {
+    case 'text':
+      return (
+        <Text testID={`${testID}.text`} style={styles.text}>
+          {block.data}
+        </Text>
+      );
+    case 'image':
+      return (
+        <View testID={`${testID}.image`} style={styles.image}>
+          {mediaImage(block.data, undefined)}
+        </View>
+      );
+    case 'video':
+      return (
+        <View testID={`${testID}.video`}>
+          <_VideoBlockView path={block.data} testID={`${testID}.player`} />
+        </View>
+      );
+    case 'voice':
+      return (
+        <View testID={`${testID}.voice`} style={styles.voice}>
+          {block.lang !== '' && block.lang !== 'all' ? (
+            <_LangTag code={block.lang} testID={`${testID}.chip`} />
+          ) : null}
+          <View style={styles.player}>
+            <_VoicePlayerView path={block.data} testID={`${testID}.player`} />
+          </View>
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+export const _LangTag = LangTag;
+
+const styles = StyleSheet.create({
+  text: { fontSize: TEXT_SIZE, lineHeight: TEXT_SIZE * 1.6 },
+  image: { width: '100%', borderRadius: CORNER_RADIUS, overflow: 'hidden' },
+  voice: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  player: { alignSelf: 'stretch' },
+  chip: {
+    borderRadius: CORNER_RADIUS,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginBottom: 4,
+  },
+  chipText: { fontSize: CHIP_TEXT_SIZE },
+});

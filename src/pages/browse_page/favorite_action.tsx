@@ -1,0 +1,29 @@
+import { Tooltip, Appbar } from 'react-native-paper';
+
+import { FavoritesService } from '../../services/favorites_service';
+import { useObservable } from '../../utils/observable';
+import { ignore } from './use_comments';
+
+// The same words in every language.
+const FAVORITE_TIP = '收藏';
+const FAVORITE_RED = '#F44336';
+
+/** The app bar's heart; follows the shared favourites set by itself. */
+export function FavoriteAction({ diaryId }: { readonly diaryId: number | undefined }) {
+  const ids = useObservable(FavoritesService.ids);
+  const favorite = diaryId !== undefined && ids.has(diaryId);
+  return (
+    <Tooltip title={FAVORITE_TIP}>
+      <Appbar.Action
+        testID="reader.favorite"
+        accessibilityLabel={FAVORITE_TIP}
+        accessibilityState={{ selected: favorite }}
+        icon={favorite ? 'heart' : 'heart-outline'}
+        color={favorite ? FAVORITE_RED : undefined}
+        onPress={() => {
+          if (diaryId !== undefined) void FavoritesService.toggle(diaryId).catch(ignore);
+        }}
+      />
+    </Tooltip>
+  );
+}

@@ -1,0 +1,113 @@
+import { StyleSheet, View } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { TipIconButton } from './tip_icon_button';
+import type { Composer } from './use_composer';
+import { ignore } from './use_comments';
+import { _VoicePlayerView } from './voice_player_view';
+
+const RECORDING_RED = '#F44336';
+const DOT_SIZE = 10;
+const FIELD_HEIGHT = 40;
+
+/** The composer bar: a pending clip's preview above the field and its controls. */
+function InputBar({ composer }: { readonly composer: Composer }) {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { state } = composer;
+  const submit = () => void composer._submitComment().catch(ignore);
+  return (
+    <View
+      testID="reader.composer"
+      style={[
+        styles.bar,
+        {
+          paddingBottom: insets.bottom,
+          borderTopColor: theme.colors.outlineVariant,
+          backgroundColor: theme.colors.surface,
+        },
+      ]}
+    >
+      {state.pendingAudio !== null ? (
+        <View testID="reader.composer.pending" style={styles.row}>
+          <View style={styles.fill}>
+            <_VoicePlayerView
+              key={state.pendingAudio}
+              path={state.pendingAudio}
+              testID="reader.composer.pending.player"
+            />
+          </View>
+          <TipIconButton
+            testID="reader.composer.pending.remove"
+            icon="close"
+            size={18}
+            tip={l10n.delete}
+            onPress={composer._removePendingAudio}
+          />
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        {state.recording ? <View testID="reader.composer.dot" style={styles.dot} /> : null}
+        <TextInput
+          testID="reader.composer.field"
+          mode="outlined"
+          dense
+          style={styles.field}
+          outlineStyle={styles.outline}
+          placeholder={
+            state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment
+          }
+          value={composer.text}
+          onChangeText={composer.setText}
+          returnKeyType="send"
+          enterKeyHint="send"
+          submitBehavior="submit"
+          onSubmitEditing={submit}
+        />
+        {state.recording ? (
+          <TipIconButton
+            testID="reader.composer.voice"
+            icon="stop"
+            color={RECORDING_RED}
+            tip={l10n.stopRecording}
+            onPress={() => void composer._toggleVoiceComment().catch(ignore)}
+          />
+        ) : (
+          <TipIconButton
+            testID="reader.composer.voice"
+            icon="microphone"
+            tip={l10n.voiceComment}
+            onPress={() => void composer._toggleVoiceComment().catch(ignore)}
+          />
+        )}
+        <TipIconButton
+          testID="reader.composer.send"
+          icon="send"
+          color={theme.colors.primary}
+          tip={l10n.sendComment}
+          onPress={submit}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: RECORDING_RED,
+    marginHorizontal: 6,
+  },
+  field: { flex: 1, height: FIELD_HEIGHT },
+  outline: { borderRadius: FIELD_HEIGHT / 2 },
+});
+
+export const _InputBar = InputBar;

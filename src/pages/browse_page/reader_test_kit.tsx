@@ -1,0 +1,74 @@
+// Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
+import { act, render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationsProvider } from '../../l10n/app_localizations';
+import { Comment } from '../../models/comment';
+import { Diary, DiaryBlock } from '../../models/diary';
+import type { ScreenProps } from '../../navigation';
+import { appTheme } from '../../theme';
+import { BrowseDiaryPage } from './index';
+
+export { deferred, FakeRecorder, type Deferred } from './fake_recorder';
+
+export function block(type: string, data: string, lang = ''): DiaryBlock {
+  return new DiaryBlock({ type, data, lang });
+}
+
+/** A diary with id 7, or without id when given null. */
+export function diaryWith(blocks: readonly DiaryBlock[], id: number | null = 7): Diary {
+  return new Diary({
+    id: id ?? undefined,
+    title: 'A day by the sea',
+    type: 'life',
+    createdAt: '2024-06-01T08:05:09.120',
+    blocks,
+  });
+}
+
+export function comment(fields: Partial<ConstructorParameters<typeof Comment>[0]> = {}): Comment {
+  return new Comment({
+    id: 1,
+    diaryId: 7,
+    type: 'text',
+    text: 'Nice',
+    audio: '',
+    deviceId: 'other-device',
+    isAdmin: false,
+    createdAt: '2024-06-02T10:00:00.000',
+    ...fields,
+  });
+}
+
+export function fakeNavigation() {
+  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+}
+
+/** Lets pending promises and the list's layout pass run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+export function renderReader(diary: Diary, locale = 'en') {
+  const props = {
+    navigation: fakeNavigation(),
+    route: { key: 'browse', name: 'Browse', params: { diary } },
+  } as unknown as ScreenProps<'Browse'>;
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={appTheme}>
+        <AppLocalizationsProvider locale={locale}>
+          <BrowseDiaryPage {...props} />
+        </AppLocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}

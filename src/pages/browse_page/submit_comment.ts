@@ -1,0 +1,59 @@
+import { Comment } from '../../models/comment';
+import { CloudApi } from '../../services/cloud_api';
+import { CloudMedia } from '../../utils/cloud_media';
+import { DeviceId } from '../../utils/device_id';
+import { localTimeStampText } from '../../utils/local_time';
+import { DAILY_COMMENT_LIMIT, isDailyLimitRefusal } from './daily_limit';
+
+export interface Draft {
+  readonly diaryId: number | undefined;
+  /** The field's text as typed. */
+  readonly text: string;
+  readonly pendingAudio: string | null;
+}
+
+export type SubmitOutcome =
+  /** Nothing to send, or a diary without id. */
+  | { readonly kind: 'nothing' }
+  /** The clip gave no URL: nothing was stored. */
+  | { readonly kind: 'uploadFailed' }
+  | { readonly kind: 'dailyLimit' }
+  | { readonly kind: 'sent'; readonly sentAudio: string | null };
+
+/**
+ * Sends a draft as a new comment. Failures of the count and the insert (other than the daily
+ * limit) are raised: the send ends there and the draft stays as it was.
+ */
+export async function submitComment(draft: Draft): Promise<SubmitOutcome> {
+  const text = draft.text.trim();
+  const { diaryId, pendingAudio } = draft;
+  if (text === '' && pendingAudio === null) return { kind: 'nothing' };
+  if (diaryId === undefined) return { kind: 'nothing' };
+  let audio = '';
+  if (pendingAudio !== null) {
+    const url = await CloudMedia.upload(pendingAudio);
+    // A local path in a public row would mean nothing to any other reader.
+    if (url === null) return { kind: 'uploadFailed' };
+    audio = url;
+  }
+  const deviceId = await DeviceId.get();
+  const sentToday = await CloudApi.countDailyComments(deviceId);
+  if (sentToday >= DAILY_COMMENT_LIMIT) return { kind: 'dailyLimit' };
+  const comment = new Comment({
+    diaryId,
+    type: audio === '' ? 'text' : 'voice',
+    text,
+    audio,
+    deviceId,
+    isAdmin: false,
+    createdAt: localTimeStampText(),
+  });
+  try {
+    await CloudApi.insertComment(comment);
+  } catch (error) {
+    // The backend counts too, by its own clock and exactly under concurrent sends.
+    if (isDailyLimitRefusal(error)) return { kind: 'dailyLimit' };
+    throw error;
+  }
+  return { kind: 'sent', sentAudio: pendingAudio };
+}

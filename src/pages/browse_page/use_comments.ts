@@ -1,0 +1,36 @@
+import { useCallback, useState } from 'react';
+
+import type { Comment } from '../../models/comment';
+import { CloudApi } from '../../services/cloud_api';
+
+export interface CommentThread {
+  readonly comments: readonly Comment[];
+  /** Reloads the list; overlapping loads are allowed and the last to complete sets it. */
+  readonly loadComments: () => Promise<void>;
+  /** Deletes one of this installation's comments, then reloads. */
+  readonly removeComment: (comment: Comment, deviceId: string) => Promise<void>;
+}
+
+export function useComments(diaryId: number | undefined, isShown: () => boolean): CommentThread {
+  const [comments, setComments] = useState<readonly Comment[]>([]);
+
+  const loadComments = useCallback(async () => {
+    if (diaryId === undefined) return;
+    const loaded = await CloudApi.fetchComments(diaryId);
+    if (isShown()) setComments(loaded);
+  }, [diaryId, isShown]);
+
+  const removeComment = useCallback(
+    async (comment: Comment, deviceId: string) => {
+      if (comment.id === undefined) return;
+      await CloudApi.deleteComment(comment.id, deviceId);
+      void loadComments().catch(ignore);
+    },
+    [loadComments],
+  );
+
+  return { comments, loadComments, removeComment };
+}
+
+/** A failed request ends its operation without a notice; what was shown stays. */
+export function ignore(): void {}

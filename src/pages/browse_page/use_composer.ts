@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { showNotice } from '../../platform/notices';
+import type { AudioRecorder } from '../../platform/types';
+import { AudioUtil } from '../../utils/audio_util';
+import {
+  type ComposerEvent,
+  type ComposerState,
+  initialComposerState,
+  nextComposerState,
+} from './composer_state';
+import { submitComment } from './submit_comment';
+
+const TICK_MS = 1000;
+
+export interface Composer {
+  readonly state: ComposerState;
+  readonly text: string;
+  readonly setText: (text: string) => void;
+  readonly _toggleVoiceComment: () => Promise<void>;
+  readonly _removePendingAudio: () => void;
+  readonly _submitComment: () => Promise<void>;
+}
+
+interface ComposerOptions {
+  readonly diaryId: number | undefined;
+  readonly recorder: AudioRecorder;
+  readonly isShown: () => boolean;
+  /** Started after a comment was stored. */
+  readonly onSent: () => void;
+}
+
+/** The composer's state and operations; the async ones read the latest state, not a render's. */
+export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOptions): Composer {
+  const l10n = useAppLocalizations();
+  const [state, setState] = useState<ComposerState>(initialComposerState);
+  const current = useRef<ComposerState>(initialComposerState);
+  const [text, setTextState] = useState('');
+  const currentText = useRef('');
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const apply = useCallback((event: ComposerEvent) => {
+    current.current = nextComposerState(current.current, event);
+    setState(current.current);
+  }, []);
+
+  const setText = useCallback((next: string) => {
+    currentText.current = next;
+    setTextState(next);
+  }, []);
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  // Closing the screen cancels the timer; the recorder's owner releases the recorder.
+  useEffect(() => cancelTimer, [cancelTimer]);
+
+  const _toggleVoiceComment = useCallback(async () => {
+    if (!current.current.recording) {
+      const granted = await recorder.requestPermission();
+      if (!granted) {
+        if (isShown()) showNotice(l10n.micPermission);
+        return;
+      }
+      const path = await AudioUtil.newAudioPath();
+      await recorder.start(path);
+      if (!isShown()) return;
+      apply({ type: 'recordingStarted' });
+      cancelTimer();
+      timer.current = setInterval(() => {
+        if (isShown()) apply({ type: 'tick' });
+      }, TICK_MS);
+      return;
+    }
+    const path = await recorder.stop();
+    cancelTimer();
+    if (!isShown()) return;
+    apply({ type: 'recordingStopped', path });
+  }, [recorder, isShown, l10n, apply, cancelTimer]);
+
+  const _removePendingAudio = useCallback(() => apply({ type: 'pendingRemoved' }), [apply]);
+
+  const _submitComment = useCallback(async () => {
+    const outcome = await submitComment({
+      diaryId,
+      text: currentText.current,
+      pendingAudio: current.current.pendingAudio,
+    });
+    switch (outcome.kind) {
+      case 'nothing':
+        return;
+      case 'uploadFailed':
+        if (isShown()) showNotice(l10n.sendFailed);
+        return;
+      case 'dailyLimit':
+        if (isShown()) showNotice(l10n.commentDailyLimit);
+        return;
+      case 'sent':
+        setText('');
+        if (!isShown()) return;
+        apply({ type: 'sent', sentAudio: outcome.sentAudio });
+        onSent();
+    }
+  }, [diaryId, isShown, l10n, apply, setText, onSent]);
+
+  return { state, text, setText, _toggleVoiceComment, _removePendingAudio, _submitComment };
+}

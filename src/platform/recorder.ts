@@ -1,0 +1,87 @@
+import {
+  AudioQuality,
+  IOSOutputFormat,
+  type RecordingOptions,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  useAudioRecorder,
+} from 'expo-audio';
+import { useEffect, useMemo } from 'react';
+
+import { tempFiles } from './files';
+import type { AudioRecorder } from './types';
+
+// AAC-LC in an MPEG-4 file. expo-audio offers no switches for automatic gain control, echo
+// cancellation or noise suppression; the plain microphone source is the one without the
+// voice-call processing that the 'voice_communication' source would add.
+export const VOICE_RECORDING: RecordingOptions = {
+  extension: '.m4a',
+  sampleRate: 44100,
+  numberOfChannels: 2,
+  bitRate: 128000,
+  android: { outputFormat: 'mpeg4', audioEncoder: 'aac', audioSource: 'mic' },
+  ios: {
+    outputFormat: IOSOutputFormat.MPEG4AAC,
+    audioQuality: AudioQuality.MAX,
+    linearPCMBitDepth: 16,
+    linearPCMIsBigEndian: false,
+    linearPCMIsFloat: false,
+  },
+  web: { mimeType: 'audio/mp4', bitsPerSecond: 128000 },
+};
+
+type NativeRecorder = ReturnType<typeof useAudioRecorder>;
+
+class ExpoVoiceRecorder implements AudioRecorder {
+  private target: string | null = null;
+  private released = false;
+
+  constructor(private readonly native: NativeRecorder) {}
+
+  async requestPermission(): Promise<boolean> {
+    const answer = await requestRecordingPermissionsAsync();
+    return answer.granted;
+  }
+
+  async start(path: string): Promise<void> {
+    if (this.released) throw new Error('recorder released');
+    await setAudioModeAsync({ allowsRecording: true });
+    // The recorder must be prepared again before every recording.
+    await this.native.prepareToRecordAsync();
+    this.native.record();
+    this.target = path;
+  }
+
+  async stop(): Promise<string | null> {
+    const target = this.target;
+    this.target = null;
+    if (this.released) return null;
+    await this.native.stop();
+    const uri = this.native.uri;
+    if (target === null || !uri) return null;
+    // The recorder picks its own file name; the clip is kept under the name chosen for it.
+    await tempFiles.adoptRecording(uri, target);
+    return target;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    if (this.target === null) return;
+    this.target = null;
+    // The native object is released with the screen as well, which ends the recording anyway.
+    try {
+      this.native.stop().catch(() => undefined);
+    } catch {
+      // Already released natively.
+    }
+  }
+}
+
+/** The calling screen's own recorder, freed when the screen goes away. */
+export function useVoiceRecorder(): AudioRecorder {
+  const native = useAudioRecorder(VOICE_RECORDING);
+  const recorder = useMemo(() => new ExpoVoiceRecorder(native), [native]);
+  useEffect(() => () => recorder.release(), [recorder]);
+  return recorder;
+}

@@ -1,0 +1,125 @@
+import { useEffect, useMemo } from 'react';
+
+import { putBlob } from './files.web';
+import type { AudioRecorder } from './types';
+
+const BITS_PER_SECOND = 128000;
+// The browser's own format: Chromium records Opus, in MP4 where it can.
+const PREFERRED_TYPES = ['audio/mp4', 'audio/webm'];
+
+// The voice processing a browser applies by default is switched off here, as on the device.
+const MICROPHONE: MediaStreamConstraints = {
+  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+};
+
+function recorderType(): string | undefined {
+  return PREFERRED_TYPES.find((type) => MediaRecorder.isTypeSupported(type));
+}
+
+function endStream(stream: MediaStream | null): void {
+  stream?.getTracks().forEach((track) => track.stop());
+}
+
+function isRefusal(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'NotFoundError';
+}
+
+/** Records with getUserMedia and MediaRecorder; a finished clip is kept as a blob under its path. */
+class BrowserVoiceRecorder implements AudioRecorder {
+  private stream: MediaStream | null = null;
+  private media: MediaRecorder | null = null;
+  private chunks: Blob[] = [];
+  private target: string | null = null;
+  private released = false;
+
+  async requestPermission(): Promise<boolean> {
+    if (this.released) return false;
+    if (this.stream?.active) return true;
+    try {
+      // Asking for the stream is what asks the user; it is kept for the recording that follows.
+      this.stream = await navigator.mediaDevices.getUserMedia(MICROPHONE);
+    } catch (error) {
+      if (isRefusal(error)) return false;
+      throw error;
+    }
+    if (this.released) {
+      endStream(this.stream);
+      this.stream = null;
+      return false;
+    }
+    return true;
+  }
+
+  async start(path: string): Promise<void> {
+    if (this.released) throw new Error('recorder released');
+    const stream = this.stream?.active
+      ? this.stream
+      : await navigator.mediaDevices.getUserMedia(MICROPHONE);
+    this.stream = stream;
+    const mimeType = recorderType();
+    const media = new MediaRecorder(stream, {
+      ...(mimeType ? { mimeType } : {}),
+      audioBitsPerSecond: BITS_PER_SECOND,
+    });
+    this.chunks = [];
+    media.addEventListener('dataavailable', (event) => {
+      if (event.data.size > 0) this.chunks.push(event.data);
+    });
+    media.start();
+    this.media = media;
+    this.target = path;
+  }
+
+  stop(): Promise<string | null> {
+    const media = this.media;
+    const target = this.target;
+    this.media = null;
+    this.target = null;
+    if (media === null || target === null || media.state === 'inactive') {
+      return Promise.resolve(null);
+    }
+    return new Promise((resolve) => {
+      media.addEventListener(
+        'stop',
+        () => {
+          this.freeMicrophone();
+          const blob = new Blob(this.chunks, { type: media.mimeType });
+          this.chunks = [];
+          if (blob.size === 0) {
+            resolve(null);
+            return;
+          }
+          putBlob(target, blob);
+          resolve(target);
+        },
+        { once: true },
+      );
+      media.stop();
+    });
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    const media = this.media;
+    this.media = null;
+    this.target = null;
+    this.chunks = [];
+    if (media !== null && media.state !== 'inactive') media.stop();
+    this.freeMicrophone();
+  }
+
+  // The browser shows the microphone as in use for as long as the stream lives.
+  private freeMicrophone(): void {
+    endStream(this.stream);
+    this.stream = null;
+  }
+}
+
+/** The calling screen's own recorder, freed when the screen goes away. */
+export function useVoiceRecorder(): AudioRecorder {
+  const recorder = useMemo(() => new BrowserVoiceRecorder(), []);
+  useEffect(() => () => recorder.release(), [recorder]);
+  return recorder;
+}
