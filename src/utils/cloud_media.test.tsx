@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isUrl, mediaImage } from './cloud_media';
 
@@ -26,11 +26,20 @@ describe('mediaImage', () => {
   test.each<[string, number | undefined, number | undefined, object]>([
     ['a thumbnail', 56, 56, { width: 56, height: 56 }],
     ['an unbounded width and no height', Infinity, undefined, { width: '100%', height: 24 }],
-  ])('a failed load of %s becomes a grey box with the broken-image symbol', (_, w, h, size) => {
-    render(mediaImage('https://example.com/missing.jpg', w, h));
-    fireEvent(screen.getByTestId('media-image'), 'error', { nativeEvent: { error: 'not found' } });
-    const box = screen.getByTestId('media-image.broken');
-    expect(box).toHaveStyle({ ...size, backgroundColor: '#E0E0E0' });
-    expect(screen.queryByTestId('media-image')).toBeNull();
-  });
+  ])(
+    'a failed load of %s becomes a grey box with the broken-image symbol',
+    async (_, w, h, size) => {
+      render(mediaImage('https://example.com/missing.jpg', w, h));
+      fireEvent(screen.getByTestId('media-image'), 'error', {
+        nativeEvent: { error: 'not found' },
+      });
+      // The symbol's font finishes loading after the switch.
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      const box = screen.getByTestId('media-image.broken');
+      expect(box).toHaveStyle({ ...size, backgroundColor: '#E0E0E0' });
+      expect(screen.queryByTestId('media-image')).toBeNull();
+    },
+  );
 });
