@@ -42,7 +42,7 @@ export function liveDiaries(
       // changes that come in during a read are applied after it.
       let queue: Promise<void> = Promise.resolve();
       const enqueue = (task: () => Promise<void>) => {
-        queue = queue.then(task).catch(() => undefined);
+        queue = queue.then(task).catch((error: unknown) => finish(error));
       };
 
       const deliver = () => {
