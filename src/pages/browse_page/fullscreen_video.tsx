@@ -1,11 +1,95 @@
-import { Appbar } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation';
+import type { VideoPlayer } from '../../platform/types';
+import { VideoPicture } from '../../platform/video_player';
+import { useObservable } from '../../utils/observable';
+import { borrowedVideoPlayer } from './video_loans';
+import { VideoStrip } from './video_strip';
 
-export function _FullscreenVideo({ navigation }: ScreenProps<'FullscreenVideo'>) {
+const FALLBACK_RATIO = 16 / 9;
+// The same in every locale, on purpose.
+const TITLE = '全屏播放';
+
+/** Whole minutes, a colon, two-digit seconds: 0:00, 1:05, 62:05. */
+export function _fmtDur(ms: number): string {
+  const totalSeconds = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
+  const seconds = totalSeconds % 60;
+  return `${Math.floor(totalSeconds / 60)}:${String(seconds).padStart(2, '0')}`;
+}
+
+/** The inline block's video over the whole display, on the block's own player. */
+function FullscreenVideo({ navigation, route }: ScreenProps<'FullscreenVideo'>) {
+  // Held from the first render: the block ends the loan when it is shown again.
+  const [controller] = useState(() => borrowedVideoPlayer(route.params.playerKey));
+  // Only the focused screen may show the picture: one player, one view.
+  const focused = useIsFocused();
   return (
-    <Appbar.Header>
-      <Appbar.BackAction onPress={() => navigation.goBack()} />
-    </Appbar.Header>
+    <SafeAreaView style={styles.screen} testID="fullscreen">
+      <View style={styles.safe}>
+        {controller !== undefined && focused ? <FittedPicture controller={controller} /> : null}
+        <View style={styles.top}>
+          <IconButton
+            testID="fullscreen.exit"
+            icon="fullscreen-exit"
+            iconColor="#FFFFFF"
+            size={22}
+            onPress={() => navigation.goBack()}
+          />
+          <Text style={styles.title}>{TITLE}</Text>
+        </View>
+        {controller !== undefined ? (
+          <View style={styles.bottom}>
+            <VideoStrip controller={controller} format={_fmtDur} testID="fullscreen.strip" />
+          </View>
+        ) : null}
+      </View>
+    </SafeAreaView>
   );
 }
+
+export const _FullscreenVideo = FullscreenVideo;
+
+/** The picture centred, as large as fits at the player's aspect ratio. */
+function FittedPicture({ controller }: { controller: VideoPlayer }) {
+  const { aspectRatio } = useObservable(controller.state);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const ratio = aspectRatio > 0 ? aspectRatio : FALLBACK_RATIO;
+  const width = Math.min(area.width, area.height * ratio);
+  return (
+    <View
+      style={styles.area}
+      onLayout={(e: LayoutChangeEvent) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        setArea({ width: w, height: h });
+      }}
+    >
+      <View style={{ width, height: width / ratio }} testID="fullscreen.picture">
+        <VideoPicture player={controller} style={StyleSheet.absoluteFill} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  // Absolute layers are placed against this box, so they stay inside the safe area too.
+  safe: { flex: 1 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 12,
+  },
+  title: { color: '#FFFFFF', fontSize: 13 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

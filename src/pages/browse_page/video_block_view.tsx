@@ -1,0 +1,207 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../navigation';
+import type { MediaSource, VideoPlayer } from '../../platform/types';
+import { createVideoPlayer, VideoPicture } from '../../platform/video_player';
+import { isUrl } from '../../utils/cloud_media';
+import { ObservableValue, useObservable } from '../../utils/observable';
+import { PlaybackCoordinator } from '../../utils/playback_coordinator';
+import { useMounted } from '../../utils/use_mounted';
+import { endVideoLoan, lendVideoPlayer } from './video_loans';
+import { VideoStrip } from './video_strip';
+
+const LOADING_RATIO = 16 / 9;
+const noop = () => {};
+
+/** Whole minutes, a colon, two-digit seconds: 0:00, 1:05, 62:05. */
+export function _fmt(ms: number): string {
+  const totalSeconds = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
+  const seconds = totalSeconds % 60;
+  return `${Math.floor(totalSeconds / 60)}:${String(seconds).padStart(2, '0')}`;
+}
+
+function sourceOf(path: string): MediaSource {
+  return isUrl(path) ? { kind: 'url', url: path } : { kind: 'file', path };
+}
+
+export interface VideoBlockViewProps {
+  /** The video's media reference, read once when the view is created. */
+  path: string;
+  testID?: string;
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** One video of a diary, played inline, with a way to the fullscreen screen and back. */
+function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
+  const isMounted = useMounted();
+  const navigation = useNavigation<Navigation>();
+  const [initialPath] = useState(path);
+  const [controller, setController] = useState<VideoPlayer | null>(null);
+  const [inFullscreen] = useState(() => new ObservableValue(false));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const own = createVideoPlayer(sourceOf(initialPath));
+    const coordinator = PlaybackCoordinator.instance;
+    coordinator.registerVideo(own, () => {
+      if (isMounted()) redraw();
+    });
+    setController(own);
+    own.initialize().then(() => {
+      if (isMounted()) redraw();
+    }, noop);
+    return () => {
+      coordinator.unregisterVideo(own);
+      void own.release().catch(noop);
+    };
+  }, [initialPath, isMounted]);
+
+  const _toggle = useCallback(async () => {
+    if (controller === null) return;
+    if (controller.state.value.isPlaying) {
+      void controller.pause().catch(noop);
+      redraw();
+      return;
+    }
+    await PlaybackCoordinator.instance.beforePlayVideo();
+    if (!isMounted()) return;
+    void controller.play().catch(noop);
+    redraw();
+  }, [controller, isMounted]);
+
+  const _enterFullscreen = useCallback(() => {
+    if (controller === null) return;
+    inFullscreen.set(true);
+    // Push once the blank picture has been drawn, so two views never show one player.
+    requestAnimationFrame(() => {
+      if (!isMounted()) return;
+      const playerKey = lendVideoPlayer(controller);
+      const removeListener = navigation.addListener('focus', () => {
+        removeListener();
+        endVideoLoan(playerKey);
+        if (isMounted()) inFullscreen.set(false);
+      });
+      navigation.push('FullscreenVideo', { playerKey });
+    });
+  }, [controller, inFullscreen, isMounted, navigation]);
+
+  if (controller === null) return <LoadingBox testID={testID} />;
+  return (
+    <VideoBox
+      controller={controller}
+      inFullscreen={inFullscreen}
+      testID={testID}
+      onToggle={() => {
+        _toggle().catch(noop);
+      }}
+      onFullscreen={_enterFullscreen}
+    />
+  );
+}
+
+export const _VideoBlockView = VideoBlockView;
+
+function LoadingBox({ testID }: { testID: string }) {
+  return (
+    <View style={[styles.box, { aspectRatio: LOADING_RATIO }]} testID={testID}>
+      <Spinner testID={testID} />
+    </View>
+  );
+}
+
+function Spinner({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID={`${testID}.loading`} color="#FFFFFF" />
+    </View>
+  );
+}
+
+interface VideoBoxProps {
+  controller: VideoPlayer;
+  inFullscreen: ObservableValue<boolean>;
+  testID: string;
+  onToggle: () => void;
+  onFullscreen: () => void;
+}
+
+function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: VideoBoxProps) {
+  const { isInitialized, isPlaying, aspectRatio } = useObservable(controller.state);
+  return (
+    <View
+      style={[styles.box, { aspectRatio: isInitialized ? aspectRatio : LOADING_RATIO }]}
+      testID={testID}
+    >
+      {/* The web loads a video only into a mounted view: it is there, unseen, while loading. */}
+      <View style={[StyleSheet.absoluteFill, !isInitialized && styles.unseen]}>
+        <Picture controller={controller} inFullscreen={inFullscreen} />
+      </View>
+      {!isInitialized ? (
+        <Spinner testID={testID} />
+      ) : (
+        <>
+          <View style={styles.centre} pointerEvents="box-none">
+            <IconButton
+              testID={`${testID}.${isPlaying ? 'pause' : 'play'}`}
+              icon={isPlaying ? 'pause-circle' : 'play-circle'}
+              iconColor="#FFFFFF"
+              size={48}
+              onPress={onToggle}
+            />
+          </View>
+          <View style={styles.bottom}>
+            <VideoStrip
+              controller={controller}
+              format={_fmt}
+              testID={`${testID}.strip`}
+              trailing={
+                <IconButton
+                  testID={`${testID}.fullscreen`}
+                  icon="fullscreen"
+                  iconColor="#FFFFFF"
+                  size={18}
+                  style={styles.fullscreenButton}
+                  onPress={onFullscreen}
+                />
+              }
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** The picture, or an empty box while the fullscreen screen shows the video. */
+function Picture({
+  controller,
+  inFullscreen,
+}: {
+  controller: VideoPlayer;
+  inFullscreen: ObservableValue<boolean>;
+}) {
+  const hidden = useObservable(inFullscreen);
+  if (hidden) return <View style={StyleSheet.absoluteFill} />;
+  return <VideoPicture player={controller} style={StyleSheet.absoluteFill} />;
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  unseen: { opacity: 0 },
+  fullscreenButton: { margin: 0 },
+});

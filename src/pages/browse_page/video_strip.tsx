@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { VideoPlayer } from '../../platform/types';
+import { useObservable } from '../../utils/observable';
+import { MediaSeekSlider } from './media_seek_slider';
+
+export const PLAYED_ORANGE = '#FF6A1A';
+const REST_WHITE = 'rgba(255, 255, 255, 0.38)';
+
+export interface VideoStripProps {
+  controller: VideoPlayer;
+  format: (ms: number) => string;
+  testID: string;
+  /** Placed after the total time (the inline block's fullscreen button). */
+  trailing?: ReactNode;
+}
+
+/** The translucent strip: elapsed time, seek slider, total time; redrawn on every state change. */
+export function VideoStrip({ controller, format, testID, trailing }: VideoStripProps) {
+  const { positionMs, durationMs } = useObservable(controller.state);
+  return (
+    <View style={styles.strip} testID={testID}>
+      <Text style={styles.time} testID={`${testID}.position`}>
+        {format(positionMs)}
+      </Text>
+      <MediaSeekSlider
+        testID={`${testID}.slider`}
+        style={styles.slider}
+        positionMs={positionMs}
+        durationMs={durationMs}
+        toWholeMs={Math.round}
+        onSeek={(ms) => {
+          void controller.seekTo(ms).catch(() => {});
+        }}
+        playedColor={PLAYED_ORANGE}
+        restColor={REST_WHITE}
+        thumbColor={PLAYED_ORANGE}
+      />
+      <Text style={styles.time} testID={`${testID}.duration`}>
+        {format(durationMs)}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.38)',
+    paddingHorizontal: 8,
+  },
+  time: { color: '#FFFFFF', fontSize: 11 },
+  slider: { flex: 1, marginHorizontal: 4 },
+});
