@@ -116,6 +116,39 @@ describe('against a fixture server', () => {
     for (const r of server.requests) expect(r.headers['x-device-id']).toBe(deviceId);
   }, 20_000);
 
+  test('each operation sends the request of the wire table', async () => {
+    server.answer = (r) => (r.method === 'GET' ? { body: '[]' } : { status: 201 });
+    const now = Date.UTC(2025, 2, 2, 12, 0, 0, 0);
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      await CloudApi.fetchComments(7);
+      await CloudApi.insertComment(comment);
+      await CloudApi.countDailyComments('dev 1');
+      await CloudApi.deleteComment(9, 'dev 1');
+      await CloudApi.addFavorite(7, 'dev 1');
+      await CloudApi.removeFavorite(7, 'dev 1');
+      await CloudApi.sendMessage('hi there', 'dev 1');
+    } finally {
+      clock.mockRestore();
+    }
+    const offset = new Date(now - 86_400_000).getTimezoneOffset() * 60_000;
+    const windowStart = new Date(now - 86_400_000 - offset).toISOString().slice(0, 23);
+    expect(server.requests.map((r) => [r.method, decodeURIComponent(r.url), r.body])).toEqual([
+      ['GET', '/rest/v1/comments?select=*&diary_id=eq.7&order=created_at.asc.nullslast', ''],
+      [
+        'POST',
+        '/rest/v1/comments',
+        '{"diary_id":1,"type":"text","text":"hi","audio":"","device_id":"dev-1",' +
+          '"is_admin":false,"created_at":"2024-06-01T08:05:09.120"}',
+      ],
+      ['GET', `/rest/v1/comments?select=id&device_id=eq.dev+1&created_at=gte.${windowStart}`, ''],
+      ['DELETE', '/rest/v1/comments?id=eq.9&device_id=eq.dev+1', ''],
+      ['POST', '/rest/v1/favorites', '{"device_id":"dev 1","diary_id":7}'],
+      ['DELETE', '/rest/v1/favorites?device_id=eq.dev+1&diary_id=eq.7', ''],
+      ['POST', '/rest/v1/messages', '{"device_id":"dev 1","text":"hi there"}'],
+    ]);
+  });
+
   test('favourite ids: text is parsed, unusable and non-positive ids dropped, order kept', async () => {
     server.answer = () => ({
       body: JSON.stringify([
