@@ -6,7 +6,7 @@ import {
   setAudioModeAsync,
   useAudioRecorder,
 } from 'expo-audio';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { tempFiles } from './files';
 import type { AudioRecorder } from './types';
@@ -78,10 +78,8 @@ class ExpoVoiceRecorder implements AudioRecorder {
   }
 }
 
-/** The calling screen's own recorder, freed when the screen goes away. */
+/** The calling screen's own recorder; the screen releases it when it closes. */
 export function useVoiceRecorder(): AudioRecorder {
   const native = useAudioRecorder(VOICE_RECORDING);
-  const recorder = useMemo(() => new ExpoVoiceRecorder(native), [native]);
-  useEffect(() => () => recorder.release(), [recorder]);
-  return recorder;
+  return useMemo(() => new ExpoVoiceRecorder(native), [native]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { putBlob } from './files.web';
 import type { AudioRecorder } from './types';
@@ -117,9 +117,7 @@ class BrowserVoiceRecorder implements AudioRecorder {
   }
 }
 
-/** The calling screen's own recorder, freed when the screen goes away. */
+/** The calling screen's own recorder; the screen releases it when it closes. */
 export function useVoiceRecorder(): AudioRecorder {
-  const recorder = useMemo(() => new BrowserVoiceRecorder(), []);
-  useEffect(() => () => recorder.release(), [recorder]);
-  return recorder;
+  return useMemo(() => new BrowserVoiceRecorder(), []);
 }

@@ -43,6 +43,9 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Closing the screen ends a recording in progress; a pending clip's file stays where it is.
+  useEffect(() => () => recorder.release(), [recorder]);
+
   const _deleteComment = useCallback(
     async (comment: Comment) => {
       if (!(await confirm(comment))) return;

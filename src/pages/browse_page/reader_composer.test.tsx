@@ -1,0 +1,162 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { currentNotice } from '../../platform/notices';
+import { CloudMedia } from '../../utils/cloud_media';
+import { deferred, FakeRecorder } from './fake_recorder';
+import { diaryWith, renderReader, settle } from './reader_test_kit';
+
+jest.mock('../../services/cloud_api', () => ({
+  CloudApi: {
+    fetchComments: jest.fn(() => Promise.resolve([])),
+    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
+    countDailyComments: jest.fn(() => Promise.resolve(0)),
+    insertComment: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('../../utils/device_id', () => ({
+  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
+}));
+jest.mock('../../utils/cloud_media', () => ({
+  ...jest.requireActual('../../utils/cloud_media'),
+  CloudMedia: { upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)) },
+}));
+jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+const mockRecorder: { current: FakeRecorder } = { current: new FakeRecorder() };
+jest.mock('../../platform/recorder', () => ({ useVoiceRecorder: () => mockRecorder.current }));
+
+const en = lookupAppLocalizations('en');
+const upload = CloudMedia.upload as jest.Mock;
+
+let clock = 1_717_171_717_000;
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRecorder.current = new FakeRecorder();
+  currentNotice.set(null);
+  jest.spyOn(Date, 'now').mockImplementation(() => clock++);
+});
+afterEach(() => jest.useRealTimers());
+
+const recorder = () => mockRecorder.current;
+const field = () => screen.getByTestId('reader.composer.field');
+const hint = () => field().props.placeholder as string;
+const pendingPath = () => screen.queryByTestId('reader.composer.pending.player') !== null;
+const notice = () => currentNotice.value?.text ?? null;
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+async function open() {
+  const view = renderReader(diaryWith([]));
+  await settle();
+  return view;
+}
+
+/** Records one clip and stops; answers the path of the pending clip. */
+async function recordClip(): Promise<string> {
+  await press('reader.composer.voice');
+  await press('reader.composer.voice');
+  const started =
+    recorder()
+      .calls.filter((c) => c.startsWith('start '))
+      .at(-1) ?? '';
+  return started.slice('start '.length);
+}
+
+describe('recording', () => {
+  test('starts into a new voice_<ms>.m4a in the temporary directory, shows the dot and the hint', async () => {
+    await open();
+    expect(hint()).toBe(en.writeComment);
+    expect(screen.getByTestId('reader.composer.voice').props.accessibilityLabel).toBe(
+      en.voiceComment,
+    );
+    await press('reader.composer.voice');
+    expect(recorder().calls[0]).toBe('permission');
+    expect(recorder().calls[1]).toMatch(/^start \/.+\/voice_\d{13}\.m4a$/);
+    expect(screen.getByTestId('reader.composer.dot')).toBeTruthy();
+    expect(hint()).toBe(en.recordingComment(0));
+    expect(screen.getByTestId('reader.composer.voice').props.accessibilityLabel).toBe(
+      en.stopRecording,
+    );
+    expect(field().props.editable).not.toBe(false);
+  });
+
+  test('a refused permission shows micPermission and changes nothing', async () => {
+    await open();
+    recorder().granted = false;
+    await press('reader.composer.voice');
+    expect(notice()).toBe(en.micPermission);
+    expect(recorder().calls).toEqual(['permission']);
+    expect(screen.queryByTestId('reader.composer.dot')).toBeNull();
+  });
+
+  test('the hint counts 0, 1, 2 seconds', async () => {
+    await open();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('reader.composer.voice'));
+    await act(async () => {});
+    expect(hint()).toBe(en.recordingComment(0));
+    for (const seconds of [1, 2]) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(hint()).toBe(en.recordingComment(seconds));
+    }
+    fireEvent.press(screen.getByTestId('reader.composer.voice'));
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(hint()).toBe(en.writeComment);
+  });
+
+  test.each<[string, string | null, boolean, boolean]>([
+    // [case, what the second stop answers, earlier clip recorded first, pending afterwards]
+    ['Recording, stop answers a path → Pending', 'path', false, true],
+    ['Recording, stop answers none → Idle', null, false, false],
+    ['over a pending clip, stop answers a path → Pending (the new clip)', 'path', true, true],
+    ['over a pending clip, stop answers none → Pending (the earlier clip)', null, true, true],
+  ])('%s', async (_, answer, earlierFirst, pendingAfter) => {
+    await open();
+    const earlier = earlierFirst ? await recordClip() : null;
+    await press('reader.composer.voice');
+    expect(screen.getByTestId('reader.composer.dot')).toBeTruthy();
+    expect(pendingPath()).toBe(earlierFirst);
+    if (answer === null) recorder().stopAnswer = null;
+    await press('reader.composer.voice');
+    expect(screen.queryByTestId('reader.composer.dot')).toBeNull();
+    expect(pendingPath()).toBe(pendingAfter);
+    // Send to see which clip is pending.
+    if (pendingAfter) {
+      await press('reader.composer.send');
+      const sent = upload.mock.calls.at(-1)?.[0] as string;
+      if (answer === null) expect(sent).toBe(earlier);
+      else expect(sent).not.toBe(earlier);
+    }
+  });
+
+  test('the remove control drops the pending clip, also while recording over it', async () => {
+    await open();
+    await recordClip();
+    await press('reader.composer.pending.remove');
+    expect(pendingPath()).toBe(false);
+    await recordClip();
+    await press('reader.composer.voice');
+    await press('reader.composer.pending.remove');
+    expect(pendingPath()).toBe(false);
+    expect(screen.getByTestId('reader.composer.dot')).toBeTruthy();
+  });
+
+  test('closing the screen releases the recorder, and a start that completes afterwards is dropped', async () => {
+    const view = await open();
+    recorder().startGate = deferred<void>();
+    fireEvent.press(screen.getByTestId('reader.composer.voice'));
+    await settle();
+    view.unmount();
+    expect(recorder().released).toBe(true);
+    await act(async () => recorder().startGate?.resolve());
+    expect(notice()).toBeNull();
+  });
+});

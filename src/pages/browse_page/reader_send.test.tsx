@@ -1,0 +1,201 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import type { Comment } from '../../models/comment';
+import { currentNotice } from '../../platform/notices';
+import { CloudApi } from '../../services/cloud_api';
+import { CloudMedia } from '../../utils/cloud_media';
+import { deferred, FakeRecorder } from './fake_recorder';
+import { diaryWith, renderReader, settle } from './reader_test_kit';
+
+jest.mock('../../services/cloud_api', () => ({
+  CloudApi: {
+    fetchComments: jest.fn(() => Promise.resolve([])),
+    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
+    countDailyComments: jest.fn(() => Promise.resolve(0)),
+    insertComment: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('../../utils/device_id', () => ({
+  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
+}));
+jest.mock('../../utils/cloud_media', () => ({
+  ...jest.requireActual('../../utils/cloud_media'),
+  CloudMedia: { upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)) },
+}));
+jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+const mockRecorder: { current: FakeRecorder } = { current: new FakeRecorder() };
+jest.mock('../../platform/recorder', () => ({ useVoiceRecorder: () => mockRecorder.current }));
+
+const en = lookupAppLocalizations('en');
+const countDaily = CloudApi.countDailyComments as jest.Mock;
+const insert = CloudApi.insertComment as jest.Mock;
+const fetchComments = CloudApi.fetchComments as jest.Mock;
+const upload = CloudMedia.upload as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRecorder.current = new FakeRecorder();
+  currentNotice.set(null);
+});
+
+const field = () => screen.getByTestId('reader.composer.field');
+const hasPending = () => screen.queryByTestId('reader.composer.pending') !== null;
+const notice = () => currentNotice.value?.text ?? null;
+const stored = (): Comment[] => insert.mock.calls.map((call) => call[0] as Comment);
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+async function open(id: number | null = 7) {
+  const view = renderReader(diaryWith([], id));
+  await settle();
+  return view;
+}
+
+async function type(text: string) {
+  fireEvent.changeText(field(), text);
+  await settle();
+}
+
+async function recordClip(): Promise<string> {
+  await press('reader.composer.voice');
+  await press('reader.composer.voice');
+  const started = mockRecorder.current.calls.filter((c) => c.startsWith('start ')).at(-1) ?? '';
+  return started.slice('start '.length);
+}
+
+describe('sending', () => {
+  test.each<[string, string, number | null]>([
+    ['blank text without a clip', '   ', 7],
+    ['text on a diary without id', 'hello', null],
+  ])('%s sends nothing and shows nothing', async (_, text, id) => {
+    await open(id);
+    await type(text);
+    await press('reader.composer.send');
+    expect(upload).not.toHaveBeenCalled();
+    expect(countDaily).not.toHaveBeenCalled();
+    expect(insert).not.toHaveBeenCalled();
+    expect(notice()).toBeNull();
+  });
+
+  test('trimmed text becomes a text comment; the field clears and the thread reloads', async () => {
+    await open();
+    expect(fetchComments).toHaveBeenCalledTimes(1);
+    await type('  word  ');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(countDaily).toHaveBeenCalledWith('this-device');
+    expect(stored()).toEqual([
+      expect.objectContaining({
+        diaryId: 7,
+        type: 'text',
+        text: 'word',
+        audio: '',
+        deviceId: 'this-device',
+        isAdmin: false,
+        id: undefined,
+        createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+      }),
+    ]);
+    expect(field().props.value).toBe('');
+    expect(fetchComments).toHaveBeenCalledTimes(2);
+    expect(notice()).toBeNull();
+  });
+
+  test('blank text with a clip becomes a voice comment with text "" and the clip URL', async () => {
+    await open();
+    const path = await recordClip();
+    await type('   ');
+    await press('reader.composer.send');
+    expect(upload).toHaveBeenCalledWith(path);
+    expect(stored()).toEqual([
+      expect.objectContaining({ type: 'voice', text: '', audio: `https://cdn.example${path}` }),
+    ]);
+    expect(hasPending()).toBe(false);
+  });
+
+  test.each<[number, boolean]>([
+    [99, true],
+    [100, false],
+    [250, false],
+  ])('with %p comments today the send goes through: %p', async (count, goes) => {
+    countDaily.mockResolvedValueOnce(count);
+    await open();
+    await recordClip();
+    await type('hi');
+    await press('reader.composer.send');
+    expect(insert).toHaveBeenCalledTimes(goes ? 1 : 0);
+    expect(notice()).toBe(goes ? null : en.commentDailyLimit);
+    expect(field().props.value).toBe(goes ? '' : 'hi');
+    expect(hasPending()).toBe(!goes);
+  });
+
+  test('the backend refusing past the daily limit shows commentDailyLimit and keeps the composer', async () => {
+    insert.mockRejectedValueOnce(
+      Object.assign(new Error('comment daily limit reached'), { code: 'PT429' }),
+    );
+    await open();
+    await recordClip();
+    await type('hi');
+    await press('reader.composer.send');
+    expect(notice()).toBe(en.commentDailyLimit);
+    expect(field().props.value).toBe('hi');
+    expect(hasPending()).toBe(true);
+    expect(fetchComments).toHaveBeenCalledTimes(1);
+  });
+
+  test('an upload without URL stores nothing, keeps text and clip, and shows sendFailed', async () => {
+    upload.mockResolvedValueOnce(null);
+    await open();
+    await recordClip();
+    await type('with clip');
+    await press('reader.composer.send');
+    expect(insert).not.toHaveBeenCalled();
+    expect(countDaily).not.toHaveBeenCalled();
+    expect(notice()).toBe(en.sendFailed);
+    expect(field().props.value).toBe('with clip');
+    expect(hasPending()).toBe(true);
+  });
+
+  test('any other failure of the insert ends the send silently and keeps the composer', async () => {
+    insert.mockRejectedValueOnce(new Error('offline'));
+    await open();
+    await type('hello');
+    await press('reader.composer.send');
+    expect(notice()).toBeNull();
+    expect(field().props.value).toBe('hello');
+    expect(fetchComments).toHaveBeenCalledTimes(1);
+  });
+
+  test('sending while recording stores the text and the earlier clip; the recording goes on', async () => {
+    await open();
+    const earlier = await recordClip();
+    await press('reader.composer.voice');
+    await type('during');
+    await press('reader.composer.send');
+    expect(stored()).toEqual([
+      expect.objectContaining({
+        type: 'voice',
+        text: 'during',
+        audio: `https://cdn.example${earlier}`,
+      }),
+    ]);
+    expect(screen.getByTestId('reader.composer.dot')).toBeTruthy();
+    expect(hasPending()).toBe(false);
+    expect(mockRecorder.current.calls.filter((c) => c === 'stop')).toHaveLength(1);
+  });
+
+  test('a refusal that arrives after the screen closed shows no notice', async () => {
+    const count = deferred<number>();
+    countDaily.mockReturnValueOnce(count.promise);
+    const view = await open();
+    await type('late');
+    await press('reader.composer.send');
+    view.unmount();
+    await act(async () => count.resolve(100));
+    expect(notice()).toBeNull();
+  });
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { CloudApi } from '../../services/cloud_api';
+import { DeviceId } from '../../utils/device_id';
+import { deferred, type FakeRecorder } from './fake_recorder';
+import { comment, diaryWith, renderReader, settle } from './reader_test_kit';
+
+jest.mock('../../services/cloud_api', () => ({
+  CloudApi: {
+    fetchComments: jest.fn(() => Promise.resolve([])),
+    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
+    deleteComment: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('../../utils/device_id', () => ({
+  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
+}));
+jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+jest.mock('../../platform/recorder', () => {
+  const { FakeRecorder: Recorder } = jest.requireActual('./fake_recorder');
+  const recorder: FakeRecorder = new Recorder();
+  return { useVoiceRecorder: () => recorder };
+});
+
+const en = lookupAppLocalizations('en');
+const fetchComments = CloudApi.fetchComments as jest.Mock;
+const deleteComment = CloudApi.deleteComment as jest.Mock;
+const deviceIdGet = DeviceId.get as jest.Mock;
+
+const CLIP = 'https://cdn.example/c.m4a';
+const THREAD = [
+  comment({ id: 1, text: 'From the author', isAdmin: true, deviceId: '' }),
+  comment({ id: 2, text: '  spaced  ', deviceId: 'this-device' }),
+  comment({ id: 3, type: 'voice', text: '   ', audio: CLIP, deviceId: 'this-device' }),
+  comment({ id: 4, type: 'voice', text: 'both', audio: CLIP, deviceId: 'other-device' }),
+  comment({ id: 5, type: 'text', text: ' \n ', audio: '', createdAt: '2024-06-01T08:05:09+02:00' }),
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fetchComments.mockResolvedValue(THREAD);
+});
+
+async function openThread() {
+  const view = renderReader(diaryWith([]));
+  await settle();
+  return view;
+}
+
+const item = (id: number) => within(screen.getByTestId(`reader.comment.${id}`));
+const has = (testID: string) => screen.queryByTestId(testID) !== null;
+
+describe('comment items', () => {
+  test('show the count, the author label, text as stored, the voice row and the bare date', async () => {
+    await openThread();
+    expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(5));
+    expect(has('reader.comments.empty')).toBe(false);
+    expect(item(1).getByTestId('reader.comment.1.author')).toHaveTextContent(en.authorLabel);
+    expect(item(1).getByTestId('reader.comment.1.author')).toHaveStyle({
+      fontWeight: 'bold',
+      color: '#F44336',
+    });
+    expect(has('reader.comment.2.author')).toBe(false);
+    expect(screen.getByTestId('reader.comment.2.text').props.children).toBe('  spaced  ');
+    expect(screen.getByTestId('reader.comment.2.text')).toHaveStyle({ fontSize: 15 });
+    expect(has('reader.comment.3.text')).toBe(false);
+    expect(has('reader.comment.3.voice')).toBe(true);
+    expect(has('reader.comment.4.text') && has('reader.comment.4.voice')).toBe(true);
+    expect(has('reader.comment.5.text') || has('reader.comment.5.voice')).toBe(false);
+    expect(screen.getByTestId('reader.comment.5.date')).toHaveTextContent('2024-06-01 06:05');
+    expect(screen.getByTestId('reader.comment.2.date')).toHaveTextContent('2024-06-02 10:00');
+  });
+
+  test('delete controls appear only on own comments, and only once the device id is known', async () => {
+    const id = deferred<string>();
+    deviceIdGet.mockReturnValueOnce(id.promise);
+    await openThread();
+    expect(screen.queryAllByTestId(/^reader\.comment\.\d+\.delete$/)).toHaveLength(0);
+    await act(async () => id.resolve('this-device'));
+    const controls = screen.getAllByTestId(/^reader\.comment\.\d+\.delete$/);
+    expect(controls.map((c) => c.props.testID)).toEqual([
+      'reader.comment.2.delete',
+      'reader.comment.3.delete',
+    ]);
+    expect(controls[0]?.props.accessibilityLabel).toBe(en.delete);
+  });
+});
+
+describe('deleting', () => {
+  test.each<[string, string, () => void]>([
+    [
+      'the cancel action',
+      'text',
+      () => fireEvent.press(screen.getByTestId('reader.dialog.cancel')),
+    ],
+    ['a tap outside', 'voice', () => fireEvent.press(screen.getByTestId('reader.dialog-backdrop'))],
+    ['the back gesture', 'text', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('%s answers no and deletes nothing', async (_, type, sayNo) => {
+    await openThread();
+    const id = type === 'voice' ? 3 : 2;
+    await act(async () => fireEvent.press(screen.getByTestId(`reader.comment.${id}.delete`)));
+    expect(screen.getByText(en.deleteCommentTitle)).toBeTruthy();
+    expect(screen.getByTestId('reader.dialog.message')).toHaveTextContent(
+      type === 'voice' ? en.deleteVoiceComment : en.deleteTextComment,
+    );
+    const actions = within(screen.getByTestId('reader.dialog'))
+      .getAllByRole('button')
+      .map((b) => b.props.testID as string)
+      .filter((t) => t.startsWith('reader.dialog.'));
+    expect(actions).toEqual(['reader.dialog.cancel', 'reader.dialog.delete']);
+    await act(async () => sayNo());
+    await settle();
+    const dialog = screen.queryByTestId('reader.dialog');
+    expect(dialog === null || dialog.props.pointerEvents === 'none').toBe(true);
+    expect(deleteComment).not.toHaveBeenCalled();
+    expect(fetchComments).toHaveBeenCalledTimes(1);
+  });
+
+  test('yes deletes with this installation id and reloads', async () => {
+    await openThread();
+    await act(async () => fireEvent.press(screen.getByTestId('reader.comment.3.delete')));
+    fetchComments.mockResolvedValueOnce(THREAD.filter((c) => c.id !== 3));
+    await act(async () => fireEvent.press(screen.getByTestId('reader.dialog.delete')));
+    await settle();
+    expect(deleteComment).toHaveBeenCalledWith(3, 'this-device');
+    expect(fetchComments).toHaveBeenCalledTimes(2);
+    expect(has('reader.comment.3')).toBe(false);
+  });
+
+  test('a failed delete is not followed by a reload', async () => {
+    deleteComment.mockRejectedValueOnce(new Error('offline'));
+    await openThread();
+    await act(async () => fireEvent.press(screen.getByTestId('reader.comment.2.delete')));
+    await act(async () => fireEvent.press(screen.getByTestId('reader.dialog.delete')));
+    await settle();
+    expect(fetchComments).toHaveBeenCalledTimes(1);
+    expect(has('reader.comment.2')).toBe(true);
+  });
+});
