@@ -1,0 +1,146 @@
+import type { Page } from 'playwright-core';
+
+import { type AppHarness, startApp } from './support/app_harness';
+import { screenshot } from './support/browser';
+import { settled, waitForTiles } from './home_driver';
+
+// Media journeys on the seeded diaries: 12 has two voice clips (blocks 2 and 3),
+// 11 has a video (block 0) and a voice clip (block 2); the media come from storage.
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+jest.setTimeout(90_000);
+
+const player = (block: number) => `reader.block.${block}.player`;
+
+async function openDiary(page: Page, id: number): Promise<void> {
+  await waitForTiles(page);
+  const tile = page.getByTestId(`home.tile.${id}`);
+  if (!(await tile.isVisible())) {
+    for (const type of ['car', 'phone', 'life']) {
+      const icon = page.getByTestId(`home.type.${type}`);
+      if ((await icon.getAttribute('aria-selected')) !== 'true') await icon.click();
+    }
+  }
+  await tile.click();
+  await page.getByTestId('reader').waitFor();
+}
+
+function seconds(clock: string): number {
+  const [m, s] = clock.split(':').map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+}
+
+/** The voice view's "position / length" text, in seconds. */
+async function voiceTimes(page: Page, block: number): Promise<{ at: number; length: number }> {
+  const text = (await page.getByTestId(`${player(block)}.time`).textContent()) ?? '';
+  const [at = '', length = ''] = text.split(' / ');
+  return { at: seconds(at), length: seconds(length) };
+}
+
+interface ShownVideo {
+  readonly count: number;
+  readonly t: number;
+  readonly paused: boolean;
+}
+
+/** The <video> elements on the page; the web VideoView forwards no testID. */
+function videos(page: Page): Promise<ShownVideo> {
+  return page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll('video')).filter((v) => v.src !== '');
+    const first = all[0];
+    return { count: all.length, t: first?.currentTime ?? 0, paused: first?.paused ?? true };
+  });
+}
+
+async function expectShown(page: Page, ...testIds: string[]): Promise<void> {
+  for (const id of testIds) await page.getByTestId(id).waitFor({ timeout: 10_000 });
+}
+
+test('a clip plays and advances; a second clip stops the first', async () => {
+  const shown = await app.open();
+  const { page } = shown;
+  try {
+    await openDiary(page, 12);
+    await page.getByTestId(`${player(2)}.play`).click();
+    await expectShown(page, `${player(2)}.pause`);
+    const playing = await settled(
+      () => voiceTimes(page, 2),
+      (t) => t.at >= 1 && t.length >= 3,
+    );
+    expect(playing.at).toBeGreaterThanOrEqual(1);
+    expect(playing.length).toBeGreaterThanOrEqual(3);
+
+    await page.getByTestId(`${player(3)}.play`).click();
+    await expectShown(page, `${player(2)}.play`, `${player(3)}.pause`);
+    expect(shown.errors).toEqual([]);
+  } finally {
+    await shown.close();
+  }
+});
+
+test('a clip pauses the video, the video stops the clip, and fullscreen keeps it playing', async () => {
+  const shown = await app.open();
+  const { page } = shown;
+  try {
+    await openDiary(page, 11);
+    const video = player(0);
+    const clip = player(2);
+    await expectShown(page, `${video}.play`);
+
+    await page.getByTestId(`${video}.play`).click();
+    await expectShown(page, `${video}.pause`);
+    const started = await settled(
+      () => videos(page),
+      (v) => !v.paused && v.t > 0.3,
+    );
+    expect(started).toMatchObject({ count: 1, paused: false });
+
+    await page.getByTestId(`${clip}.play`).click();
+    await expectShown(page, `${clip}.pause`, `${video}.play`);
+    const paused = await settled(
+      () => videos(page),
+      (v) => v.paused,
+    );
+    expect(paused.paused).toBe(true);
+    expect(paused.t).toBeLessThan(3.5);
+
+    // The video goes on from where the clip paused it, and stops the clip.
+    await page.getByTestId(`${video}.play`).click();
+    await expectShown(page, `${video}.pause`, `${clip}.play`);
+    const before = await settled(
+      () => videos(page),
+      (v) => !v.paused && v.t > paused.t,
+    );
+    expect(before.t).toBeGreaterThan(paused.t);
+    await page.getByTestId(`${video}.fullscreen`).click();
+    await page.getByText('全屏播放').waitFor();
+    const inFullscreen = await settled(
+      () => videos(page),
+      (v) => v.count === 1 && !v.paused && v.t > before.t,
+    );
+    expect(inFullscreen).toMatchObject({ count: 1, paused: false });
+    expect(inFullscreen.t).toBeGreaterThan(before.t);
+    await screenshot(page, 'media-fullscreen');
+
+    await page.getByTestId('fullscreen.exit').click();
+    await expectShown(page, `${video}.pause`);
+    const back = await settled(
+      () => videos(page),
+      (v) => v.count === 1 && !v.paused && v.t > inFullscreen.t,
+    );
+    expect(back).toMatchObject({ count: 1, paused: false });
+    expect(back.t).toBeGreaterThan(inFullscreen.t);
+    await screenshot(page, 'media-inline');
+    expect(shown.errors).toEqual([]);
+  } finally {
+    await shown.close();
+  }
+});
