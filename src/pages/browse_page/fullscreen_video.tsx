@@ -69,7 +69,7 @@ function FittedPicture({ controller }: { controller: VideoPlayer }) {
       }}
     >
       <View style={{ width, height: width / ratio }} testID="fullscreen.picture">
-        <VideoPicture player={controller} style={StyleSheet.absoluteFill} />
+        <VideoPicture player={controller} style={styles.picture} />
       </View>
     </View>
   );
@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
   // Absolute layers are placed against this box, so they stay inside the safe area too.
   safe: { flex: 1 },
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
   top: {
     position: 'absolute',
     top: 0,

@@ -187,7 +187,7 @@ function Picture({
 }) {
   const hidden = useObservable(inFullscreen);
   if (hidden) return <View style={StyleSheet.absoluteFill} />;
-  return <VideoPicture player={controller} style={StyleSheet.absoluteFill} />;
+  return <VideoPicture player={controller} style={styles.picture} />;
 }
 
 const styles = StyleSheet.create({
@@ -202,6 +202,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // A <video> does not stretch between absolute edges; it needs its size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   unseen: { opacity: 0 },
   fullscreenButton: { margin: 0 },
 });
