@@ -4,9 +4,15 @@ import type { ExpoConfig } from 'expo/config';
 const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
 const LOCAL_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
 
-const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL ?? LOCAL_BACKEND_URL;
-const backendKey = process.env.EXPO_PUBLIC_BACKEND_KEY ?? LOCAL_PUBLISHABLE_KEY;
-const ipLookupUrl = process.env.EXPO_PUBLIC_IP_LOOKUP_URL ?? `${backendUrl}/ip-lookup`;
+/** A build setting from the environment; unset and empty both mean the default. */
+function setting(name: string): string | undefined {
+  const value: unknown = process.env[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+const backendUrl = setting('EXPO_PUBLIC_BACKEND_URL') ?? LOCAL_BACKEND_URL;
+const backendKey = setting('EXPO_PUBLIC_BACKEND_KEY') ?? LOCAL_PUBLISHABLE_KEY;
+const ipLookupUrl = setting('EXPO_PUBLIC_IP_LOOKUP_URL') ?? `${backendUrl}/ip-lookup`;
 
 const config: ExpoConfig = {
   name: 'Velmora',

@@ -15,7 +15,6 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'plugins/**',
-      'eslint.config.mjs',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,
@@ -33,9 +32,16 @@ export default tseslint.config(
         'error',
         { fixStyle: 'inline-type-imports', prefer: 'type-imports' },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  {
+    files: ['**/*.mjs', '**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

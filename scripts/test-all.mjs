@@ -58,14 +58,14 @@ check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });
-jest('dates in another time zone', ['--selectProjects', 'app', 'src/utils/date_util'], {
+jest('dates in another time zone', ['src/utils/date_util', '--selectProjects', 'app'], {
   TZ: 'America/Los_Angeles',
 });
-jest('backend and integration', ['--selectProjects', 'node'], withoutPostgres);
+jest('backend and integration', ['--selectProjects', 'node', '--forceExit'], withoutPostgres);
 if (process.env.TEST_DATABASE_URL) {
-  jest('backend on PostgreSQL', ['--selectProjects', 'node', 'local-backend'], {});
+  jest('backend on PostgreSQL', ['local-backend', '--selectProjects', 'node', '--forceExit'], {});
 }
-jest('end-to-end', ['--selectProjects', 'e2e', '--runInBand'], withoutPostgres);
+jest('end-to-end', ['--selectProjects', 'e2e', '--runInBand', '--forceExit'], withoutPostgres);
 
 rmSync(workDir, { recursive: true, force: true });
 console.log('\n' + lines.join('\n'));
