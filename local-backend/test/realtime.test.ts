@@ -22,7 +22,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await reader?.removeAllChannels();
-  reader?.realtime.disconnect();
+  await reader?.realtime.disconnect();
   await backend?.stop();
 });
 
