@@ -135,21 +135,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
     path: req.url.split('?')[0] ?? req.url,
   });
 
-  await app.register((scope, _opts, done) => {
-    scope.removeAllContentTypeParsers();
-    registerRest(scope, { db: opts.db, catalog, context });
-    done();
-  });
-  await app.register(async (scope) =>
-    registerStorage(scope, { db: opts.db, context, maxObjectBytes: MAX_OBJECT_BYTES }),
-  );
-
-  // Stand-in for the IP geolocation service; needs no key.
-  const ipLookup = (_req: FastifyRequest, reply: FastifyReply) =>
-    reply.send({ country: opts.country });
-  app.get('/ip-lookup', ipLookup);
-  app.get('/ip-lookup/', ipLookup);
-
+  // Set before the scopes are registered, so that they inherit them.
   app.setNotFoundHandler((req, reply) => {
     const area = areaOf(req.url);
     if (area === 'rest') return sendAreaError(reply, area, 404, 'Not Found', 'PGRST125');
@@ -189,6 +175,21 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
       area === 'rest' ? 'PGRST000' : 'InternalError',
     );
   });
+
+  await app.register((scope, _opts, done) => {
+    scope.removeAllContentTypeParsers();
+    registerRest(scope, { db: opts.db, catalog, context });
+    done();
+  });
+  await app.register(async (scope) =>
+    registerStorage(scope, { db: opts.db, context, maxObjectBytes: MAX_OBJECT_BYTES }),
+  );
+
+  // Stand-in for the IP geolocation service; needs no key.
+  const ipLookup = (_req: FastifyRequest, reply: FastifyReply) =>
+    reply.send({ country: opts.country });
+  app.get('/ip-lookup', ipLookup);
+  app.get('/ip-lookup/', ipLookup);
 
   const realtime = new RealtimeServer({
     db: opts.db,
