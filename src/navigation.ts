@@ -32,7 +32,8 @@ const screens = {
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens },
+  // An address that names a pushed screen keeps the home screen beneath it, so back still pops.
+  config: { initialRouteName: 'Home', screens },
   getStateFromPath(path, options) {
     const state = defaultGetStateFromPath(path, options);
     const names = state?.routes.map((r) => r.name) ?? [];

@@ -9,11 +9,8 @@ import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../utils/device_id';
 import { useMounted } from '../utils/use_mounted';
 
-const LINE_HEIGHT = 24;
-const VISIBLE_LINES = 6;
-const FIELD_PADDING = 16;
 // Six lines high from the start, whatever the field holds; longer texts scroll inside.
-const FIELD_HEIGHT = LINE_HEIGHT * VISIBLE_LINES + 2 * FIELD_PADDING;
+const VISIBLE_LINES = 6;
 
 /** A private text message to the author; one send per visit. */
 export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
@@ -67,7 +64,6 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
           multiline
           numberOfLines={VISIBLE_LINES}
           scrollEnabled
-          style={styles.field}
         />
         <Button
           testID="send.button"
@@ -86,5 +82,4 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { alignSelf: 'stretch', padding: 16, gap: 16 },
-  field: { height: FIELD_HEIGHT },
 });

@@ -29,7 +29,12 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
         <View style={styles.row}>
           <DiaryThumbnail thumbnail={thumbnailFor(diary)} testID={`${testID}.thumb`} />
           <View style={styles.texts}>
-            <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+            <Text
+              variant="titleMedium"
+              numberOfLines={1}
+              style={styles.title}
+              testID={`${testID}.title`}
+            >
               {diary.title}
             </Text>
             <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">

@@ -17,6 +17,7 @@ function TypeIcon({ type, selected, onToggle }: TypeIconProps) {
       testID={`home.type.${type}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       borderless
       style={styles.area}
       onPress={() => onToggle(type)}

@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+
+import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { waitForTiles } from './home_driver';
+import { startApp, type AppHarness } from './support/app_harness';
+import { screenshot } from './support/browser';
+
+jest.setTimeout(120_000);
+
+const en = lookupAppLocalizations('en');
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startApp({ restartableBackend: true });
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+interface MessageRow {
+  readonly text: string;
+  readonly device_id: string;
+}
+
+async function messages(): Promise<MessageRow[]> {
+  return JSON.parse(await app.author(['messages'])) as MessageRow[];
+}
+
+async function openSendMessage(page: Page): Promise<void> {
+  await waitForTiles(page);
+  await page.getByTestId('home.mail').click();
+  await page.waitForURL(/\/message$/);
+  await page.getByTestId('send.field').waitFor();
+}
+
+function field(page: Page) {
+  return page.locator('[data-testid="send.field"]');
+}
+
+test('a message typed with surrounding spaces arrives trimmed and is confirmed on the home screen', async () => {
+  const home = await app.open();
+  const { page } = home;
+  try {
+    await openSendMessage(page);
+    const typed = '  Hello author,\nthanks for the drive diaries!  ';
+    await field(page).fill(typed);
+    // The floating label moves onto the border in a short animation.
+    await page.waitForTimeout(400);
+    await screenshot(page, 'send-message-en');
+    await page.getByTestId('send.button').click();
+
+    // The notice outlives the screen: it shows on the home screen after the pop.
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('home.mail').waitFor();
+    await page.getByText(en.sentToAuthor, { exact: true }).waitFor();
+    expect(await page.getByTestId('send.field').count()).toBe(0);
+    await screenshot(page, 'send-message-sent');
+
+    const deviceId = await page.evaluate(() => window.localStorage.getItem('device_id'));
+    const sent = (await messages()).filter((m) => m.text.includes('Hello author'));
+    expect(sent).toEqual([
+      expect.objectContaining({
+        text: 'Hello author,\nthanks for the drive diaries!',
+        device_id: deviceId,
+      }),
+    ]);
+
+    // The next visit starts empty, with the button enabled.
+    await openSendMessage(page);
+    expect(await field(page).inputValue()).toBe('');
+    expect(await page.getByTestId('send.button').isEnabled()).toBe(true);
+    expect(home.errors).toEqual([]);
+  } finally {
+    await home.close();
+  }
+});
+
+test('spaces only send nothing, and browser back returns home', async () => {
+  const home = await app.open();
+  const { page } = home;
+  try {
+    const before = (await messages()).length;
+    await openSendMessage(page);
+    await field(page).fill('   \n  ');
+    await page.getByTestId('send.button').click();
+    expect(await page.getByTestId('send.field').count()).toBe(1);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('home.mail').waitFor();
+    expect(await page.getByTestId('send.field').count()).toBe(0);
+    expect(await messages()).toHaveLength(before);
+    expect(home.errors).toEqual([]);
+  } finally {
+    await home.close();
+  }
+});
+
+test('opened by its address, the screen still has the home screen beneath it', async () => {
+  const home = await app.open({ path: '/message' });
+  const { page } = home;
+  try {
+    await page.getByTestId('send.field').waitFor({ timeout: 15_000 });
+    await page.getByTestId('send.back').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await waitForTiles(page);
+    expect(home.errors).toEqual([]);
+  } finally {
+    await home.close();
+  }
+});
+
+test('with the backend stopped, sending keeps the text and says it failed', async () => {
+  const home = await app.open();
+  const { page } = home;
+  try {
+    await openSendMessage(page);
+    await app.backend.stop();
+    try {
+      await field(page).fill('  Are you there?  ');
+      await page.getByTestId('send.button').click();
+      await page.getByText(en.sendFailed, { exact: true }).waitFor({ timeout: 30_000 });
+      expect(await field(page).inputValue()).toBe('  Are you there?  ');
+      expect(await page.getByTestId('send.button').isEnabled()).toBe(true);
+      expect(page.url()).toMatch(/\/message$/);
+      await screenshot(page, 'send-message-failed');
+    } finally {
+      await app.backend.restart();
+    }
+    // Once the backend is back, the same text goes out.
+    await page.getByTestId('send.button').click();
+    await page.getByText(en.sentToAuthor, { exact: true }).waitFor({ timeout: 30_000 });
+    expect((await messages()).filter((m) => m.text === 'Are you there?')).toHaveLength(1);
+    expect(home.errors).toEqual([]);
+  } finally {
+    await home.close();
+  }
+});
+
+test('the send-message screen in Arabic reads right to left', async () => {
+  const home = await app.open({ locale: 'ar-EG' });
+  const { page } = home;
+  try {
+    await openSendMessage(page);
+    const back = await page.getByTestId('send.back').boundingBox();
+    expect(back).not.toBeNull();
+    expect((back?.x ?? 0) > 200).toBe(true);
+    await screenshot(page, 'send-message-ar');
+    expect(home.errors).toEqual([]);
+  } finally {
+    await home.close();
+  }
+});
