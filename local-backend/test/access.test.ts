@@ -223,9 +223,8 @@ describe('rules beyond the matrix', () => {
       async () => commentRow(await newDiary(service), OWNER, 'x'.repeat(5001)),
     ],
   ] as const)('a device may not insert %s', async (_name, table, row) => {
-    const res = await owner()
-      .from(table)
-      .insert(await row());
+    const values: Record<string, unknown> = await row();
+    const res = await owner().from(table).insert(values);
     expect(res.error).not.toBeNull();
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);

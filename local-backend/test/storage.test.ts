@@ -16,15 +16,22 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const bytes = (n: number, seed = 7) => Uint8Array.from({ length: n }, (_, i) => (i * seed) % 251);
+const bytes = (n: number, seed = 7) => {
+  const data = new Uint8Array(new ArrayBuffer(n));
+  for (let i = 0; i < n; i++) data[i] = (i * seed) % 251;
+  return data;
+};
 let counter = 0;
 const clipName = () => `audio/${1717171717171 + counter++}_voice_1717171717171.m4a`;
 const publicUrl = (name: string) => device.storage.from('media').getPublicUrl(name).data.publicUrl;
 
 describe('uploads the app makes', () => {
   test.each([
-    ['a multipart form (Blob body)', (data: Uint8Array) => new Blob([data], { type: 'audio/mp4' })],
-    ['a raw body (ArrayBuffer)', (data: Uint8Array) => data.buffer],
+    [
+      'a multipart form (Blob body)',
+      (data: Uint8Array<ArrayBuffer>) => new Blob([data], { type: 'audio/mp4' }),
+    ],
+    ['a raw body (ArrayBuffer)', (data: Uint8Array<ArrayBuffer>) => data.buffer],
   ])('%s is served at its public URL with its type and cache lifetime', async (_name, body) => {
     const name = clipName();
     const data = bytes(5000);
