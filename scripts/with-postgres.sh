@@ -11,6 +11,14 @@ if [ "$#" -eq 0 ]; then
 fi
 
 PG_PORT="${WITH_POSTGRES_PORT:-54330}"
+
+# Debian keeps the server programs out of PATH.
+if ! command -v initdb >/dev/null 2>&1; then
+  for dir in /usr/lib/postgresql/*/bin; do
+    [ -x "$dir/initdb" ] && PATH="$dir:$PATH"
+  done
+  export PATH
+fi
 DATA_DIR="$(mktemp -d "${TMPDIR:-/tmp}/velmora-pg.XXXXXX")"
 SOCKET_DIR="$(mktemp -d "${TMPDIR:-/tmp}/velmora-pg-sock.XXXXXX")"
 
