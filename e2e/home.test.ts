@@ -109,7 +109,9 @@ test('toggling type icons narrows the list and survives a reload', async () => {
   }
 });
 
-test('the favourites switch with no favourites says so', async () => {
+test('the favourites switch lists only favourites, or says there are none', async () => {
+  const cars = idsOf(await backendDiaries(app.backend), ['car']);
+  const favourite = cars[1] ?? 0;
   const home = await app.open();
   const { page } = home;
   try {
@@ -119,6 +121,15 @@ test('the favourites switch with no favourites says so', async () => {
     await page.getByText('All', { exact: true }).waitFor();
     await page.getByTestId('home.favorites').click();
     await waitForTiles(page);
+
+    await addFavorite(page, favourite);
+    await page.reload();
+    await page.getByTestId(`home.tile.${favourite}.heart`).waitFor();
+    await page.getByTestId('home.favorites').click();
+    const only = await settled(() => shownTiles(page), sameIds([favourite]));
+    expect(only.map((t) => [t.id, t.heart])).toEqual([[favourite, true]]);
+    await page.getByTestId('home.favorites').click();
+    expect((await settled(() => shownTiles(page), sameIds(cars))).map((t) => t.id)).toEqual(cars);
     expect(home.errors).toEqual([]);
   } finally {
     await home.close();
