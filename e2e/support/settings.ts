@@ -2,8 +2,10 @@ import { delimiter, join, resolve } from 'node:path';
 import { accessSync, constants } from 'node:fs';
 
 export const ROOT = resolve(__dirname, '..', '..');
-/** The exported web build the journeys run against. */
-export const DIST_DIR = join(ROOT, 'dist-e2e');
+/** The exported web build the journeys run against (E2E_DIST_DIR to keep a separate one). */
+export const DIST_DIR = process.env.E2E_DIST_DIR
+  ? resolve(ROOT, process.env.E2E_DIST_DIR)
+  : join(ROOT, 'dist-e2e');
 /** The web build has the backend address compiled in, so the journeys' backend uses this port. */
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54339);
 export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;

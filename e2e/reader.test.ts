@@ -1,0 +1,315 @@
+import type { Page } from 'playwright-core';
+
+import { settled, waitForTiles } from './home_driver';
+import { type AppHarness, startApp } from './support/app_harness';
+import { type AppPage, screenshot } from './support/browser';
+
+// The reader on seeded diaries: 1 has text, image, video and an English clip (one comment by
+// another device); 12 has two clips (blocks 2 and 3) and comments by other devices and the author.
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+jest.setTimeout(120_000);
+
+const player = (block: number) => `reader.block.${block}.player`;
+const COMPOSER_FIELD = '[data-testid="reader.composer.field"]';
+
+async function shown(page: Page, ...testIds: string[]): Promise<void> {
+  for (const id of testIds) await page.getByTestId(id).first().waitFor({ timeout: 15_000 });
+}
+
+async function openDiary(page: Page, id: number): Promise<void> {
+  await waitForTiles(page);
+  const tile = page.getByTestId(`home.tile.${id}`);
+  if (!(await tile.isVisible())) {
+    for (const type of ['car', 'phone', 'life']) {
+      const icon = page.getByTestId(`home.type.${type}`);
+      if ((await icon.getAttribute('aria-selected')) !== 'true') await icon.click();
+    }
+  }
+  await tile.click();
+  await page.getByTestId('reader').waitFor();
+}
+
+/** The installation's id, once the home screen has made it. */
+async function deviceIdOf(page: Page): Promise<string> {
+  await waitForTiles(page);
+  const id = await settled(
+    () => page.evaluate(() => localStorage.getItem('device_id')),
+    (v) => v !== null,
+  );
+  if (id === null) throw new Error('no device id');
+  return id;
+}
+
+interface StoredComment {
+  readonly id: number;
+  readonly diary_id: number;
+  readonly type: string;
+  readonly text: string;
+  readonly audio: string;
+  readonly device_id: string;
+}
+
+async function serviceRequest(path: string, init: RequestInit = {}): Promise<Response> {
+  const key = app.backend.serviceKey;
+  const response = await fetch(`${app.backend.url}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: key,
+      authorization: `Bearer ${key}`,
+      'content-type': 'application/json',
+      ...init.headers,
+    },
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+async function commentsOf(deviceId: string): Promise<StoredComment[]> {
+  const response = await serviceRequest(
+    `comments?select=*&device_id=eq.${encodeURIComponent(deviceId)}&order=id.asc`,
+  );
+  return (await response.json()) as StoredComment[];
+}
+
+/** Local wall-clock text, as the app writes it, `hoursAgo` hours back. */
+function localStamp(hoursAgo: number): string {
+  const t = new Date(Date.now() - hoursAgo * 3_600_000);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}T` +
+    `${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}.${p(t.getMilliseconds(), 3)}`
+  );
+}
+
+async function seedComments(deviceId: string, count: number, hoursAgo: number): Promise<void> {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    diary_id: 5,
+    type: 'text',
+    text: `earlier ${i}`,
+    audio: '',
+    device_id: deviceId,
+    is_admin: false,
+    created_at: localStamp(hoursAgo),
+  }));
+  await serviceRequest('comments', { method: 'POST', body: JSON.stringify(rows) });
+}
+
+async function noticeText(page: Page): Promise<string> {
+  const notice = page.getByTestId('app.notice');
+  await notice.waitFor({ timeout: 15_000 });
+  return (await notice.textContent()) ?? '';
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.locator(COMPOSER_FIELD).fill(text);
+  await page.getByTestId('reader.composer.send').click();
+}
+
+async function withPage(locale: string, journey: (shown: AppPage) => Promise<void>) {
+  const opened = await app.open({ locale });
+  try {
+    await journey(opened);
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+}
+
+test('every block type shows: image, a video that plays, chips and clips that play one at a time', async () => {
+  await withPage('en-US', async ({ page }) => {
+    await openDiary(page, 1);
+    await shown(page, 'reader.block.0.text', 'reader.block.1.image', 'reader.block.3.chip');
+    expect(await page.getByTestId('reader.block.3.chip').textContent()).toBe('English');
+    const imageLoaded = await settled(
+      () =>
+        page
+          .getByTestId('reader.block.1.image')
+          .evaluate((el) => Array.from(el.querySelectorAll('img')).some((i) => i.naturalWidth > 0)),
+      (loaded) => loaded,
+    );
+    expect(imageLoaded).toBe(true);
+    await page.getByTestId(`${player(2)}.play`).click();
+    const video = await settled(
+      () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0),
+      (t) => t > 0.5,
+    );
+    expect(video).toBeGreaterThan(0.5);
+    await page.getByTestId(`${player(3)}.play`).click();
+    await shown(page, `${player(3)}.pause`, `${player(2)}.play`);
+    await screenshot(page, 'reader-rich-en');
+    await page.getByTestId('reader.back').click();
+
+    await openDiary(page, 12);
+    await shown(page, 'reader.block.2.chip', 'reader.block.3.chip');
+    await page.getByTestId(`${player(2)}.play`).click();
+    await shown(page, `${player(2)}.pause`);
+    await page.getByTestId(`${player(3)}.play`).click();
+    await shown(page, `${player(3)}.pause`, `${player(2)}.play`);
+  });
+});
+
+/** Whether the reader's heart is drawn filled red. */
+function heartFilled(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('reader.favorite')
+    .locator('[data-testid="cross-fade-icon-current"] [role="img"]')
+    .evaluate((icon) => getComputedStyle(icon).color === 'rgb(244, 67, 54)');
+}
+
+test('the heart marks the diary, the home tile follows, also after a reload', async () => {
+  await withPage('en-US', async ({ page }) => {
+    await openDiary(page, 4);
+    const heart = page.getByTestId('reader.favorite');
+    expect(await heart.getAttribute('aria-label')).toBe('收藏');
+    expect(await heartFilled(page)).toBe(false);
+    await heart.click();
+    expect(
+      await settled(
+        () => heartFilled(page),
+        (filled) => filled,
+      ),
+    ).toBe(true);
+    await page.getByTestId('reader.back').click();
+    await shown(page, 'home.tile.4.heart');
+    await page.reload();
+    await openDiary(page, 4);
+    expect(
+      await settled(
+        () => heartFilled(page),
+        (filled) => filled,
+      ),
+    ).toBe(true);
+    await page.getByTestId('reader.back').click();
+    await shown(page, 'home.tile.4.heart');
+
+    await openDiary(page, 4);
+    await page.getByTestId('reader.favorite').click();
+    expect(
+      await settled(
+        () => heartFilled(page),
+        (filled) => !filled,
+      ),
+    ).toBe(false);
+    await page.getByTestId('reader.back').click();
+    await page.getByTestId('home.tile.4').waitFor();
+    const hearts = await settled(
+      () => page.getByTestId('home.tile.4.heart').count(),
+      (n) => n === 0,
+    );
+    expect(hearts).toBe(0);
+  });
+});
+
+test('text and recorded voice comments are sent, played from storage and deleted after a question', async () => {
+  await withPage('en-US', async ({ page }) => {
+    const deviceId = await deviceIdOf(page);
+    await openDiary(page, 12);
+    await shown(page, 'reader.comments.heading');
+    const others = await page
+      .locator('[data-testid^="reader.comment."][data-testid$=".date"]')
+      .count();
+    expect(others).toBeGreaterThanOrEqual(3);
+    expect(await page.locator('[data-testid$=".delete"]').count()).toBe(0);
+
+    await send(page, '  A text from the journey  ');
+    await page.getByText('A text from the journey', { exact: true }).waitFor();
+    expect(await page.locator(COMPOSER_FIELD).inputValue()).toBe('');
+    const [textComment] = await commentsOf(deviceId);
+    expect(textComment).toMatchObject({ type: 'text', text: 'A text from the journey', audio: '' });
+    await shown(page, `reader.comment.${textComment?.id}.delete`);
+
+    await page.getByTestId('reader.composer.voice').click();
+    await shown(page, 'reader.composer.dot');
+    await settled(
+      () => page.locator(COMPOSER_FIELD).getAttribute('placeholder'),
+      (hint) => hint === 'Recording 2s…',
+    );
+    expect(await page.locator(COMPOSER_FIELD).getAttribute('placeholder')).toBe('Recording 2s…');
+    await screenshot(page, 'reader-composer-recording');
+    await page.getByTestId('reader.composer.voice').click();
+    await shown(page, 'reader.composer.pending.player');
+    expect(await page.getByTestId('reader.composer.dot').count()).toBe(0);
+    await page.getByTestId('reader.composer.pending.player.play').click();
+    const preview = await settled(
+      () => page.getByTestId('reader.composer.pending.player.time').textContent(),
+      (t) => t !== null && !t.endsWith('/ 00:00'),
+    );
+    expect(preview).not.toMatch(/\/ 00:00$/);
+
+    await page.getByTestId('reader.composer.send').click();
+    const voiceComment = await settled(
+      async () => (await commentsOf(deviceId)).find((c) => c.type === 'voice'),
+      (c) => c !== undefined,
+    );
+    expect(voiceComment).toMatchObject({ type: 'voice', text: '' });
+    expect(voiceComment?.audio).toMatch(
+      new RegExp(`^${app.backend.url}/storage/v1/object/public/media/audio/\\d+_voice_\\d+\\.m4a$`),
+    );
+    const clip = await fetch(voiceComment?.audio ?? '');
+    expect(clip.status).toBe(200);
+    expect(clip.headers.get('content-type')).toMatch(/^audio\//);
+    const item = `reader.comment.${voiceComment?.id}`;
+    await shown(page, `${item}.voice`);
+    expect(await page.getByTestId('reader.composer.pending').count()).toBe(0);
+    await page.getByTestId(`${item}.player.play`).click();
+    const played = await settled(
+      () => page.getByTestId(`${item}.player.time`).textContent(),
+      (t) => t !== null && !t.endsWith('/ 00:00'),
+    );
+    expect(played).not.toMatch(/\/ 00:00$/);
+
+    await page.getByTestId(`${item}.delete`).click();
+    await page.getByText('Delete this voice comment?').waitFor();
+    await page.getByTestId('reader.dialog.cancel').click();
+    await page.getByText('Delete this voice comment?').waitFor({ state: 'hidden' });
+    expect(await page.getByTestId(item).count()).toBe(1);
+    await page.getByTestId(`${item}.delete`).click();
+    await page.getByTestId('reader.dialog.delete').click();
+    await page.getByTestId(item).waitFor({ state: 'detached' });
+    expect((await commentsOf(deviceId)).map((c) => c.type)).toEqual(['text']);
+  });
+});
+
+test.each([
+  ['by the app count', 1],
+  ['by the backend, which counts by arrival', 48],
+])('with 100 comments sent today the next is refused %s', async (_, hoursAgo) => {
+  await withPage('en-US', async ({ page }) => {
+    const deviceId = await deviceIdOf(page);
+    await seedComments(deviceId, 100, hoursAgo);
+    await openDiary(page, 1);
+    await shown(page, 'reader.comments.heading');
+    await send(page, 'one too many');
+    expect(await noticeText(page)).toBe(
+      'Daily comment limit reached (100). Please try again tomorrow',
+    );
+    expect(await page.locator(COMPOSER_FIELD).inputValue()).toBe('one too many');
+    expect(await commentsOf(deviceId)).toHaveLength(100);
+  });
+});
+
+test('the reader in Arabic mirrors its layout', async () => {
+  await withPage('ar-EG', async ({ page }) => {
+    await openDiary(page, 1);
+    await shown(page, 'reader.block.3.chip', `${player(3)}.play`);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const { back, heart } = await page.evaluate(() => {
+      const x = (id: string) =>
+        document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left ?? 0;
+      return { back: x('reader.back'), heart: x('reader.favorite') };
+    });
+    expect(back).toBeGreaterThan(heart);
+    await screenshot(page, 'reader-rich-ar');
+    await page.getByTestId('reader.comments.heading').scrollIntoViewIfNeeded();
+    await screenshot(page, 'reader-rich-ar-comments');
+  });
+});
