@@ -145,10 +145,12 @@ describe('the Phoenix protocol on the wire', () => {
       const ws = new WebSocket(socketUrl(key));
       ws.on('error', () => undefined);
       const status = await new Promise<number>((resolve) =>
-        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
+        ws.once('unexpected-response', (req, res) => {
+          resolve(res.statusCode ?? 0);
+          req.destroy();
+        }),
       );
       expect(status).toBe(401);
-      ws.terminate();
     }
   });
 
