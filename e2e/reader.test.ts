@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { settled, waitForTiles } from './home_driver';
+import { settled } from './home_driver';
+import { commentsOf, deviceIdOf, heartFilled, openDiary, seedComments } from './reader_driver';
 import { type AppHarness, startApp } from './support/app_harness';
 import { type AppPage, screenshot } from './support/browser';
 
@@ -23,84 +24,6 @@ const COMPOSER_FIELD = '[data-testid="reader.composer.field"]';
 
 async function shown(page: Page, ...testIds: string[]): Promise<void> {
   for (const id of testIds) await page.getByTestId(id).first().waitFor({ timeout: 15_000 });
-}
-
-async function openDiary(page: Page, id: number): Promise<void> {
-  await waitForTiles(page);
-  const tile = page.getByTestId(`home.tile.${id}`);
-  if (!(await tile.isVisible())) {
-    for (const type of ['car', 'phone', 'life']) {
-      const icon = page.getByTestId(`home.type.${type}`);
-      if ((await icon.getAttribute('aria-selected')) !== 'true') await icon.click();
-    }
-  }
-  await tile.click();
-  await page.getByTestId('reader').waitFor();
-}
-
-/** The installation's id, once the home screen has made it. */
-async function deviceIdOf(page: Page): Promise<string> {
-  await waitForTiles(page);
-  const id = await settled(
-    () => page.evaluate(() => localStorage.getItem('device_id')),
-    (v) => v !== null,
-  );
-  if (id === null) throw new Error('no device id');
-  return id;
-}
-
-interface StoredComment {
-  readonly id: number;
-  readonly diary_id: number;
-  readonly type: string;
-  readonly text: string;
-  readonly audio: string;
-  readonly device_id: string;
-}
-
-async function serviceRequest(path: string, init: RequestInit = {}): Promise<Response> {
-  const key = app.backend.serviceKey;
-  const response = await fetch(`${app.backend.url}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: key,
-      authorization: `Bearer ${key}`,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response;
-}
-
-async function commentsOf(deviceId: string): Promise<StoredComment[]> {
-  const response = await serviceRequest(
-    `comments?select=*&device_id=eq.${encodeURIComponent(deviceId)}&order=id.asc`,
-  );
-  return (await response.json()) as StoredComment[];
-}
-
-/** Local wall-clock text, as the app writes it, `hoursAgo` hours back. */
-function localStamp(hoursAgo: number): string {
-  const t = new Date(Date.now() - hoursAgo * 3_600_000);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}T` +
-    `${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}.${p(t.getMilliseconds(), 3)}`
-  );
-}
-
-async function seedComments(deviceId: string, count: number, hoursAgo: number): Promise<void> {
-  const rows = Array.from({ length: count }, (_, i) => ({
-    diary_id: 5,
-    type: 'text',
-    text: `earlier ${i}`,
-    audio: '',
-    device_id: deviceId,
-    is_admin: false,
-    created_at: localStamp(hoursAgo),
-  }));
-  await serviceRequest('comments', { method: 'POST', body: JSON.stringify(rows) });
 }
 
 async function noticeText(page: Page): Promise<string> {
@@ -156,14 +79,6 @@ test('every block type shows: image, a video that plays, chips and clips that pl
     await shown(page, `${player(3)}.pause`, `${player(2)}.play`);
   });
 });
-
-/** Whether the reader's heart is drawn filled red. */
-function heartFilled(page: Page): Promise<boolean> {
-  return page
-    .getByTestId('reader.favorite')
-    .locator('[data-testid="cross-fade-icon-current"] [role="img"]')
-    .evaluate((icon) => getComputedStyle(icon).color === 'rgb(244, 67, 54)');
-}
 
 test('the heart marks the diary, the home tile follows, also after a reload', async () => {
   await withPage('en-US', async ({ page }) => {
@@ -223,7 +138,7 @@ test('text and recorded voice comments are sent, played from storage and deleted
     await send(page, '  A text from the journey  ');
     await page.getByText('A text from the journey', { exact: true }).waitFor();
     expect(await page.locator(COMPOSER_FIELD).inputValue()).toBe('');
-    const [textComment] = await commentsOf(deviceId);
+    const [textComment] = await commentsOf(app.backend, deviceId);
     expect(textComment).toMatchObject({ type: 'text', text: 'A text from the journey', audio: '' });
     await shown(page, `reader.comment.${textComment?.id}.delete`);
 
@@ -247,7 +162,7 @@ test('text and recorded voice comments are sent, played from storage and deleted
 
     await page.getByTestId('reader.composer.send').click();
     const voiceComment = await settled(
-      async () => (await commentsOf(deviceId)).find((c) => c.type === 'voice'),
+      async () => (await commentsOf(app.backend, deviceId)).find((c) => c.type === 'voice'),
       (c) => c !== undefined,
     );
     expect(voiceComment).toMatchObject({ type: 'voice', text: '' });
@@ -275,7 +190,7 @@ test('text and recorded voice comments are sent, played from storage and deleted
     await page.getByTestId(`${item}.delete`).click();
     await page.getByTestId('reader.dialog.delete').click();
     await page.getByTestId(item).waitFor({ state: 'detached' });
-    expect((await commentsOf(deviceId)).map((c) => c.type)).toEqual(['text']);
+    expect((await commentsOf(app.backend, deviceId)).map((c) => c.type)).toEqual(['text']);
   });
 });
 
@@ -285,7 +200,7 @@ test.each([
 ])('with 100 comments sent today the next is refused %s', async (_, hoursAgo) => {
   await withPage('en-US', async ({ page }) => {
     const deviceId = await deviceIdOf(page);
-    await seedComments(deviceId, 100, hoursAgo);
+    await seedComments(app.backend, deviceId, 100, hoursAgo);
     await openDiary(page, 1);
     await shown(page, 'reader.comments.heading');
     await send(page, 'one too many');
@@ -293,7 +208,7 @@ test.each([
       'Daily comment limit reached (100). Please try again tomorrow',
     );
     expect(await page.locator(COMPOSER_FIELD).inputValue()).toBe('one too many');
-    expect(await commentsOf(deviceId)).toHaveLength(100);
+    expect(await commentsOf(app.backend, deviceId)).toHaveLength(100);
   });
 });
 
