@@ -149,6 +149,19 @@ describe('recording', () => {
     expect(screen.getByTestId('reader.composer.dot')).toBeTruthy();
   });
 
+  test('a second press of the voice control while a start still waits is ignored', async () => {
+    await open();
+    recorder().startGate = deferred<void>();
+    await press('reader.composer.voice');
+    await press('reader.composer.voice');
+    await act(async () => recorder().startGate?.resolve());
+    expect(recorder().calls.filter((c) => c.startsWith('start '))).toHaveLength(1);
+    expect(screen.getByTestId('reader.composer.dot')).toBeTruthy();
+    await press('reader.composer.voice');
+    expect(recorder().calls.at(-1)).toBe('stop');
+    expect(pendingPath()).toBe(true);
+  });
+
   test('closing the screen releases the recorder, and a start that completes afterwards is dropped', async () => {
     const view = await open();
     recorder().startGate = deferred<void>();

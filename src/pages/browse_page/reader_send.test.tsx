@@ -188,6 +188,22 @@ describe('sending', () => {
     expect(mockRecorder.current.calls.filter((c) => c === 'stop')).toHaveLength(1);
   });
 
+  test('a second press while a send still waits is ignored', async () => {
+    const count = deferred<number>();
+    countDaily.mockReturnValueOnce(count.promise);
+    await open();
+    await type('once');
+    await press('reader.composer.send');
+    fireEvent(field(), 'submitEditing');
+    await press('reader.composer.send');
+    await act(async () => count.resolve(0));
+    await settle();
+    expect(stored().map((c) => c.text)).toEqual(['once']);
+    await type('twice');
+    await press('reader.composer.send');
+    expect(stored().map((c) => c.text)).toEqual(['once', 'twice']);
+  });
+
   test('a refusal that arrives after the screen closed shows no notice', async () => {
     const count = deferred<number>();
     countDaily.mockReturnValueOnce(count.promise);

@@ -39,6 +39,10 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
   const [text, setTextState] = useState('');
   const currentText = useRef('');
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // A second press while the same operation still waits is ignored: two starts would leave one
+  // recorder running unseen, and two sends would store the comment twice.
+  const toggling = useRef(false);
+  const submitting = useRef(false);
 
   const apply = useCallback((event: ComposerEvent) => {
     current.current = nextComposerState(current.current, event);
@@ -58,7 +62,7 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
   // Closing the screen cancels the timer; the recorder's owner releases the recorder.
   useEffect(() => cancelTimer, [cancelTimer]);
 
-  const _toggleVoiceComment = useCallback(async () => {
+  const toggleOnce = useCallback(async () => {
     if (!current.current.recording) {
       const granted = await recorder.requestPermission();
       if (!granted) {
@@ -81,9 +85,19 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
     apply({ type: 'recordingStopped', path });
   }, [recorder, isShown, l10n, apply, cancelTimer]);
 
+  const _toggleVoiceComment = useCallback(async () => {
+    if (toggling.current) return;
+    toggling.current = true;
+    try {
+      await toggleOnce();
+    } finally {
+      toggling.current = false;
+    }
+  }, [toggleOnce]);
+
   const _removePendingAudio = useCallback(() => apply({ type: 'pendingRemoved' }), [apply]);
 
-  const _submitComment = useCallback(async () => {
+  const submitOnce = useCallback(async () => {
     const outcome = await submitComment({
       diaryId,
       text: currentText.current,
@@ -105,6 +119,16 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
         onSent();
     }
   }, [diaryId, isShown, l10n, apply, setText, onSent]);
+
+  const _submitComment = useCallback(async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitOnce();
+    } finally {
+      submitting.current = false;
+    }
+  }, [submitOnce]);
 
   return { state, text, setText, _toggleVoiceComment, _removePendingAudio, _submitComment };
 }
