@@ -36,6 +36,8 @@ class BrowserVoiceRecorder implements AudioRecorder {
   async requestPermission(): Promise<boolean> {
     if (this.released) return false;
     if (this.stream?.active) return true;
+    // Browsers offer no microphone outside a secure page.
+    if (typeof navigator.mediaDevices?.getUserMedia !== 'function') return false;
     try {
       // Asking for the stream is what asks the user; it is kept for the recording that follows.
       this.stream = await navigator.mediaDevices.getUserMedia(MICROPHONE);
