@@ -42,7 +42,11 @@ export class ChangeFeed {
     this.pending = true;
     this.draining = this.draining.then(async () => {
       this.pending = false;
-      await this.drain();
+      try {
+        await this.drain();
+      } catch {
+        // The queue keeps what was not read; the next notification drains it.
+      }
     });
     return this.draining;
   }

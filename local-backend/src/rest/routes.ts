@@ -64,11 +64,9 @@ function parseBody(req: FastifyRequest): unknown {
 
 async function read(tx: Queryable, rel: Relation, q: ParsedQuery, count: boolean, single: boolean) {
   const { body, n } = await runAggregate(tx, buildRead(rel, q));
-  const total = count
-    ? Number(
-        (await tx.query<{ n: string }>(buildCount(rel, q).sql, buildCount(rel, q).params)).rows[0]
-          ?.n ?? 0,
-      )
+  const countStmt = count ? buildCount(rel, q) : null;
+  const total = countStmt
+    ? Number((await tx.query<{ n: string }>(countStmt.sql, countStmt.params)).rows[0]?.n ?? 0)
     : null;
   const first = q.offset ?? 0;
   if (total !== null && first > 0 && first >= total && n === 0) {
