@@ -11,6 +11,8 @@ export interface BackendConfig {
   publishableKey: string;
   serviceKey: string;
   country: string;
+  /** A port of its own where the IP-lookup stand-in answers `GET /`; null for none. */
+  ipLookupPort: number | null;
   verbose: boolean;
   seed: boolean;
   /** The base URL written into seeded media references. */
@@ -74,6 +76,9 @@ export function loadConfig(argv: string[], env: Record<string, string | undefine
     publishableKey: env.LOCAL_BACKEND_PUBLISHABLE_KEY || DEFAULT_PUBLISHABLE_KEY,
     serviceKey: env.LOCAL_BACKEND_SERVICE_KEY || DEFAULT_SERVICE_KEY,
     country: env.LOCAL_BACKEND_COUNTRY || 'NL',
+    ipLookupPort: env.LOCAL_BACKEND_IP_LOOKUP_PORT
+      ? parsePort(env.LOCAL_BACKEND_IP_LOOKUP_PORT, 'LOCAL_BACKEND_IP_LOOKUP_PORT')
+      : null,
     verbose,
     seed,
     publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || null,

@@ -1,10 +1,10 @@
-import net from 'node:net';
-
 import { loadConfig, UsageError, type BackendConfig } from './config';
 import { bootstrap } from './db/bootstrap';
+import { seedDatabase } from './db/seed';
 import { openPglite } from './db/pglite_db';
 import { openPostgres } from './db/pg_db';
 import type { Database } from './db/types';
+import { startIpLookup } from './ip_lookup';
 import { createServer } from './server';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     server.realtime.close();
+    server.ipLookup?.close();
     await server.app.close();
     await db.close();
     process.exit(0);
@@ -32,24 +33,7 @@ async function main(): Promise<void> {
 }
 
 async function start(db: Database, config: BackendConfig) {
-  // Reserve the port first so that the seed can name the URL it will be served at.
-  const port =
-    config.port !== 0
-      ? config.port
-      : await new Promise<number>((resolve, reject) => {
-          const probe = net.createServer();
-          probe.once('error', reject);
-          probe.listen(0, config.host, () => {
-            const address = probe.address();
-            probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-          });
-        });
-  const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
-  await bootstrap(db, {
-    projectRoot: config.projectRoot,
-    seed: config.seed,
-    baseUrl: config.publicUrl ?? url,
-  });
+  const fresh = await bootstrap(db, config.projectRoot);
   const running = await createServer({
     db,
     publishableKey: config.publishableKey,
@@ -58,15 +42,28 @@ async function start(db: Database, config: BackendConfig) {
     verbose: config.verbose,
     log: out,
   });
-  await running.app.listen({ port, host: config.host });
+  await running.app.listen({ port: config.port, host: config.host });
+  const address = running.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
+  // Seeded media name the URL they are served at, known only once listening.
+  if (fresh && config.seed) await seedDatabase(db, config.projectRoot, config.publicUrl ?? url);
+  const ipLookup =
+    config.ipLookupPort === null
+      ? null
+      : await startIpLookup(config.host, config.ipLookupPort, config.country);
+
   out(`Local backend ready at ${url}`);
   out(`  publishable key: ${config.publishableKey}`);
   // The service key is a secret: shown only by its start, enough to tell keys apart.
   out(`  service key:     ${config.serviceKey.slice(0, 14)}… (LOCAL_BACKEND_SERVICE_KEY)`);
   out(
+    `  IP lookup:       ${url}/ip-lookup${config.ipLookupPort === null ? '' : ` and port ${config.ipLookupPort}`}`,
+  );
+  out(
     `  database:        ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : (config.dataDir ?? 'in memory')}`,
   );
-  return running;
+  return { ...running, ipLookup };
 }
 
 main().catch((e: unknown) => {

@@ -1,24 +1,17 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { seedDatabase } from './seed';
 import type { Database } from './types';
-
-export interface BootstrapOptions {
-  projectRoot: string;
-  seed: boolean;
-  /** Base URL that replaces the seed's placeholder. */
-  baseUrl: string;
-}
 
 const platformSql = path.resolve(__dirname, '..', '..', 'sql', 'platform.sql');
 
 /**
  * Prepares a database the way a Supabase project is prepared: the platform
  * objects, then every migration not yet applied (in file-name order, each in
- * its own transaction), then, on a database that had none applied, the seed.
+ * its own transaction). Resolves true for a database that had none applied,
+ * which is the one to seed.
  */
-export async function bootstrap(db: Database, opts: BootstrapOptions): Promise<void> {
+export async function bootstrap(db: Database, projectRoot: string): Promise<boolean> {
   await runPlatformSql(db);
 
   const applied = new Set(
@@ -28,7 +21,7 @@ export async function bootstrap(db: Database, opts: BootstrapOptions): Promise<v
   );
   const fresh = applied.size === 0;
 
-  const dir = path.join(opts.projectRoot, 'supabase', 'migrations');
+  const dir = path.join(projectRoot, 'supabase', 'migrations');
   const files = (await readdir(dir)).filter((f) => f.endsWith('.sql')).sort();
   for (const file of files) {
     const version = file.split('_')[0] ?? file;
@@ -43,10 +36,7 @@ export async function bootstrap(db: Database, opts: BootstrapOptions): Promise<v
   }
 
   await attachChangeCapture(db);
-
-  if (fresh && opts.seed) {
-    await seedDatabase(db, opts.projectRoot, opts.baseUrl);
-  }
+  return fresh;
 }
 
 async function runPlatformSql(db: Database): Promise<void> {
