@@ -1,0 +1,167 @@
+// The live feed against the local backend: how long after an author's change
+// the app's feed delivers the new list, next to the bare realtime arrival and
+// to a feed that re-reads the whole table on every change.
+import { performance } from 'node:perf_hooks';
+import '../support/websocket';
+
+import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
+import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
+import { describe, ms, report, summarise, type Summary } from '../support/stats';
+import { seedDiaries, serviceClient } from '../support/seeding';
+import { ChangeScript } from './author';
+import {
+  appFeed,
+  eventShows,
+  listShows,
+  rawSubscriber,
+  refetchFeed,
+  type DiaryList,
+  type Observer,
+  type RawEvent,
+} from './observers';
+import { setting, numberSetting } from '../support/settings';
+
+const SIZES: number[] = setting('BENCH_FEED_SIZES', '1000,10000')
+  .split(',')
+  .map((n) => Number(n));
+const CHANGES = numberSetting('BENCH_FEED_CHANGES', 200);
+
+interface Phase {
+  readonly raw: number[];
+  readonly list: number[];
+  /** Client CPU time of the whole phase, ms. */
+  readonly cpu: number;
+}
+
+function cpuMs(since: NodeJS.CpuUsage): number {
+  const used = process.cpuUsage(since);
+  return (used.user + used.system) / 1000;
+}
+
+/** Sends the script's changes one at a time and stamps when each observer saw each one. */
+async function runPhase(
+  script: ChangeScript,
+  raw: Observer<RawEvent>,
+  list: Observer<DiaryList> | null,
+  changes = CHANGES,
+): Promise<Phase> {
+  const phase: Phase = { raw: [], list: [], cpu: 0 };
+  const cpuStart = process.cpuUsage();
+  for (let i = 0; i < changes; i += 1) {
+    const change = script.plan();
+    const what = `${change.kind} ${i}`;
+    const rawAt = raw.probe.expect(eventShows(change), `raw ${what}`);
+    const listAt = list?.probe.expect(listShows(change), `list ${what}`);
+    const start = performance.now();
+    await script.send(change);
+    const [a, b] = await Promise.all([rawAt, listAt]);
+    phase.raw.push(a - start);
+    if (b !== undefined) phase.list.push(b - start);
+  }
+  return { ...phase, cpu: cpuMs(cpuStart) };
+}
+
+async function timeFirstList(observer: Observer<DiaryList>): Promise<number> {
+  const start = performance.now();
+  await observer.ready;
+  return performance.now() - start;
+}
+
+function pairwise(
+  xs: readonly number[],
+  ys: readonly number[],
+  f: (x: number, y: number) => number,
+) {
+  return summarise(xs.map((x, i) => f(x, ys[i] ?? Number.NaN)));
+}
+
+async function measure(backend: LocalBackend, size: number) {
+  const author = serviceClient(backend);
+  const seedStart = performance.now();
+  const pool = await seedDiaries(author, size);
+  console.log(`  seeded ${pool.length} diaries in ${ms(performance.now() - seedStart)}`);
+
+  await resetBackendForTests();
+  await initializeBackend(backend.url, backend.publishableKey);
+
+  const raw = rawSubscriber(backend);
+  await raw.ready;
+  // Warms the client up, so the baseline's CPU time is not its start-up.
+  await runPhase(new ChangeScript(author, pool, 3, 'warm-up'), raw, null, 20);
+  const baseline = await runPhase(new ChangeScript(author, pool, 1, 'baseline'), raw, null);
+
+  const app = appFeed();
+  const appFirst = await timeFirstList(app);
+  const withApp = await runPhase(new ChangeScript(author, pool, 2, 'app'), raw, app);
+  await app.stop();
+
+  const refetch = refetchFeed(backend);
+  const refetchFirst = await timeFirstList(refetch);
+  const withRefetch = await runPhase(new ChangeScript(author, pool, 2, 'refetch'), raw, refetch);
+  await refetch.stop();
+  await raw.stop();
+  await author.removeAllChannels();
+
+  const a = summarise(withApp.raw);
+  const b = summarise(withApp.list);
+  const c = summarise(withRefetch.list);
+  const bMinusA = pairwise(withApp.list, withApp.raw, (x, y) => x - y);
+  const bOverA = pairwise(withApp.list, withApp.raw, (x, y) => x / y);
+  const cOverB = pairwise(withRefetch.list, withApp.list, (x, y) => x / y);
+  const cpuPerDelivery = {
+    app: (withApp.cpu - baseline.cpu) / CHANGES,
+    refetch: (withRefetch.cpu - baseline.cpu) / CHANGES,
+  };
+  return {
+    size,
+    changes: CHANGES,
+    a,
+    b,
+    c,
+    bMinusA,
+    bOverA,
+    cOverB,
+    cpuPerDelivery,
+    appFirst,
+    refetchFirst,
+  };
+}
+
+function print(r: Awaited<ReturnType<typeof measure>>): void {
+  const ratio = (s: Summary) => `median ${s.median.toFixed(2)}, p95 ${s.p95.toFixed(2)}`;
+  console.log(describe('  (a) raw realtime arrival', r.a));
+  console.log(describe('  (b) CloudApi.diariesStream() delivers', r.b));
+  console.log(describe('  (c) refetch-on-every-change delivers', r.c));
+  console.log(describe('  (b) − (a)', r.bMinusA));
+  console.log(`  (b)/(a): ${ratio(r.bOverA)}`);
+  console.log(`  (c)/(b): ${ratio(r.cOverB)}`);
+  console.log(
+    `  client CPU per delivery beyond the bare subscriber: (b) ${ms(r.cpuPerDelivery.app)}, (c) ${ms(r.cpuPerDelivery.refetch)}`,
+  );
+  console.log(`  first full list: (b) ${ms(r.appFirst)}, (c) ${ms(r.refetchFirst)}`);
+}
+
+async function main(): Promise<void> {
+  const results = [];
+  for (const size of SIZES) {
+    console.log(`feed: ${size} diaries, ${CHANGES} author changes`);
+    const backend = await startLocalBackend({ seed: false });
+    try {
+      const result = await measure(backend, size);
+      print(result);
+      results.push(result);
+    } finally {
+      await resetBackendForTests();
+      await backend.stop();
+    }
+  }
+  report({ sizes: results });
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
