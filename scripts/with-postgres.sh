@@ -19,8 +19,8 @@ if ! command -v initdb >/dev/null 2>&1; then
   done
   export PATH
 fi
-DATA_DIR="$(mktemp -d "${TMPDIR:-/tmp}/velmora-pg.XXXXXX")"
-SOCKET_DIR="$(mktemp -d "${TMPDIR:-/tmp}/velmora-pg-sock.XXXXXX")"
+DATA_DIR="$(mktemp -d -t velmora-pg.XXXXXX)"
+SOCKET_DIR="$(mktemp -d -t velmora-pg-sock.XXXXXX)"
 
 as_pg() {
   if [ "$(id -u)" -eq 0 ]; then
