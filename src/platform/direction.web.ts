@@ -17,6 +17,9 @@ function atomicClass(style: { textAlign: 'left' | 'right' }): string | null {
 function rtlTextRules(): string {
   const rules = [
     'html[dir="rtl"] [dir="auto"][style*="text-align: start"] { text-align: right !important; }',
+    // Each paragraph keeps the direction of its own words (a Latin sentence keeps its full stop at
+    // its end), while the alignment follows the layout.
+    'html[dir="rtl"] [dir="auto"] { unicode-bidi: plaintext; }',
   ];
   const left = atomicClass({ textAlign: 'left' });
   const right = atomicClass({ textAlign: 'right' });
