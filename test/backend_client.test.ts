@@ -1,0 +1,26 @@
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
+}));
+
+import { backendClient, initializeBackend, resetBackendForTests } from '../src/platform/backend';
+
+describe('the backend client', () => {
+  afterEach(() => resetBackendForTests());
+
+  test('is a programming error to use before start-up made it', () => {
+    expect(() => backendClient()).toThrow('before initializeBackend');
+  });
+
+  test('is made once, locally: a second start-up keeps it and nothing goes over the network', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await initializeBackend('http://127.0.0.1:9', 'sb_publishable_test_key_0000000000000000000000');
+    const first = backendClient();
+    await initializeBackend('http://127.0.0.1:10', 'another_key');
+    expect(backendClient()).toBe(first);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+});
