@@ -40,7 +40,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: babelTransform,
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/test/node.setup.ts'],
+      setupFiles: ['<rootDir>/test/node.setup.ts', '<rootDir>/test/integration/seam.setup.ts'],
       testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist'],
     },

@@ -10,16 +10,6 @@ import { type LocalBackend, startLocalBackend } from '../support/local_backend';
 import { config } from './node_seam';
 import { must, serviceClient } from './backend_helpers';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-crypto', () => ({
-  getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
-}));
-jest.mock('../../src/platform/config', () => require('./node_seam').config);
-jest.mock('../../src/platform/app_lifecycle', () => require('./node_seam').lifecycle);
-jest.mock('../../src/platform/files', () => require('./node_seam').files);
-
 jest.setTimeout(30_000);
 
 const HOUR_MICROS = 3600 * 1_000_000;

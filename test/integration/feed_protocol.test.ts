@@ -6,16 +6,6 @@ import { CloudApi } from '../../src/services/cloud_api';
 import { FeedRecorder } from './feed_deliveries';
 import { type RealtimeFixture, startRealtimeFixture } from './realtime_fixture';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-crypto', () => ({
-  getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
-}));
-jest.mock('../../src/platform/config', () => require('./node_seam').config);
-jest.mock('../../src/platform/app_lifecycle', () => require('./node_seam').lifecycle);
-jest.mock('../../src/platform/files', () => require('./node_seam').files);
-
 jest.setTimeout(30_000);
 
 const TRUNCATED = ['Error 413: Payload Too Large'];

@@ -7,15 +7,6 @@ import { initializeBackend, resetBackendForTests } from '../../src/platform/back
 import { uploadMedia } from '../../src/services/media_upload';
 import { type LocalBackend, startLocalBackend } from '../support/local_backend';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-crypto', () => ({
-  getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
-}));
-jest.mock('../../src/platform/config', () => require('./node_seam').config);
-jest.mock('../../src/platform/files', () => require('./node_seam').files);
-
 jest.setTimeout(30_000);
 
 let backend: LocalBackend;

@@ -14,16 +14,6 @@ import { DeviceId } from '../../src/utils/device_id';
 import { type FixtureServer, startFixtureServer, unreachableUrl } from './fixture_server';
 import { config } from './node_seam';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-crypto', () => ({
-  getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
-}));
-jest.mock('../../src/platform/config', () => require('./node_seam').config);
-jest.mock('../../src/platform/app_lifecycle', () => require('./node_seam').lifecycle);
-jest.mock('../../src/platform/files', () => require('./node_seam').files);
-
 const KEY = 'sb_publishable_test';
 const comment = new Comment({
   diaryId: 1,
