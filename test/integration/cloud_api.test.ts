@@ -2,13 +2,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { Comment } from '../../src/models/comment';
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
 import { CloudApi } from '../../src/services/cloud_api';
 import { DeviceId } from '../../src/utils/device_id';
 import { localTimeStampText, nowMicros } from '../../src/utils/local_time';
-import { type LocalBackend, startLocalBackend } from '../support/local_backend';
+import type { LocalBackend } from '../support/local_backend';
 import { config } from './node_seam';
-import { must, serviceClient } from './backend_helpers';
+import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
 
 jest.setTimeout(30_000);
 
@@ -33,9 +32,7 @@ function newComment(fields: Partial<ConstructorParameters<typeof Comment>[0]> = 
 }
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
-  await resetBackendForTests();
-  await initializeBackend(backend.url, backend.publishableKey);
+  backend = await startAppBackend();
   config.appConfig.ipLookupUrl = backend.ipLookupUrl;
   service = serviceClient(backend.url, backend.serviceKey);
   deviceId = await DeviceId.get();
@@ -48,11 +45,7 @@ beforeAll(async () => {
   diaryId = Number(rows[0]!.id);
 });
 
-afterAll(async () => {
-  await resetBackendForTests();
-  await service.removeAllChannels();
-  await backend.stop();
-});
+afterAll(() => stopAppBackend(backend, service));
 
 describe('comments', () => {
   test('inserted comments come back oldest first, mapped, other devices anonymised', async () => {

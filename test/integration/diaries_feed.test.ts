@@ -1,12 +1,12 @@
 // The live diary feed against the local backend: REST read plus realtime changes.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { backendClient, initializeBackend, resetBackendForTests } from '../../src/platform/backend';
+import { backendClient } from '../../src/platform/backend';
 import { CloudApi } from '../../src/services/cloud_api';
-import { type LocalBackend, startLocalBackend } from '../support/local_backend';
+import type { LocalBackend } from '../support/local_backend';
 import { FeedRecorder } from './feed_deliveries';
 import { setForeground } from './node_seam';
-import { must, serviceClient } from './backend_helpers';
+import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
 
 jest.setTimeout(60_000);
 
@@ -24,9 +24,7 @@ async function newestIds(): Promise<number[]> {
 }
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ restartable: true, seed: true });
-  await resetBackendForTests();
-  await initializeBackend(backend.url, backend.publishableKey);
+  backend = await startAppBackend({ restartable: true, seed: true });
   service = serviceClient(backend.url, backend.serviceKey);
 });
 
@@ -35,11 +33,7 @@ afterEach(() => {
   feed = undefined;
 });
 
-afterAll(async () => {
-  await resetBackendForTests();
-  await service.removeAllChannels();
-  await backend.stop();
-});
+afterAll(() => stopAppBackend(backend, service));
 
 test('nothing is requested until the stream is listened to', () => {
   CloudApi.diariesStream();

@@ -1,8 +1,9 @@
 // The live feed's handling of what only a hosted backend sends: truncated
 // change records, server closes, channel errors, failed reads. The socket and
 // REST answers are scripted; the client is the real supabase-js.
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
+import { resetBackendForTests } from '../../src/platform/backend';
 import { CloudApi } from '../../src/services/cloud_api';
+import { pointAppAt } from './backend_helpers';
 import { FeedRecorder } from './feed_deliveries';
 import { type RealtimeFixture, startRealtimeFixture } from './realtime_fixture';
 
@@ -27,8 +28,7 @@ const restReads = () => fixture.http.requests.filter((r) => r.url.startsWith('/r
 beforeEach(async () => {
   fixture = await startRealtimeFixture();
   fixture.rows = [diary(2, 2), diary(1, 1)];
-  await resetBackendForTests();
-  await initializeBackend(fixture.http.url, 'sb_publishable_test');
+  await pointAppAt(fixture.http.url, 'sb_publishable_test');
 });
 
 afterEach(async () => {

@@ -3,9 +3,9 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
 import { uploadMedia } from '../../src/services/media_upload';
-import { type LocalBackend, startLocalBackend } from '../support/local_backend';
+import type { LocalBackend } from '../support/local_backend';
+import { startAppBackend, stopAppBackend } from './backend_helpers';
 
 jest.setTimeout(30_000);
 
@@ -14,15 +14,12 @@ let dir: string;
 const clip = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 37) % 256));
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
-  await resetBackendForTests();
-  await initializeBackend(backend.url, backend.publishableKey);
+  backend = await startAppBackend();
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmora-upload-'));
 });
 
 afterAll(async () => {
-  await resetBackendForTests();
-  await backend.stop();
+  await stopAppBackend(backend);
   await fs.rm(dir, { recursive: true, force: true });
 });
 

@@ -3,9 +3,9 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
 import { uploadMedia } from '../../src/services/media_upload';
-import { type LocalBackend, startLocalBackend } from '../support/local_backend';
+import type { LocalBackend } from '../support/local_backend';
+import { startAppBackend, stopAppBackend } from './backend_helpers';
 
 jest.mock('../../src/platform/upload_body', () =>
   jest.requireActual('../../src/platform/upload_body.web'),
@@ -16,15 +16,10 @@ jest.setTimeout(30_000);
 let backend: LocalBackend;
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
-  await resetBackendForTests();
-  await initializeBackend(backend.url, backend.publishableKey);
+  backend = await startAppBackend();
 });
 
-afterAll(async () => {
-  await resetBackendForTests();
-  await backend.stop();
-});
+afterAll(() => stopAppBackend(backend));
 
 test('a Blob upload is served back byte for byte as audio/mp4', async () => {
   const file = path.join(os.tmpdir(), `velmora-web-${Date.now()}.m4a`);

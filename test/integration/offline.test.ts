@@ -6,11 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Comment } from '../../src/models/comment';
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
 import { CloudApi } from '../../src/services/cloud_api';
 import { FavoritesService } from '../../src/services/favorites_service';
 import { uploadMedia } from '../../src/services/media_upload';
 import { DeviceId } from '../../src/utils/device_id';
+import { pointAppAt } from './backend_helpers';
 import { type FixtureServer, startFixtureServer, unreachableUrl } from './fixture_server';
 import { config } from './node_seam';
 
@@ -25,11 +25,6 @@ const comment = new Comment({
   createdAt: '2024-06-01T08:05:09.120',
 });
 
-async function useBackend(url: string): Promise<void> {
-  await resetBackendForTests();
-  await initializeBackend(url, KEY);
-}
-
 const settle = (p: Promise<unknown>) =>
   p.then(
     () => 'completed',
@@ -39,7 +34,7 @@ const settle = (p: Promise<unknown>) =>
 describe('with the backend unreachable', () => {
   beforeAll(async () => {
     const nowhere = await unreachableUrl();
-    await useBackend(nowhere);
+    await pointAppAt(nowhere, KEY);
     config.appConfig.ipLookupUrl = `${nowhere}/`;
   });
 
@@ -80,7 +75,7 @@ describe('against a fixture server', () => {
   beforeAll(async () => {
     server = await startFixtureServer();
     lookup = await startFixtureServer();
-    await useBackend(server.url);
+    await pointAppAt(server.url, KEY);
     deviceId = await DeviceId.get();
   });
   afterAll(async () => {
