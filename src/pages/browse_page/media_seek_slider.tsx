@@ -1,6 +1,12 @@
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
+import { type ComponentProps, type ComponentType, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+// The web slider draws its track at `trackHeight`, a prop its typings leave out;
+// Android's native slider ignores it.
+const SliderWithTrack = Slider as unknown as ComponentType<
+  ComponentProps<typeof Slider> & { trackHeight?: number }
+>;
 
 /** The slider's span and thumb for a position and a duration in milliseconds. */
 export function seekRange(positionMs: number, durationMs: number): { max: number; value: number } {
@@ -20,6 +26,10 @@ export interface MediaSeekSliderProps {
   playedColor: string;
   restColor: string;
   thumbColor: string;
+  /** Thumb diameter in px; the platform's own size when left out. */
+  thumbSize?: number;
+  /** Track height in px; the platform's own height when left out. */
+  trackHeight?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -33,7 +43,7 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
   const [dragged, setDragged] = useState<number | null>(null);
   const { max, value } = seekRange(positionMs, durationMs);
   return (
-    <Slider
+    <SliderWithTrack
       testID={testID}
       style={style}
       minimumValue={0}
@@ -42,6 +52,8 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
       minimumTrackTintColor={props.playedColor}
       maximumTrackTintColor={props.restColor}
       thumbTintColor={props.thumbColor}
+      thumbSize={props.thumbSize}
+      trackHeight={props.trackHeight}
       onSlidingStart={setDragged}
       onValueChange={(v) => {
         setDragged((d) => (d === null ? null : v));

@@ -7,6 +7,9 @@ import { MediaSeekSlider } from './media_seek_slider';
 
 export const PLAYED_ORANGE = '#FF6A1A';
 const REST_WHITE = 'rgba(255, 255, 255, 0.38)';
+// A 2 px track and a thumb of radius 6 px.
+const TRACK_HEIGHT = 2;
+const THUMB_SIZE = 12;
 
 export interface VideoStripProps {
   controller: VideoPlayer;
@@ -36,6 +39,8 @@ export function VideoStrip({ controller, format, testID, trailing }: VideoStripP
         playedColor={PLAYED_ORANGE}
         restColor={REST_WHITE}
         thumbColor={PLAYED_ORANGE}
+        thumbSize={THUMB_SIZE}
+        trackHeight={TRACK_HEIGHT}
       />
       <Text style={styles.time} testID={`${testID}.duration`}>
         {format(durationMs)}
