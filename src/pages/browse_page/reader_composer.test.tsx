@@ -3,41 +3,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { currentNotice } from '../../platform/notices';
 import { CloudMedia } from '../../utils/cloud_media';
-import { deferred, FakeRecorder } from './fake_recorder';
+import { recorderSlot, resetComposerMocks } from './composer_test_mocks';
+import { deferred } from './fake_recorder';
 import { diaryWith, renderReader, settle } from './reader_test_kit';
 
-jest.mock('../../services/cloud_api', () => ({
-  CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
-    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
-    countDailyComments: jest.fn(() => Promise.resolve(0)),
-    insertComment: jest.fn(() => Promise.resolve()),
-  },
-}));
-jest.mock('../../utils/device_id', () => ({
-  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
-}));
-jest.mock('../../utils/cloud_media', () => ({
-  ...jest.requireActual('../../utils/cloud_media'),
-  CloudMedia: { upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)) },
-}));
+jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi);
+jest.mock('../../utils/device_id', () => require('./composer_test_mocks').deviceId);
+jest.mock('../../utils/cloud_media', () => require('./composer_test_mocks').cloudMedia());
 jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
-const mockRecorder: { current: FakeRecorder } = { current: new FakeRecorder() };
-jest.mock('../../platform/recorder', () => ({ useVoiceRecorder: () => mockRecorder.current }));
+jest.mock('../../platform/recorder', () => require('./composer_test_mocks').recorder);
 
 const en = lookupAppLocalizations('en');
 const upload = CloudMedia.upload as jest.Mock;
 
 let clock = 1_717_171_717_000;
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockRecorder.current = new FakeRecorder();
-  currentNotice.set(null);
+  resetComposerMocks();
   jest.spyOn(Date, 'now').mockImplementation(() => clock++);
 });
 afterEach(() => jest.useRealTimers());
 
-const recorder = () => mockRecorder.current;
+const recorder = () => recorderSlot.current;
 const field = () => screen.getByTestId('reader.composer.field');
 const hint = () => field().props.placeholder as string;
 const pendingPath = () => screen.queryByTestId('reader.composer.pending.player') !== null;

@@ -5,27 +5,15 @@ import type { Comment } from '../../models/comment';
 import { currentNotice } from '../../platform/notices';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../utils/cloud_media';
-import { deferred, FakeRecorder } from './fake_recorder';
+import { recorderSlot, resetComposerMocks } from './composer_test_mocks';
+import { deferred } from './fake_recorder';
 import { diaryWith, renderReader, settle } from './reader_test_kit';
 
-jest.mock('../../services/cloud_api', () => ({
-  CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
-    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
-    countDailyComments: jest.fn(() => Promise.resolve(0)),
-    insertComment: jest.fn(() => Promise.resolve()),
-  },
-}));
-jest.mock('../../utils/device_id', () => ({
-  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
-}));
-jest.mock('../../utils/cloud_media', () => ({
-  ...jest.requireActual('../../utils/cloud_media'),
-  CloudMedia: { upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)) },
-}));
+jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi);
+jest.mock('../../utils/device_id', () => require('./composer_test_mocks').deviceId);
+jest.mock('../../utils/cloud_media', () => require('./composer_test_mocks').cloudMedia());
 jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
-const mockRecorder: { current: FakeRecorder } = { current: new FakeRecorder() };
-jest.mock('../../platform/recorder', () => ({ useVoiceRecorder: () => mockRecorder.current }));
+jest.mock('../../platform/recorder', () => require('./composer_test_mocks').recorder);
 
 const en = lookupAppLocalizations('en');
 const countDaily = CloudApi.countDailyComments as jest.Mock;
@@ -33,11 +21,7 @@ const insert = CloudApi.insertComment as jest.Mock;
 const fetchComments = CloudApi.fetchComments as jest.Mock;
 const upload = CloudMedia.upload as jest.Mock;
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockRecorder.current = new FakeRecorder();
-  currentNotice.set(null);
-});
+beforeEach(resetComposerMocks);
 
 const field = () => screen.getByTestId('reader.composer.field');
 const hasPending = () => screen.queryByTestId('reader.composer.pending') !== null;
@@ -63,7 +47,7 @@ async function type(text: string) {
 async function recordClip(): Promise<string> {
   await press('reader.composer.voice');
   await press('reader.composer.voice');
-  const started = mockRecorder.current.calls.filter((c) => c.startsWith('start ')).at(-1) ?? '';
+  const started = recorderSlot.current.calls.filter((c) => c.startsWith('start ')).at(-1) ?? '';
   return started.slice('start '.length);
 }
 
@@ -185,7 +169,7 @@ describe('sending', () => {
     ]);
     expect(screen.getByTestId('reader.composer.dot')).toBeTruthy();
     expect(hasPending()).toBe(false);
-    expect(mockRecorder.current.calls.filter((c) => c === 'stop')).toHaveLength(1);
+    expect(recorderSlot.current.calls.filter((c) => c === 'stop')).toHaveLength(1);
   });
 
   test('a second press while a send still waits is ignored', async () => {
