@@ -28,7 +28,11 @@ export function useSelectedTypes(isShown: () => boolean): SelectedTypes {
       let selection = selectionFromStored(await Preferences.getStringList(SELECTED_TYPES_KEY));
       if (selection === null) {
         selection = _defaultTypesFor();
-        await Preferences.setStringList(SELECTED_TYPES_KEY, [...selection]);
+        try {
+          await Preferences.setStringList(SELECTED_TYPES_KEY, [...selection]);
+        } catch {
+          // Unsaved, the default still holds for this run; the next start makes it again.
+        }
       }
       if (!isShown()) return;
       latest.current = selection;

@@ -1,0 +1,66 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
+
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import type { ScreenProps } from '../navigation';
+import { CloudApi } from '../services/cloud_api';
+import { DeviceId } from '../utils/device_id';
+import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from './home/home_test_kit';
+import { CustomerHomePage } from './home_page';
+
+const mockFeed = new FakeFeed();
+
+jest.mock('../services/cloud_api', () => ({
+  CloudApi: {
+    diariesStream: () => mockFeed.stream(),
+    recordOpen: jest.fn(() => Promise.resolve()),
+    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
+  },
+}));
+jest.mock('../utils/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+
+const en = lookupAppLocalizations('en');
+const FEED = [diary(3, 'phone'), diary(2, 'car'), diary(1, 'car')];
+
+function openHome() {
+  const props = {
+    navigation: fakeNavigation(),
+    route: { key: 'home', name: 'Home' },
+  } as unknown as ScreenProps<'Home'>;
+  return renderScreen(<CustomerHomePage {...props} />);
+}
+
+function carTilesShown(): boolean {
+  return (
+    screen.queryByTestId('home.tile.2') !== null &&
+    screen.queryByTestId('home.tile.1') !== null &&
+    screen.queryByTestId('home.tile.3') === null
+  );
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockFeed.subscriptions.length = 0;
+  jest.mocked(DeviceId.get).mockReset().mockResolvedValue('device-1');
+  jest.mocked(CloudApi.recordOpen).mockClear();
+});
+
+describe('a preferences store that cannot save', () => {
+  test('the first start still selects car, shows the icons and lists car diaries', async () => {
+    const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    try {
+      openHome();
+      await settle();
+      await mockFeed.deliver(FEED);
+      await settle();
+      expect(screen.getByTestId('home.type.car').props.accessibilityState?.selected).toBe(true);
+      expect(screen.getByTestId('home.type.phone').props.accessibilityState?.selected).toBe(false);
+      expect(carTilesShown()).toBe(true);
+      expect(screen.queryByText(en.noDiaries)).toBeNull();
+      expect(write).toHaveBeenCalledWith('selected_types', JSON.stringify(['car']));
+    } finally {
+      write.mockRestore();
+    }
+    expect(await AsyncStorage.getItem('selected_types')).toBeNull();
+  });
+});
