@@ -51,7 +51,9 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
       if (isShown()) setFavoriteIds(FavoritesService.ids.value);
     };
     const stopListening = FavoritesService.ids.subscribe(_onFavoritesChanged);
-    void FavoritesService.refresh();
+    FavoritesService.refresh().catch(() => {
+      // Without a device id there are no favourites to read; the set stays as it is.
+    });
     return () => {
       theFeed?.close();
       stopListening();

@@ -4,6 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
 import { CloudApi } from '../services/cloud_api';
+import { FavoritesService } from '../services/favorites_service';
 import { DeviceId } from '../utils/device_id';
 import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from './home/home_test_kit';
 import { CustomerHomePage } from './home_page';
@@ -43,6 +44,7 @@ beforeEach(async () => {
   mockFeed.subscriptions.length = 0;
   jest.mocked(DeviceId.get).mockReset().mockResolvedValue('device-1');
   jest.mocked(CloudApi.recordOpen).mockClear();
+  jest.mocked(CloudApi.getFavoriteDiaryIds).mockClear();
 });
 
 describe('a preferences store that cannot save', () => {
@@ -62,5 +64,42 @@ describe('a preferences store that cannot save', () => {
       write.mockRestore();
     }
     expect(await AsyncStorage.getItem('selected_types')).toBeNull();
+  });
+});
+
+describe('a device id that cannot be obtained', () => {
+  /** Wraps a promise so a test can tell whether anyone took charge of its failure. */
+  function watched<T>(promise: Promise<T>) {
+    let handled = false;
+    const then = promise.then.bind(promise);
+    promise.then = ((onFulfilled?: unknown, onRejected?: unknown) => {
+      if (typeof onRejected === 'function') handled = true;
+      return then(onFulfilled as never, onRejected as never);
+    }) as typeof promise.then;
+    return { promise, handled: () => handled };
+  }
+
+  test('the favourites refresh fails quietly, records no open and the feed still shows', async () => {
+    jest.mocked(DeviceId.get).mockRejectedValue(new Error('no store'));
+    const refreshes: { handled: () => boolean }[] = [];
+    const original = FavoritesService.refresh.bind(FavoritesService);
+    const refresh = jest.spyOn(FavoritesService, 'refresh').mockImplementation(() => {
+      const run = watched(original());
+      refreshes.push(run);
+      return run.promise;
+    });
+    try {
+      openHome();
+      await settle();
+      await mockFeed.deliver(FEED);
+      await settle();
+      expect(refreshes).toHaveLength(1);
+      expect(refreshes[0]?.handled()).toBe(true);
+      expect(CloudApi.recordOpen).not.toHaveBeenCalled();
+      expect(CloudApi.getFavoriteDiaryIds).not.toHaveBeenCalled();
+      expect(carTilesShown()).toBe(true);
+    } finally {
+      refresh.mockRestore();
+    }
   });
 });
