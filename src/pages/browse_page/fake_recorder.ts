@@ -1,21 +1,6 @@
-// Test-only: a recorder whose answers a test chooses, and a promise a test settles by hand.
+// Test-only: a recorder whose answers a test chooses.
 import type { AudioRecorder } from '../../platform/types';
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import type { Deferred } from '../screen_test_kit';
 
 /** A recorder whose answers a test chooses; it records what it was asked. */
 export class FakeRecorder implements AudioRecorder {

@@ -4,8 +4,7 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { currentNotice } from '../../platform/notices';
 import { CloudMedia } from '../../utils/cloud_media';
 import { recorderSlot, resetComposerMocks } from './composer_test_mocks';
-import { deferred } from './fake_recorder';
-import { diaryWith, renderReader, settle } from './reader_test_kit';
+import { deferred, diaryWith, renderReader, settle } from './reader_test_kit';
 
 jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi);
 jest.mock('../../utils/device_id', () => require('./composer_test_mocks').deviceId);

@@ -6,8 +6,7 @@ import { currentNotice } from '../../platform/notices';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../utils/cloud_media';
 import { recorderSlot, resetComposerMocks } from './composer_test_mocks';
-import { deferred } from './fake_recorder';
-import { diaryWith, renderReader, settle } from './reader_test_kit';
+import { deferred, diaryWith, renderReader, settle } from './reader_test_kit';
 
 jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi);
 jest.mock('../../utils/device_id', () => require('./composer_test_mocks').deviceId);

@@ -1,16 +1,14 @@
 // Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
-import { act, render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 
-import { AppLocalizationsProvider } from '../../l10n/app_localizations';
 import { Comment } from '../../models/comment';
 import { Diary, DiaryBlock } from '../../models/diary';
 import type { ScreenProps } from '../../navigation';
-import { appTheme } from '../../theme';
+import { fakeNavigation, renderScreen } from '../screen_test_kit';
 import { BrowseDiaryPage } from './index';
 
-export { deferred, FakeRecorder, type Deferred } from './fake_recorder';
+export { deferred, type Deferred } from '../screen_test_kit';
+export { FakeRecorder } from './fake_recorder';
 
 export function block(type: string, data: string, lang = ''): DiaryBlock {
   return new DiaryBlock({ type, data, lang });
@@ -41,10 +39,6 @@ export function comment(fields: Partial<ConstructorParameters<typeof Comment>[0]
   });
 }
 
-export function fakeNavigation() {
-  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
-}
-
 /** Lets pending promises and the list's layout pass run. */
 export async function settle(): Promise<void> {
   await act(async () => {
@@ -57,18 +51,5 @@ export function renderReader(diary: Diary, locale = 'en') {
     navigation: fakeNavigation(),
     route: { key: 'browse', name: 'Browse', params: { diary } },
   } as unknown as ScreenProps<'Browse'>;
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appTheme}>
-        <AppLocalizationsProvider locale={locale}>
-          <BrowseDiaryPage {...props} />
-        </AppLocalizationsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<BrowseDiaryPage {...props} />, locale);
 }

@@ -4,8 +4,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../utils/device_id';
-import { deferred, type FakeRecorder } from './fake_recorder';
-import { comment, diaryWith, renderReader, settle } from './reader_test_kit';
+import type { FakeRecorder } from './fake_recorder';
+import { comment, deferred, diaryWith, renderReader, settle } from './reader_test_kit';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {

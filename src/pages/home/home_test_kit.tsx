@@ -1,14 +1,11 @@
-// Test-only helpers for the home and send-message screens: a controllable diary feed,
-// a recording navigation object and the providers every screen needs.
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+// Test-only helpers for the home and send-message screens: a controllable diary feed
+// and diaries, next to the helpers every screen test uses.
+import { act } from '@testing-library/react-native';
 
-import { AppLocalizationsProvider } from '../../l10n/app_localizations';
 import { Diary, DiaryBlock } from '../../models/diary';
 import type { Stream, StreamSubscription } from '../../services/stream';
-import { appTheme } from '../../theme';
+
+export { deferred, type Deferred, fakeNavigation, renderScreen } from '../screen_test_kit';
 
 export interface FakeSubscription {
   readonly onData: (diaries: readonly Diary[]) => void;
@@ -69,44 +66,9 @@ export function diary(
   });
 }
 
-export function fakeNavigation() {
-  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
-}
-
-export function renderScreen(element: ReactElement, locale = 'en') {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appTheme}>
-        <AppLocalizationsProvider locale={locale}>{element}</AppLocalizationsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
-
 /** Lets pending promises and FlashList's first layout pass settle. */
 export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
-}
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
