@@ -8,8 +8,15 @@ const BITS_PER_SECOND = 128000;
 const PREFERRED_TYPES = ['audio/mp4', 'audio/webm'];
 
 // The voice processing a browser applies by default is switched off here, as on the device.
-const MICROPHONE: MediaStreamConstraints = {
-  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+// Rate and channels are wishes: a microphone that cannot meet them still records.
+export const MICROPHONE: MediaStreamConstraints = {
+  audio: {
+    echoCancellation: false,
+    noiseSuppression: false,
+    autoGainControl: false,
+    sampleRate: { ideal: 44100 },
+    channelCount: { ideal: 2 },
+  },
 };
 
 function recorderType(): string | undefined {
