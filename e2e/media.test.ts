@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { type AppHarness, startApp } from './support/app_harness';
 import { screenshot } from './support/browser';
-import { settled, waitForTiles } from './home_driver';
+import { settled } from './home_driver';
+import { openDiary } from './reader_driver';
 
 // Media journeys on the seeded diaries: 12 has two voice clips (blocks 2 and 3),
 // 11 has a video (block 0) and a voice clip (block 2); the media come from storage.
@@ -19,19 +20,6 @@ afterAll(async () => {
 jest.setTimeout(90_000);
 
 const player = (block: number) => `reader.block.${block}.player`;
-
-async function openDiary(page: Page, id: number): Promise<void> {
-  await waitForTiles(page);
-  const tile = page.getByTestId(`home.tile.${id}`);
-  if (!(await tile.isVisible())) {
-    for (const type of ['car', 'phone', 'life']) {
-      const icon = page.getByTestId(`home.type.${type}`);
-      if ((await icon.getAttribute('aria-selected')) !== 'true') await icon.click();
-    }
-  }
-  await tile.click();
-  await page.getByTestId('reader').waitFor();
-}
 
 function seconds(clock: string): number {
   const [m, s] = clock.split(':').map(Number);

@@ -26,6 +26,14 @@ async function shown(page: Page, ...testIds: string[]): Promise<void> {
   for (const id of testIds) await page.getByTestId(id).first().waitFor({ timeout: 15_000 });
 }
 
+/** Whether the heart is drawn filled, once it shows `filled` or the time is up. */
+function heartSettled(page: Page, filled: boolean): Promise<boolean> {
+  return settled(
+    () => heartFilled(page),
+    (shown) => shown === filled,
+  );
+}
+
 async function noticeText(page: Page): Promise<string> {
   const notice = page.getByTestId('app.notice');
   await notice.waitFor({ timeout: 15_000 });
@@ -87,33 +95,18 @@ test('the heart marks the diary, the home tile follows, also after a reload', as
     expect(await heart.getAttribute('aria-label')).toBe('收藏');
     expect(await heartFilled(page)).toBe(false);
     await heart.click();
-    expect(
-      await settled(
-        () => heartFilled(page),
-        (filled) => filled,
-      ),
-    ).toBe(true);
+    expect(await heartSettled(page, true)).toBe(true);
     await page.getByTestId('reader.back').click();
     await shown(page, 'home.tile.4.heart');
     await page.reload();
     await openDiary(page, 4);
-    expect(
-      await settled(
-        () => heartFilled(page),
-        (filled) => filled,
-      ),
-    ).toBe(true);
+    expect(await heartSettled(page, true)).toBe(true);
     await page.getByTestId('reader.back').click();
     await shown(page, 'home.tile.4.heart');
 
     await openDiary(page, 4);
     await page.getByTestId('reader.favorite').click();
-    expect(
-      await settled(
-        () => heartFilled(page),
-        (filled) => !filled,
-      ),
-    ).toBe(false);
+    expect(await heartSettled(page, false)).toBe(false);
     await page.getByTestId('reader.back').click();
     await page.getByTestId('home.tile.4').waitFor();
     const hearts = await settled(
