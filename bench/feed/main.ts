@@ -86,8 +86,10 @@ async function measure(backend: LocalBackend, size: number) {
 
   const raw = rawSubscriber(backend);
   await raw.ready;
-  // Warms the client up, so the baseline's CPU time is not its start-up.
+  // Warms the client up, so the baseline's CPU time is not its start-up, and the database,
+  // so that the first full read of (b) is not slower than that of (c) for a cold cache.
   await runPhase(new ChangeScript(author, pool, 3, 'warm-up'), raw, null, 20);
+  await author.from('diaries').select('*').order('created_at', { ascending: false });
   const baseline = await runPhase(new ChangeScript(author, pool, 1, 'baseline'), raw, null);
 
   const app = appFeed();

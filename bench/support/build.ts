@@ -26,6 +26,8 @@ export async function bundleBenchmark(name: string): Promise<string> {
     packages: 'external',
     sourcemap: 'inline',
     logLevel: 'warning',
+    // Measured as the app ships: a production build.
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     alias: {
       'react-native': platform('react_native.ts'),
       'expo-constants': platform('expo_constants.ts'),
