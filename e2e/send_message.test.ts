@@ -151,3 +151,46 @@ test('the send-message screen in Arabic reads right to left', async () => {
     await home.close();
   }
 });
+
+describe('the message field', () => {
+  test('is six lines high whatever it holds, waits for a tap, and takes enter as a line break', async () => {
+    const home = await app.open();
+    const { page } = home;
+    try {
+      const before = (await messages()).length;
+      await openSendMessage(page);
+      const measure = () =>
+        field(page).evaluate((el) => ({
+          height: el.getBoundingClientRect().height,
+          lines:
+            (el.clientHeight -
+              parseFloat(getComputedStyle(el).paddingTop) -
+              parseFloat(getComputedStyle(el).paddingBottom)) /
+            parseFloat(getComputedStyle(el).lineHeight),
+          scrolls: el.scrollHeight > el.clientHeight,
+          focused: document.activeElement === el,
+        }));
+      const empty = await measure();
+      expect(empty.focused).toBe(false);
+      expect(Math.round(empty.lines)).toBe(6);
+
+      await field(page).fill('one line');
+      expect((await measure()).height).toBe(empty.height);
+      await field(page).fill(Array.from({ length: 20 }, (_, i) => `line ${i + 1}`).join('\n'));
+      const long = await measure();
+      expect(long.height).toBe(empty.height);
+      expect(long.scrolls).toBe(true);
+
+      await field(page).fill('first');
+      await field(page).press('End');
+      await field(page).press('Enter');
+      await field(page).pressSequentially('second');
+      expect(await field(page).inputValue()).toBe('first\nsecond');
+      expect(page.url()).toMatch(/\/message$/);
+      expect(await messages()).toHaveLength(before);
+      expect(home.errors).toEqual([]);
+    } finally {
+      await home.close();
+    }
+  });
+});
