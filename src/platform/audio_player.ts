@@ -37,8 +37,8 @@ class ExpoVoicePlayer implements AudioPlayer {
     this.completedThisPlay = false;
     const started = this.nextStart();
     this.native.play();
-    // The web starts at once; natively the start arrives as a status.
-    if (this.native.playing) started.settle();
+    // Natively the start arrives as a status; the web may be underway already.
+    if (this.isUnderway()) started.settle();
     await started.promise;
     this.startFrames();
   }
@@ -95,7 +95,7 @@ class ExpoVoicePlayer implements AudioPlayer {
         if (status.error) {
           remove();
           reject(new Error(status.error));
-        } else if (status.playing) settle();
+        } else if (status.playing || this.isUnderway()) settle();
       });
       settle = () => {
         remove();
@@ -103,6 +103,14 @@ class ExpoVoicePlayer implements AudioPlayer {
       };
     });
     return { promise, settle };
+  }
+
+  /**
+   * The web player says it plays as soon as it is asked to, before the clip has loaded;
+   * a start counts once the clip has loaded too, so that a clip that cannot load fails it.
+   */
+  private isUnderway(): boolean {
+    return this.native.playing && this.native.isLoaded;
   }
 
   private onStatus(status: AudioStatus): void {

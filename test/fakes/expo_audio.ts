@@ -43,6 +43,8 @@ export class FakeAudioPlayer extends SharedObject {
   currentTime = 0;
   duration = 0;
   playing = false;
+  /** The web player's own flag: false until the clip's data has loaded. */
+  isLoaded = true;
   released = false;
   /** Every call in order, e.g. "replace https://x", "seekTo 0", "play". */
   readonly calls: string[] = [];
