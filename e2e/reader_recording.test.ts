@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+
+import { settled } from './home_driver';
+import { commentsOf, deviceIdOf, openDiary } from './reader_driver';
+import { type AppHarness, startApp } from './support/app_harness';
+import type { AppPage } from './support/browser';
+
+// The composer's recorder in Chromium: what a removed clip and a closed screen leave behind.
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+jest.setTimeout(120_000);
+
+const FIELD = '[data-testid="reader.composer.field"]';
+
+async function withPage(journey: (opened: AppPage) => Promise<void>) {
+  const opened = await app.open({ locale: 'en-US' });
+  try {
+    // Every microphone stream the page asks for, so a journey can see whether it was let go.
+    await opened.page.evaluate(() => {
+      const devices = navigator.mediaDevices;
+      const ask = devices.getUserMedia.bind(devices);
+      const seen: MediaStream[] = [];
+      const asked: (MediaStreamConstraints | undefined)[] = [];
+      Object.assign(window, { seenStreams: seen, askedConstraints: asked });
+      // A plain function: the test's own transform must not reach into the page.
+      devices.getUserMedia = (constraints) => {
+        asked.push(constraints);
+        return ask(constraints).then((stream) => {
+          seen.push(stream);
+          return stream;
+        });
+      };
+    });
+    await journey(opened);
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+}
+
+function liveMicrophoneTracks(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { seenStreams: MediaStream[] }).seenStreams;
+    return seen.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length;
+  });
+}
+
+async function recordFor(page: Page, hint: string): Promise<void> {
+  await page.getByTestId('reader.composer.voice').click();
+  await settled(
+    () => page.locator(FIELD).getAttribute('placeholder'),
+    (shown) => shown === hint,
+  );
+}
+
+test('a removed clip is not sent with the next comment', async () => {
+  await withPage(async ({ page }) => {
+    const deviceId = await deviceIdOf(page);
+    await openDiary(page, 3);
+    await recordFor(page, 'Recording 1s…');
+    await page.getByTestId('reader.composer.voice').click();
+    await page.getByTestId('reader.composer.pending.player').waitFor();
+    expect(await liveMicrophoneTracks(page)).toBe(0);
+    const asked = await page.evaluate(
+      () => (window as unknown as { askedConstraints: unknown[] }).askedConstraints,
+    );
+    expect(asked).toEqual([
+      {
+        audio: expect.objectContaining({
+          echoCancellation: false,
+          noiseSuppression: false,
+          autoGainControl: false,
+          sampleRate: { ideal: 44100 },
+          channelCount: { ideal: 2 },
+        }),
+      },
+    ]);
+    // The voice control's tooltip lingers after the pointer leaves and covers the row above.
+    await page.mouse.move(0, 0);
+    await page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
+    await page.getByTestId('reader.composer.pending.remove').click();
+    await page.getByTestId('reader.composer.pending').waitFor({ state: 'detached' });
+
+    await page.locator(FIELD).fill('only words');
+    await page.getByTestId('reader.composer.send').click();
+    await page.getByText('only words', { exact: true }).waitFor();
+    expect(await commentsOf(app.backend, deviceId)).toEqual([
+      expect.objectContaining({ type: 'text', text: 'only words', audio: '' }),
+    ]);
+  });
+});
+
+test('closing the screen while recording lets the microphone go and sends nothing', async () => {
+  await withPage(async ({ page }) => {
+    const deviceId = await deviceIdOf(page);
+    await openDiary(page, 3);
+    await page.locator(FIELD).fill('never sent');
+    await recordFor(page, 'Recording 1s…');
+    expect(await liveMicrophoneTracks(page)).toBeGreaterThan(0);
+    await page.getByTestId('reader.back').click();
+    await page.getByTestId('reader').waitFor({ state: 'detached' });
+    expect(
+      await settled(
+        () => liveMicrophoneTracks(page),
+        (live) => live === 0,
+      ),
+    ).toBe(0);
+    expect(await commentsOf(app.backend, deviceId)).toEqual([]);
+  });
+});
