@@ -61,9 +61,18 @@ jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland'
 jest('dates in another time zone', ['src/utils/date_util', '--selectProjects', 'app'], {
   TZ: 'America/Los_Angeles',
 });
-jest('backend and integration', ['--selectProjects', 'node', '--forceExit'], withoutPostgres);
+// Each backend test file runs its own database server; a few at a time keeps timings steady.
+jest(
+  'backend and integration',
+  ['--selectProjects', 'node', '--forceExit', '--maxWorkers=6'],
+  withoutPostgres,
+);
 if (process.env.TEST_DATABASE_URL) {
-  jest('backend on PostgreSQL', ['local-backend', '--selectProjects', 'node', '--forceExit'], {});
+  jest(
+    'backend on PostgreSQL',
+    ['local-backend', '--selectProjects', 'node', '--forceExit', '--maxWorkers=6'],
+    {},
+  );
 }
 jest('end-to-end', ['--selectProjects', 'e2e', '--runInBand', '--forceExit'], withoutPostgres);
 

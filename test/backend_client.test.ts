@@ -1,10 +1,3 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-crypto', () => ({
-  getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
-}));
-
 import { backendClient, initializeBackend, resetBackendForTests } from '../src/platform/backend';
 
 describe('the backend client', () => {
