@@ -61,6 +61,12 @@ async function main(): Promise<void> {
     const appFcp: number[] = [];
     const blankRuns: number[] = [];
     const blankFcp: number[] = [];
+    const phases = {
+      scriptDone: [] as number[],
+      readStart: [] as number[],
+      readEnd: [] as number[],
+    };
+    const blankScriptDone: number[] = [];
     const errors: string[] = [];
     // One unmeasured start of each warms the server and the browser process, not the page cache.
     await coldStart(browser, blank.url, '[data-testid="blank.ready"]');
@@ -69,9 +75,13 @@ async function main(): Promise<void> {
       const b = await coldStart(browser, blank.url, '[data-testid="blank.ready"]');
       blankRuns.push(b.visible);
       blankFcp.push(b.fcp);
+      blankScriptDone.push(b.scriptDone);
       const a = await coldStart(browser, app.url, TILE, ALL_TYPES);
       appRuns.push(a.visible);
       appFcp.push(a.fcp);
+      phases.scriptDone.push(a.scriptDone);
+      phases.readStart.push(a.readStart);
+      phases.readEnd.push(a.readEnd);
       errors.push(...a.errors, ...b.errors);
     }
     const appStart = summarise(appRuns);
@@ -84,6 +94,17 @@ async function main(): Promise<void> {
     );
     console.log(
       `  first contentful paint: app ${ms(summarise(appFcp).median)}, blank ${ms(summarise(blankFcp).median)}`,
+    );
+    const median = (xs: number[]) => summarise(xs).median;
+    const breakdown = {
+      scriptDone: median(phases.scriptDone),
+      readStart: median(phases.readStart),
+      readEnd: median(phases.readEnd),
+      blankScriptDone: median(blankScriptDone),
+    };
+    console.log(
+      `  app, medians: bundle run by ${ms(breakdown.scriptDone)} (blank ${ms(breakdown.blankScriptDone)}), ` +
+        `the feed's table read ${ms(breakdown.readStart)} → ${ms(breakdown.readEnd)}, first tile ${ms(appStart.median)}`,
     );
 
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -111,6 +132,7 @@ async function main(): Promise<void> {
       blankStart,
       ratio,
       fcp: { app: summarise(appFcp), blank: summarise(blankFcp) },
+      breakdown,
       bundle: { app: appBundle, blank: blankBundle, budgetGzip: BUNDLE_BUDGET_GZIP },
       memory: { atFirstTile: before, afterScroll: after, tilesSeen: seen.size },
       pageErrors: errors.length,

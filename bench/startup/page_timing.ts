@@ -5,6 +5,10 @@ export interface ColdStart {
   readonly visible: number;
   /** The browser's first contentful paint, ms. */
   readonly fcp: number;
+  /** When the bundle had run (DOMContentLoaded), and the feed's table read's start and end, ms. */
+  readonly scriptDone: number;
+  readonly readStart: number;
+  readonly readEnd: number;
   readonly errors: string[];
 }
 
@@ -55,13 +59,26 @@ export async function coldStart(
     await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
       timeout: 60_000,
     });
-    const { visible, fcp } = await page.evaluate(() => ({
-      visible: window.__benchVisibleAt ?? Number.NaN,
-      fcp:
-        performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')
-          ?.startTime ?? Number.NaN,
-    }));
-    return { visible, fcp, errors };
+    const timing = await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as unknown as {
+        name: string;
+        startTime: number;
+        responseEnd: number;
+      }[];
+      const read = resources.find((e) => e.name.includes('/rest/v1/diaries?'));
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        { domContentLoadedEventEnd: number } | undefined;
+      return {
+        visible: window.__benchVisibleAt ?? Number.NaN,
+        fcp:
+          performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')
+            ?.startTime ?? Number.NaN,
+        scriptDone: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+        readStart: read?.startTime ?? Number.NaN,
+        readEnd: read?.responseEnd ?? Number.NaN,
+      };
+    });
+    return { ...timing, errors };
   } finally {
     await context.close();
   }
