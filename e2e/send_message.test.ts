@@ -194,3 +194,48 @@ describe('the message field', () => {
     }
   });
 });
+
+describe('the message field in Arabic', () => {
+  test('keeps its floating label at the start edge, inside the empty field and on the border', async () => {
+    const home = await app.open({ locale: 'ar-EG' });
+    const { page } = home;
+    try {
+      await openSendMessage(page);
+      const fieldBox = await field(page).boundingBox();
+      if (fieldBox === null) throw new Error('the field is not on screen');
+      const fieldEnd = fieldBox.x + fieldBox.width;
+      const labelBox = async (testId: string) => {
+        const found = await page.getByTestId(testId).boundingBox();
+        if (found === null) throw new Error(`${testId} is not on screen`);
+        return found;
+      };
+      // Right to left: the label hugs the field's right edge and stays within the field.
+      const atStart = (box: { x: number; width: number }) => ({
+        nearRight: fieldEnd - (box.x + box.width) < 24,
+        inside: box.x >= fieldBox.x - 1,
+      });
+
+      expect(atStart(await labelBox('send.field-label-inactive'))).toEqual({
+        nearRight: true,
+        inside: true,
+      });
+
+      await field(page).fill('مرحبا');
+      // The label moves onto the border in a short animation.
+      await page.waitForTimeout(400);
+      expect(atStart(await labelBox('send.field-label-active'))).toEqual({
+        nearRight: true,
+        inside: true,
+      });
+      // The gap in the outline sits under the label.
+      expect(atStart(await labelBox('send.field-label-background'))).toEqual({
+        nearRight: true,
+        inside: true,
+      });
+      await screenshot(page, 'send-message-ar-typed');
+      expect(home.errors).toEqual([]);
+    } finally {
+      await home.close();
+    }
+  });
+});
