@@ -87,7 +87,7 @@ class ExpoVoicePlayer implements AudioPlayer {
     return this.completions.add(listener);
   }
 
-  /** Resolves at the first status that shows playback, rejects at the first error. */
+  /** Resolves once the loaded clip plays, rejects at the first error before that. */
   private nextStart(): { promise: Promise<void>; settle: () => void } {
     let settle = () => {};
     const promise = new Promise<void>((resolve, reject) => {
@@ -95,7 +95,7 @@ class ExpoVoicePlayer implements AudioPlayer {
         if (status.error) {
           remove();
           reject(new Error(status.error));
-        } else if (status.playing || this.isUnderway()) settle();
+        } else if (this.isUnderway()) settle();
       });
       settle = () => {
         remove();
@@ -106,8 +106,9 @@ class ExpoVoicePlayer implements AudioPlayer {
   }
 
   /**
-   * The web player says it plays as soon as it is asked to, before the clip has loaded;
-   * a start counts once the clip has loaded too, so that a clip that cannot load fails it.
+   * Statuses say "playing" while a clip is still loading (the web as soon as it is asked to,
+   * Android while it buffers); a start counts once the clip has loaded too, so that a clip
+   * that cannot load fails it.
    */
   private isUnderway(): boolean {
     return this.native.playing && this.native.isLoaded;

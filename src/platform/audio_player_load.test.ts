@@ -17,9 +17,9 @@ function startWithUnloadedClip() {
       outcome = `failed: ${e.message}`;
     },
   );
-  // The play event's status: the element is not yet advancing.
+  // The play event's status claims playback before anything has loaded.
   const playEvent = () =>
-    native.emit('playbackStatusUpdate', native.status({ playing: false, duration: Number.NaN }));
+    native.emit('playbackStatusUpdate', native.status({ playing: true, duration: 0 }));
   return { player, native, start, playEvent, outcome: () => outcome };
 }
 

@@ -1,0 +1,35 @@
+import { type AppHarness, startApp } from './support/app_harness';
+import { openDiary } from './reader_driver';
+
+// Diary 9 has one voice clip (block 1); here its file cannot be fetched.
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+jest.setTimeout(90_000);
+
+test('a clip that cannot load keeps its play icon', async () => {
+  const shown = await app.open();
+  const { page } = shown;
+  try {
+    await page.route('**/media/seed/voice_en.m4a', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    await openDiary(page, 9);
+    const clip = 'reader.block.1.player';
+    const refused = page.waitForResponse((r) => r.url().endsWith('/voice_en.m4a'));
+    await page.getByTestId(`${clip}.play`).click();
+    await refused;
+    // The pause icon would come only once the clip had loaded.
+    expect(await page.getByTestId(`${clip}.pause`).count()).toBe(0);
+    expect(await page.getByTestId(`${clip}.time`).textContent()).toBe('00:00 / 00:00');
+  } finally {
+    await shown.close();
+  }
+});
