@@ -1,3 +1,5 @@
+import { immutable } from './immutable';
+
 export interface CommentFields {
   readonly id?: number;
   readonly diaryId: number;
@@ -29,6 +31,6 @@ export class Comment {
     this.deviceId = fields.deviceId;
     this.isAdmin = fields.isAdmin;
     this.createdAt = fields.createdAt;
-    Object.freeze(this);
+    immutable(this);
   }
 }

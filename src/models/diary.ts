@@ -1,3 +1,5 @@
+import { immutable } from './immutable';
+
 export interface DiaryBlockJson {
   readonly type: string;
   readonly data: string;
@@ -14,7 +16,7 @@ export class DiaryBlock {
     this.type = fields.type;
     this.data = fields.data;
     this.lang = fields.lang ?? '';
-    Object.freeze(this);
+    immutable(this);
   }
 
   toJson(): DiaryBlockJson {
@@ -41,10 +43,10 @@ export class Diary {
   constructor(fields: DiaryFields) {
     this.id = fields.id;
     this.title = fields.title;
-    this.blocks = Object.freeze([...fields.blocks]);
+    this.blocks = immutable([...fields.blocks]);
     this.createdAt = fields.createdAt;
     this.type = fields.type;
-    Object.freeze(this);
+    immutable(this);
   }
 
   get textContent(): string {
