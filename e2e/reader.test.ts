@@ -178,9 +178,10 @@ test('text and recorded voice comments are sent, played from storage and deleted
     await page.getByTestId(`${item}.delete`).click();
     await page.getByText('Delete this voice comment?').waitFor();
     await page.getByTestId('reader.dialog.cancel').click();
-    await page.getByText('Delete this voice comment?').waitFor({ state: 'hidden' });
+    await page.getByTestId('reader.dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId(item).count()).toBe(1);
     await page.getByTestId(`${item}.delete`).click();
+    await page.getByText('Delete this voice comment?').waitFor();
     await page.getByTestId('reader.dialog.delete').click();
     await page.getByTestId(item).waitFor({ state: 'detached' });
     expect((await commentsOf(app.backend, deviceId)).map((c) => c.type)).toEqual(['text']);

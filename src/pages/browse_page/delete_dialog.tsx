@@ -18,13 +18,16 @@ export interface DeleteConfirmation {
 
 export function useDeleteConfirmation(): DeleteConfirmation {
   const l10n = useAppLocalizations();
+  // The last question stays on the dialog while it fades out, so its text never changes under
+  // the reader's eyes; `visible` alone says whether it is asked.
   const [question, setQuestion] = useState<Question | null>(null);
+  const [visible, setVisible] = useState(false);
   const open = useRef<Question | null>(null);
 
   const close = useCallback((yes: boolean) => {
     const asked = open.current;
     open.current = null;
-    setQuestion(null);
+    setVisible(false);
     asked?.answer(yes);
   }, []);
 
@@ -36,6 +39,7 @@ export function useDeleteConfirmation(): DeleteConfirmation {
         const asked = { comment, answer: resolve };
         open.current = asked;
         setQuestion(asked);
+        setVisible(true);
       }),
     [],
   );
@@ -45,7 +49,7 @@ export function useDeleteConfirmation(): DeleteConfirmation {
 
   const dialog = (
     <Portal>
-      <Dialog visible={question !== null} onDismiss={() => close(false)} testID="reader.dialog">
+      <Dialog visible={visible} onDismiss={() => close(false)} testID="reader.dialog">
         <Dialog.Title>{l10n.deleteCommentTitle}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" testID="reader.dialog.message">
