@@ -4,7 +4,6 @@ import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
-import { mirrorFieldLabelsInRtl } from '../platform/field_labels';
 import { showNotice } from '../platform/notices';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../utils/device_id';
@@ -15,7 +14,6 @@ const VISIBLE_LINES = 6;
 
 /** A private text message to the author; one send per visit. */
 export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
-  mirrorFieldLabelsInRtl();
   const l10n = useAppLocalizations();
   const isShown = useMounted();
   const [message, setMessage] = useState('');

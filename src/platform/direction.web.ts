@@ -10,11 +10,20 @@ function atomicClass(style: { textAlign: 'left' | 'right' }): string | null {
   return typeof name === 'string' ? name : null;
 }
 
+// The text field library places its floating label, and the gap it cuts into the outline, with
+// fixed left offsets and relies on the native layout to swap them; these rules swap them, keyed on
+// the library's test ids.
+const FIELD_LABEL_RULES = [
+  'html[dir="rtl"] [data-testid$="-label-active"],',
+  'html[dir="rtl"] [data-testid$="-label-inactive"] { left: auto !important; right: 0 !important; }',
+  'html[dir="rtl"] [data-testid$="-label-background"] { left: auto !important; right: 8px !important; }',
+];
+
 // Text views let the browser infer each paragraph's direction from its content (dir="auto"), so a
 // Latin title in an Arabic layout would sit on the left, and component libraries align text with a
 // fixed 'left'. Native layouts align text to the layout's start and mirror left and right; these
 // rules do the same.
-function rtlTextRules(): string {
+function rtlRules(): string {
   const rules = [
     'html[dir="rtl"] [dir="auto"][style*="text-align: start"] { text-align: right !important; }',
     // Each paragraph keeps the direction of its own words (a Latin sentence keeps its full stop at
@@ -25,16 +34,17 @@ function rtlTextRules(): string {
   const right = atomicClass({ textAlign: 'right' });
   if (left) rules.push(`html[dir="rtl"] .${left} { text-align: right; }`);
   if (right) rules.push(`html[dir="rtl"] .${right} { text-align: left; }`);
+  rules.push(...FIELD_LABEL_RULES);
   return rules.join('\n');
 }
 
 let styleInjected = false;
 
-function injectRtlTextRule(): void {
+function injectRtlRules(): void {
   if (styleInjected) return;
   styleInjected = true;
   const style = document.createElement('style');
-  style.textContent = rtlTextRules();
+  style.textContent = rtlRules();
   document.head.appendChild(style);
 }
 
@@ -44,7 +54,7 @@ function injectRtlTextRule(): void {
  * own direction lets scroll bars, inputs and screen readers follow.
  */
 export function applyLayoutDirection(locale: string, rtl: boolean): void {
-  injectRtlTextRule();
+  injectRtlRules();
   I18nManager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
   document.documentElement.lang = locale;
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
