@@ -3,6 +3,9 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = 0xffff9800;
 
+/** The palette's red 500: favourites, the author label, the recording dot, the switch's label. */
+export const ACCENT_RED = '#F44336';
+
 function withAlpha(argb: number, alpha: number): string {
   const r = (argb >> 16) & 0xff;
   const g = (argb >> 8) & 0xff;

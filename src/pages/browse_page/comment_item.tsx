@@ -7,8 +7,8 @@ import type { Comment } from '../../models/comment';
 import { formatDate } from '../../utils/date_util';
 import { TipIconButton } from './tip_icon_button';
 import { _VoicePlayerView } from './voice_player_view';
+import { ACCENT_RED } from '../../theme';
 
-const AUTHOR_RED = '#F44336';
 const TEXT_SIZE = 15;
 const SMALL_ICON = 16;
 
@@ -68,7 +68,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
 const styles = StyleSheet.create({
   card: { marginVertical: 4 },
   column: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'stretch' },
-  author: { fontWeight: 'bold', color: AUTHOR_RED },
+  author: { fontWeight: 'bold', color: ACCENT_RED },
   text: { fontSize: TEXT_SIZE },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   fill: { flex: 1 },

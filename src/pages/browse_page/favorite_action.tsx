@@ -2,11 +2,11 @@ import { Tooltip, Appbar } from 'react-native-paper';
 
 import { FavoritesService } from '../../services/favorites_service';
 import { useObservable } from '../../utils/observable';
-import { ignore } from './use_comments';
+import { ignore } from '../../utils/ignore';
+import { ACCENT_RED } from '../../theme';
 
 // The same words in every language.
 const FAVORITE_TIP = '收藏';
-const FAVORITE_RED = '#F44336';
 
 /** The app bar's heart; follows the shared favourites set by itself. */
 export function FavoriteAction({ diaryId }: { readonly diaryId: number | undefined }) {
@@ -19,7 +19,7 @@ export function FavoriteAction({ diaryId }: { readonly diaryId: number | undefin
         accessibilityLabel={FAVORITE_TIP}
         accessibilityState={{ selected: favorite }}
         icon={favorite ? 'heart' : 'heart-outline'}
-        color={favorite ? FAVORITE_RED : undefined}
+        color={favorite ? ACCENT_RED : undefined}
         onPress={() => {
           if (diaryId !== undefined) void FavoritesService.toggle(diaryId).catch(ignore);
         }}

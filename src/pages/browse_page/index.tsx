@@ -16,7 +16,8 @@ import { useDeleteConfirmation } from './delete_dialog';
 import { _buildBlock } from './diary_blocks';
 import { FavoriteAction } from './favorite_action';
 import { _InputBar } from './input_bar';
-import { ignore, useComments } from './use_comments';
+import { ignore } from '../../utils/ignore';
+import { useComments } from './use_comments';
 import { useComposer } from './use_composer';
 
 /** One diary in full, its comment thread, and the composer fixed below. */

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { TipIconButton } from './tip_icon_button';
 import type { Composer } from './use_composer';
-import { ignore } from './use_comments';
+import { ignore } from '../../utils/ignore';
 import { _VoicePlayerView } from './voice_player_view';
+import { ACCENT_RED } from '../../theme';
 
-const RECORDING_RED = '#F44336';
 const DOT_SIZE = 10;
 const FIELD_HEIGHT = 40;
 
@@ -71,7 +71,7 @@ function InputBar({ composer }: { readonly composer: Composer }) {
           <TipIconButton
             testID="reader.composer.voice"
             icon="stop"
-            color={RECORDING_RED}
+            color={ACCENT_RED}
             tip={l10n.stopRecording}
             onPress={() => void composer._toggleVoiceComment().catch(ignore)}
           />
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    backgroundColor: RECORDING_RED,
+    backgroundColor: ACCENT_RED,
     marginHorizontal: 6,
   },
   field: { flex: 1, height: FIELD_HEIGHT },

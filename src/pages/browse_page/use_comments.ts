@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
+import { ignore } from '../../utils/ignore';
 
 export interface CommentThread {
   readonly comments: readonly Comment[];
@@ -31,6 +32,3 @@ export function useComments(diaryId: number | undefined, isShown: () => boolean)
 
   return { comments, loadComments, removeComment };
 }
-
-/** A failed request ends its operation without a notice; what was shown stays. */
-export function ignore(): void {}

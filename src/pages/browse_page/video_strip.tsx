@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { VideoPlayer } from '../../platform/types';
 import { useObservable } from '../../utils/observable';
 import { MediaSeekSlider } from './media_seek_slider';
+import { ignore } from '../../utils/ignore';
 
 export const PLAYED_ORANGE = '#FF6A1A';
 const REST_WHITE = 'rgba(255, 255, 255, 0.38)';
@@ -34,7 +35,7 @@ export function VideoStrip({ controller, format, testID, trailing }: VideoStripP
         durationMs={durationMs}
         toWholeMs={Math.round}
         onSeek={(ms) => {
-          void controller.seekTo(ms).catch(() => {});
+          void controller.seekTo(ms).catch(ignore);
         }}
         playedColor={PLAYED_ORANGE}
         restColor={REST_WHITE}

@@ -6,8 +6,7 @@ import type { Diary } from '../../models/diary';
 import { formatDate } from '../../utils/date_util';
 import { thumbnailFor } from './home_model';
 import { DiaryThumbnail } from './diary_thumbnail';
-
-const HEART_RED = '#F44336';
+import { ACCENT_RED } from '../../theme';
 
 interface DiaryTileProps {
   readonly diary: Diary;
@@ -46,7 +45,7 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
           </View>
           {favorite ? (
             <View testID={`${testID}.heart`}>
-              <Icon source="heart" size={24} color={HEART_RED} />
+              <Icon source="heart" size={24} color={ACCENT_RED} />
             </View>
           ) : null}
         </View>

@@ -4,8 +4,7 @@ import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
 import { _buildTypeIcon as TypeIcon } from './type_icon';
-
-const SWITCH_RED = '#F44336';
+import { ACCENT_RED } from '../../theme';
 
 interface HomeTitleBarProps {
   readonly typesLoaded: boolean;
@@ -67,5 +66,5 @@ const styles = StyleSheet.create({
   switch: { borderRadius: 8 },
   switchBox: { width: 66, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   switchLabel: { textAlign: 'center' },
-  switchOn: { color: SWITCH_RED, fontWeight: 'bold' },
+  switchOn: { color: ACCENT_RED, fontWeight: 'bold' },
 });
