@@ -31,6 +31,23 @@ interface ComposerOptions {
   readonly onSent: () => void;
 }
 
+/**
+ * A second press while the same operation still waits is ignored: two starts would leave one
+ * recorder running unseen, and two sends would store the comment twice.
+ */
+function useOneAtATime(operation: () => Promise<void>): () => Promise<void> {
+  const busy = useRef(false);
+  return useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await operation();
+    } finally {
+      busy.current = false;
+    }
+  }, [operation]);
+}
+
 /** The composer's state and operations; the async ones read the latest state, not a render's. */
 export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOptions): Composer {
   const l10n = useAppLocalizations();
@@ -39,10 +56,6 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
   const [text, setTextState] = useState('');
   const currentText = useRef('');
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // A second press while the same operation still waits is ignored: two starts would leave one
-  // recorder running unseen, and two sends would store the comment twice.
-  const toggling = useRef(false);
-  const submitting = useRef(false);
 
   const apply = useCallback((event: ComposerEvent) => {
     current.current = nextComposerState(current.current, event);
@@ -85,15 +98,7 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
     apply({ type: 'recordingStopped', path });
   }, [recorder, isShown, l10n, apply, cancelTimer]);
 
-  const _toggleVoiceComment = useCallback(async () => {
-    if (toggling.current) return;
-    toggling.current = true;
-    try {
-      await toggleOnce();
-    } finally {
-      toggling.current = false;
-    }
-  }, [toggleOnce]);
+  const _toggleVoiceComment = useOneAtATime(toggleOnce);
 
   const _removePendingAudio = useCallback(() => apply({ type: 'pendingRemoved' }), [apply]);
 
@@ -120,15 +125,7 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
     }
   }, [diaryId, isShown, l10n, apply, setText, onSent]);
 
-  const _submitComment = useCallback(async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await submitOnce();
-    } finally {
-      submitting.current = false;
-    }
-  }, [submitOnce]);
+  const _submitComment = useOneAtATime(submitOnce);
 
   return { state, text, setText, _toggleVoiceComment, _removePendingAudio, _submitComment };
 }
