@@ -11,11 +11,11 @@ import { isUrl } from '../../utils/cloud_media';
 import { ObservableValue, useObservable } from '../../utils/observable';
 import { PlaybackCoordinator } from '../../utils/playback_coordinator';
 import { useMounted } from '../../utils/use_mounted';
+import { ignore } from '../../utils/ignore';
 import { endVideoLoan, lendVideoPlayer } from './video_loans';
 import { VideoStrip } from './video_strip';
 
 const LOADING_RATIO = 16 / 9;
-const noop = () => {};
 
 /** Whole minutes, a colon, two-digit seconds: 0:00, 1:05, 62:05. */
 export function _fmt(ms: number): string {
@@ -54,23 +54,23 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
     setController(own);
     own.initialize().then(() => {
       if (isMounted()) redraw();
-    }, noop);
+    }, ignore);
     return () => {
       coordinator.unregisterVideo(own);
-      void own.release().catch(noop);
+      void own.release().catch(ignore);
     };
   }, [initialPath, isMounted]);
 
   const _toggle = useCallback(async () => {
     if (controller === null) return;
     if (controller.state.value.isPlaying) {
-      void controller.pause().catch(noop);
+      void controller.pause().catch(ignore);
       redraw();
       return;
     }
     await PlaybackCoordinator.instance.beforePlayVideo();
     if (!isMounted()) return;
-    void controller.play().catch(noop);
+    void controller.play().catch(ignore);
     redraw();
   }, [controller, isMounted]);
 
@@ -97,7 +97,7 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
       inFullscreen={inFullscreen}
       testID={testID}
       onToggle={() => {
-        _toggle().catch(noop);
+        _toggle().catch(ignore);
       }}
       onFullscreen={_enterFullscreen}
     />

@@ -8,6 +8,7 @@ import { formatDuration } from '../../utils/audio_util';
 import { isUrl } from '../../utils/cloud_media';
 import { PlaybackCoordinator } from '../../utils/playback_coordinator';
 import { useMounted } from '../../utils/use_mounted';
+import { ignore } from '../../utils/ignore';
 import { MediaSeekSlider } from './media_seek_slider';
 
 export interface VoicePlayerViewProps {
@@ -19,8 +20,6 @@ export interface VoicePlayerViewProps {
 function sourceOf(path: string): MediaSource {
   return isUrl(path) ? { kind: 'url', url: path } : { kind: 'file', path };
 }
-
-const noop = () => {};
 
 /** One row that plays one voice clip: play/pause, a seek slider, and position / length. */
 function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
@@ -57,7 +56,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
     setPlayer(own);
     return () => {
       coordinator.unregisterAudio(own);
-      void own.release().catch(noop);
+      void own.release().catch(ignore);
     };
   }, [isMounted]);
 
@@ -83,7 +82,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
         icon={playing ? 'pause' : 'play'}
         onPress={() => {
           // A failed start or pause leaves the display as it was; players bring no message.
-          _toggle().catch(noop);
+          _toggle().catch(ignore);
         }}
       />
       <MediaSeekSlider
@@ -93,7 +92,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
         durationMs={duration}
         toWholeMs={Math.trunc}
         onSeek={(ms) => {
-          if (player !== null) void player.seek(ms).catch(noop);
+          if (player !== null) void player.seek(ms).catch(ignore);
         }}
         playedColor={theme.colors.primary}
         restColor={theme.colors.surfaceVariant}
