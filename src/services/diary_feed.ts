@@ -39,10 +39,6 @@ export class DiaryFeed {
 
   constructor(private readonly mapRow: (row: unknown) => Diary) {}
 
-  get size(): number {
-    return this.entries.length;
-  }
-
   /** Replaces everything with a full read of the table. */
   replaceAll(rows: readonly unknown[]): void {
     const entries = rows.map((row) => this.entryFor(row));
