@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Comment } from '../models/comment';
 import type { Diary } from '../models/diary';
-import { parseIntegerId, textForm } from '../models/integer_id';
+import { parseIntegerId } from '../models/integer_id';
 import { backendClient } from '../platform/backend';
 import { appConfig } from '../platform/config';
 import { localTimeStampText, nowMicros } from '../utils/local_time';
@@ -95,7 +95,7 @@ export class CloudApi {
     return (data as unknown[])
       .map((row) => {
         const value = typeof row === 'object' && row !== null ? (row as Row).diary_id : undefined;
-        return parseIntegerId(textForm(value)) ?? 0;
+        return parseIntegerId(value) ?? 0;
       })
       .filter((id) => id >= 1);
   }
