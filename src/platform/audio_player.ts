@@ -1,12 +1,8 @@
 import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { tempFiles } from './files';
 import { Listeners } from './listeners';
+import { mediaUri } from './media_uri';
 import type { AudioPlayer, MediaSource } from './types';
-
-function sourceUri(source: MediaSource): string {
-  return source.kind === 'url' ? source.url : tempFiles.playableUri(source.path);
-}
 
 /** A voice clip player over expo-audio. */
 class ExpoVoicePlayer implements AudioPlayer {
@@ -27,7 +23,7 @@ class ExpoVoicePlayer implements AudioPlayer {
 
   async play(source: MediaSource): Promise<void> {
     if (this.released) return;
-    const uri = sourceUri(source);
+    const uri = mediaUri(source);
     if (uri !== this.loadedUri) {
       this.native.replace({ uri });
       this.loadedUri = uri;

@@ -4,7 +4,7 @@ import {
 } from 'expo-video';
 
 import { ObservableValue } from '../utils/observable';
-import { tempFiles } from './files';
+import { mediaUri } from './media_uri';
 import type { MediaSource, VideoPlayer, VideoPlayerState } from './types';
 
 const initialState: VideoPlayerState = {
@@ -25,10 +25,6 @@ function finiteMs(seconds: number): number {
   return Number.isFinite(ms) && ms > 0 ? ms : 0;
 }
 
-export function videoUri(source: MediaSource): string {
-  return source.kind === 'url' ? source.url : tempFiles.playableUri(source.path);
-}
-
 /** The state and operations over one expo-video player, shared by the native and web builds. */
 export class ExpoVideoPlayer implements VideoPlayer {
   readonly native: NativeVideoPlayer;
@@ -40,7 +36,7 @@ export class ExpoVideoPlayer implements VideoPlayer {
 
   /** `sizeFromTracks`: whether the platform reports the picture size in its tracks. */
   constructor(source: MediaSource, sizeFromTracks: boolean) {
-    this.native = createExpoVideoPlayer({ uri: videoUri(source) });
+    this.native = createExpoVideoPlayer({ uri: mediaUri(source) });
     this.ready = new Promise<void>((resolve, reject) => {
       this.settleReady = (error) => (error ? reject(error) : resolve());
     });
