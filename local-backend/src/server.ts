@@ -109,13 +109,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
     if ('problem' in check) {
       const message =
         check.problem === 'missing' ? 'No API key found in request' : 'Invalid API key';
-      return sendAreaError(
-        reply,
-        area,
-        401,
-        message,
-        check.problem === 'missing' ? 'PGRST301' : 'PGRST301',
-      );
+      return sendAreaError(reply, area, 401, message, 'PGRST301');
     }
     req.apiRole = check.role;
   });
