@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
 
 import type { Catalog } from '../catalog';
 import type { ApiRole } from '../context';
@@ -45,7 +45,6 @@ function changeData(catalog: Catalog, change: Change): Record<string, unknown> {
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly connections = new Set<RealtimeConnection>();
-  private readonly sockets = new Set<WebSocket>();
   private readonly feed: ChangeFeed;
 
   constructor(private readonly deps: RealtimeDeps) {
@@ -74,7 +73,6 @@ export class RealtimeServer {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const conn = new RealtimeConnection(ws, role, vsn, this.deps.catalog);
       this.connections.add(conn);
-      this.sockets.add(ws);
       this.deps.log(`WS ${REALTIME_PATH} open (${role})`);
       ws.on('message', (data, isBinary) => {
         if (!isBinary)
@@ -84,10 +82,7 @@ export class RealtimeServer {
               : Buffer.from(data as ArrayBuffer).toString('utf8'),
           );
       });
-      ws.on('close', () => {
-        this.connections.delete(conn);
-        this.sockets.delete(ws);
-      });
+      ws.on('close', () => this.connections.delete(conn));
       ws.on('error', () => ws.terminate());
     });
     return true;
@@ -115,7 +110,8 @@ export class RealtimeServer {
 
   /** Closes every socket; clients reconnect and rejoin when the server is back. */
   close(): void {
-    for (const ws of this.sockets) ws.close(1001, 'server shutting down');
+    // The server tracks its clients, but its close() leaves them open.
+    for (const ws of this.wss.clients) ws.close(1001, 'server shutting down');
     this.wss.close();
   }
 }
