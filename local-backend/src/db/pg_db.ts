@@ -26,7 +26,6 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   };
 
   return {
-    kind: 'postgres',
     query: (sql, params) => run(pool, sql, params),
     transaction: async (fn) => {
       const client = await pool.connect();

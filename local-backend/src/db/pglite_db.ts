@@ -23,7 +23,6 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
   const direct: Queryable = { query: rawQuery, exec: rawExec };
 
   return {
-    kind: 'pglite',
     query: (sql, params) => queue.run(() => rawQuery(sql, params)),
     transaction: (fn) =>
       queue.run(async () => {

@@ -18,7 +18,6 @@ export interface Queryable {
  * is embedded PGlite or a PostgreSQL server.
  */
 export interface Database extends Queryable {
-  readonly kind: 'pglite' | 'postgres';
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Calls `onNotify` with the payload of every NOTIFY on `channel`. */
