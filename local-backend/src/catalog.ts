@@ -21,7 +21,7 @@ export interface Relation {
 export class Catalog {
   private constructor(private readonly relations: Map<string, Relation>) {}
 
-  static async load(db: Queryable, schemas: string[] = ['public']): Promise<Catalog> {
+  static async load(db: Queryable): Promise<Catalog> {
     const { rows } = await db.query<{
       schema: string;
       relation: string;
@@ -36,9 +36,8 @@ export class Catalog {
          join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
          join pg_type t on t.oid = a.atttypid
          left join pg_index i on i.indrelid = c.oid and i.indisprimary
-        where n.nspname = any ($1) and c.relkind in ('r', 'v', 'm', 'p', 'f')
+        where n.nspname = 'public' and c.relkind in ('r', 'v', 'm', 'p', 'f')
         order by n.nspname, c.relname, a.attnum`,
-      [toPgArray(schemas)],
     );
     const relations = new Map<string, Relation>();
     for (const row of rows) {
@@ -70,9 +69,4 @@ export function quoteIdent(name: string): string {
 
 export function qualifiedName(rel: Relation): string {
   return `${quoteIdent(rel.schema)}.${quoteIdent(rel.name)}`;
-}
-
-/** A text array literal for binding as one parameter. */
-export function toPgArray(values: string[]): string {
-  return `{${values.map((v) => `"${v.replaceAll('\\', '\\\\').replaceAll('"', '\\"')}"`).join(',')}}`;
 }
