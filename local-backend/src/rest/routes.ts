@@ -5,7 +5,13 @@ import { inRequestTransaction, type RequestContext } from '../context';
 import type { Database, Queryable } from '../db/types';
 import { isDbError } from '../db/types';
 import { fromDbError, restError, RestError } from './errors';
-import { checkProfile, parsePrefer, parseQuery, type ParsedQuery } from './query_parser';
+import {
+  checkProfile,
+  parsePrefer,
+  parseQuery,
+  type ParsedQuery,
+  type Preferences,
+} from './query_parser';
 import {
   buildCount,
   buildDelete,
@@ -22,10 +28,6 @@ export interface RestDeps {
 }
 
 const SINGLE = 'application/vnd.pgrst.object+json';
-
-function headerText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value.join(', ') : value;
-}
 
 interface Outcome {
   status: number;
@@ -93,9 +95,9 @@ async function write(
   rel: Relation,
   q: ParsedQuery,
   req: FastifyRequest,
+  prefs: Preferences,
+  single: boolean,
 ): Promise<Outcome> {
-  const prefs = parsePrefer(headerText(req.headers.prefer));
-  const single = (headerText(req.headers.accept) ?? '').includes(SINGLE);
   const representation = prefs.representation;
   let stmt: Statement | null;
   if (method === 'POST') stmt = buildInsert(rel, q, parseBody(req), representation);
@@ -147,9 +149,7 @@ export function registerRest(app: FastifyInstance, deps: RestDeps): void {
     const ctx = deps.context(req);
     try {
       const method = req.method === 'HEAD' ? 'GET' : req.method;
-      checkProfile(
-        headerText(req.headers[method === 'GET' ? 'accept-profile' : 'content-profile']),
-      );
+      checkProfile(ctx.headers[method === 'GET' ? 'accept-profile' : 'content-profile']);
       const rel = deps.catalog.relation('public', req.params.table);
       if (!rel) {
         throw restError(
@@ -159,19 +159,13 @@ export function registerRest(app: FastifyInstance, deps: RestDeps): void {
         );
       }
       const q = parseQuery(new URL(req.url, 'http://local').searchParams);
-      const outcome = await inRequestTransaction(deps.db, ctx, async (tx) => {
-        if (method === 'GET') {
-          const prefs = parsePrefer(headerText(req.headers.prefer));
-          return read(
-            tx,
-            rel,
-            q,
-            prefs.count,
-            (headerText(req.headers.accept) ?? '').includes(SINGLE),
-          );
-        }
-        return write(tx, method, rel, q, req);
-      });
+      const prefs = parsePrefer(ctx.headers.prefer);
+      const single = (ctx.headers.accept ?? '').includes(SINGLE);
+      const outcome = await inRequestTransaction(deps.db, ctx, (tx) =>
+        method === 'GET'
+          ? read(tx, rel, q, prefs.count, single)
+          : write(tx, method, rel, q, req, prefs, single),
+      );
       if (req.method === 'HEAD') outcome.body = null;
       return send(reply, outcome);
     } catch (e) {
