@@ -8,6 +8,7 @@ import {
 } from 'expo-audio';
 import { useMemo } from 'react';
 
+import { ignore } from '../utils/ignore';
 import { tempFiles } from './files';
 import type { AudioRecorder } from './types';
 
@@ -71,7 +72,7 @@ class ExpoVoiceRecorder implements AudioRecorder {
     this.target = null;
     // The native object is released with the screen as well, which ends the recording anyway.
     try {
-      this.native.stop().catch(() => undefined);
+      this.native.stop().catch(ignore);
     } catch {
       // Already released natively.
     }

@@ -8,6 +8,7 @@ import {
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
+import { ignore } from '../utils/ignore';
 import { DiaryFeed } from './diary_feed';
 import type { Stream, StreamSubscription } from './stream';
 
@@ -121,7 +122,7 @@ export function liveDiaries(
         const old = channel;
         channel = null;
         generation += 1;
-        if (old) void db.removeChannel(old).catch(() => undefined);
+        if (old) void db.removeChannel(old).catch(ignore);
       };
 
       const stopLifecycle = onForegroundChange((foreground) => {
@@ -130,7 +131,7 @@ export function liveDiaries(
           connect();
         } else {
           disconnect();
-          void db.realtime.disconnect().catch(() => undefined);
+          void db.realtime.disconnect().catch(ignore);
         }
       });
 
