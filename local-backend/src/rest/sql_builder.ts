@@ -108,17 +108,7 @@ function isObject(v: unknown): v is JsonObject {
 const invalidBody = (details: string | null = null) =>
   restError(400, 'PGRST102', 'Empty or invalid json', details);
 
-/** The rows of an insert body and the columns they set. */
-export function insertRows(rel: Relation, body: unknown, columnsParam: string[] | null) {
-  const rows = Array.isArray(body) ? body : [body];
-  if (!rows.every(isObject)) throw invalidBody('the body must be an object or an array of objects');
-  let columns: string[];
-  if (columnsParam !== null) columns = columnsParam;
-  else {
-    const seen = new Set<string>();
-    for (const row of rows) for (const key of Object.keys(row)) seen.add(key);
-    columns = [...seen];
-  }
+function checkColumns(rel: Relation, columns: string[]): void {
   for (const name of columns) {
     if (!hasColumn(rel, name)) {
       throw restError(
@@ -128,6 +118,20 @@ export function insertRows(rel: Relation, body: unknown, columnsParam: string[] 
       );
     }
   }
+}
+
+/** The rows of an insert body and the columns they set. */
+function insertRows(rel: Relation, body: unknown, columnsParam: string[] | null) {
+  const rows = Array.isArray(body) ? body : [body];
+  if (!rows.every(isObject)) throw invalidBody('the body must be an object or an array of objects');
+  let columns: string[];
+  if (columnsParam !== null) columns = columnsParam;
+  else {
+    const seen = new Set<string>();
+    for (const row of rows) for (const key of Object.keys(row)) seen.add(key);
+    columns = [...seen];
+  }
+  checkColumns(rel, columns);
   return { rows, columns };
 }
 
@@ -161,7 +165,7 @@ export function buildUpdate(
   if (!isObject(body)) throw invalidBody('the body must be an object');
   const columns = Object.keys(body);
   if (columns.length === 0) return null;
-  insertRows(rel, body, null);
+  checkColumns(rel, columns);
   const params: SqlValue[] = [JSON.stringify(body)];
   const assignments = columns.map((c) => `${quoteIdent(c)} = _p.${quoteIdent(c)}`).join(', ');
   const where = whereClause(rel, q.filters, params);
