@@ -3,7 +3,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
-import { tempFiles } from '../platform/files';
+import { mediaUri } from '../platform/media_uri';
+import type { MediaSource } from '../platform/types';
 import { uploadMedia } from '../services/media_upload';
 
 const SYMBOL_SIZE = 24;
@@ -13,6 +14,11 @@ const SYMBOL_GREY = '#757575';
 /** A media reference is a network address when it starts with "http" or "data"; otherwise a path. */
 export function isUrl(reference: string): boolean {
   return reference.startsWith('http') || reference.startsWith('data');
+}
+
+/** The source a media reference names: an address, or a file on the device. */
+export function mediaSourceOf(reference: string): MediaSource {
+  return isUrl(reference) ? { kind: 'url', url: reference } : { kind: 'file', path: reference };
 }
 
 interface MediaImageProps {
@@ -50,7 +56,7 @@ export function MediaImage({ reference, width, height, testID }: MediaImageProps
   return (
     <Image
       testID={testID ?? 'media-image'}
-      source={{ uri: isUrl(reference) ? reference : tempFiles.playableUri(reference) }}
+      source={{ uri: mediaUri(mediaSourceOf(reference)) }}
       contentFit="cover"
       contentPosition="center"
       style={{
