@@ -23,7 +23,7 @@ export interface BackendConfig {
 
 // The Supabase CLI's documented local development keys, so that the app's
 // default key works against this server and against `supabase start` alike.
-export const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
+const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
 export const DEFAULT_SERVICE_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
 export const DEFAULT_PORT = 54321;
 

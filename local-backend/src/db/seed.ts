@@ -6,7 +6,7 @@ import mime from 'mime';
 import { insertObjectRow, makeMetadata, writeObjectData } from '../storage/objects';
 import type { Database } from './types';
 
-export const SEED_URL_PLACEHOLDER = '{{BACKEND_URL}}';
+const SEED_URL_PLACEHOLDER = '{{BACKEND_URL}}';
 const SEED_MEDIA_BUCKET = 'media';
 const SEED_MEDIA_FOLDER = 'seed';
 

@@ -9,7 +9,7 @@ import type { Database } from '../db/types';
 import { ChangeFeed, rowVisible, type Change } from './changes';
 import { RealtimeConnection } from './connection';
 
-export const REALTIME_PATH = '/realtime/v1/websocket';
+const REALTIME_PATH = '/realtime/v1/websocket';
 
 export interface RealtimeDeps {
   db: Database;

@@ -38,7 +38,7 @@ export const unknownColumn = (table: string, column: string): RestError =>
   restError(400, '42703', `column ${table}.${column} does not exist`);
 
 /** PostgREST's mapping from SQLSTATE to HTTP status. */
-export function statusForSqlState(code: string, role: ApiRole): number {
+function statusForSqlState(code: string, role: ApiRole): number {
   const custom = /^PT(\d{3})$/.exec(code);
   if (custom) return Number(custom[1]);
   if (code === '42501') return role === 'anon' ? 401 : 403;

@@ -83,7 +83,7 @@ function splitTopLevel(text: string): string[] {
   return parts;
 }
 
-export function parseSelect(text: string): SelectItem[] | null {
+function parseSelect(text: string): SelectItem[] | null {
   const stripped = text.replace(/\s+(?=(?:[^"]*"[^"]*")*[^"]*$)/g, '');
   if (stripped === '' || stripped === '*') return null;
   const items: SelectItem[] = [];
@@ -120,7 +120,7 @@ function parseList(text: string, raw: string): string[] {
   return items;
 }
 
-export function parseFilter(column: string, raw: string): Filter {
+function parseFilter(column: string, raw: string): Filter {
   let rest = raw;
   let negated = false;
   if (rest.startsWith('not.')) {
@@ -152,7 +152,7 @@ export function parseFilter(column: string, raw: string): Filter {
   return { column, negated, op, value: operand };
 }
 
-export function parseOrder(text: string): OrderTerm[] {
+function parseOrder(text: string): OrderTerm[] {
   const terms: OrderTerm[] = [];
   for (const part of splitTopLevel(text)) {
     const pieces = part.split('.');

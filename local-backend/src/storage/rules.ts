@@ -16,7 +16,7 @@ export function checkObjectName(name: string): void {
 }
 
 /** The media type without parameters, lower-cased: `audio/mp4;codecs=opus` → `audio/mp4`. */
-export function baseMimeType(contentType: string): string {
+function baseMimeType(contentType: string): string {
   return (contentType.split(';')[0] ?? '').trim().toLowerCase();
 }
 
