@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation';
-import type { MediaSource, VideoPlayer } from '../../platform/types';
+import type { VideoPlayer } from '../../platform/types';
 import { createVideoPlayer, VideoPicture } from '../../platform/video_player';
-import { isUrl } from '../../utils/cloud_media';
+import { mediaSourceOf } from '../../utils/cloud_media';
 import { ObservableValue, useObservable } from '../../utils/observable';
 import { PlaybackCoordinator } from '../../utils/playback_coordinator';
 import { useMounted } from '../../utils/use_mounted';
@@ -22,10 +22,6 @@ export function _fmt(ms: number): string {
   const totalSeconds = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
   const seconds = totalSeconds % 60;
   return `${Math.floor(totalSeconds / 60)}:${String(seconds).padStart(2, '0')}`;
-}
-
-function sourceOf(path: string): MediaSource {
-  return isUrl(path) ? { kind: 'url', url: path } : { kind: 'file', path };
 }
 
 export interface VideoBlockViewProps {
@@ -46,7 +42,7 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    const own = createVideoPlayer(sourceOf(initialPath));
+    const own = createVideoPlayer(mediaSourceOf(initialPath));
     const coordinator = PlaybackCoordinator.instance;
     coordinator.registerVideo(own, () => {
       if (isMounted()) redraw();

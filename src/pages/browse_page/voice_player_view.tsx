@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { createAudioPlayer } from '../../platform/audio_player';
-import type { AudioPlayer, MediaSource } from '../../platform/types';
+import type { AudioPlayer } from '../../platform/types';
 import { formatDuration } from '../../utils/audio_util';
-import { isUrl } from '../../utils/cloud_media';
+import { mediaSourceOf } from '../../utils/cloud_media';
 import { PlaybackCoordinator } from '../../utils/playback_coordinator';
 import { useMounted } from '../../utils/use_mounted';
 import { ignore } from '../../utils/ignore';
@@ -15,10 +15,6 @@ export interface VoicePlayerViewProps {
   /** The clip's media reference: a URL or a file on the device. */
   path: string;
   testID?: string;
-}
-
-function sourceOf(path: string): MediaSource {
-  return isUrl(path) ? { kind: 'url', url: path } : { kind: 'file', path };
 }
 
 /** One row that plays one voice clip: play/pause, a seek slider, and position / length. */
@@ -69,7 +65,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
     }
     await PlaybackCoordinator.instance.beforePlayAudio(player);
     await player.stop();
-    const source = sourceOf(pathRef.current);
+    const source = mediaSourceOf(pathRef.current);
     if (!isMounted()) return;
     await player.play(source);
     if (isMounted()) setPlaying(true);
