@@ -125,13 +125,20 @@ export function liveDiaries(
         if (old) void db.removeChannel(old).catch(ignore);
       };
 
+      // The socket refuses to connect while it is still closing, and a channel
+      // joined then would wait forever, so coming back waits for the close.
+      let socketClosed: Promise<unknown> = Promise.resolve();
+      let lifecycleTurn = 0;
       const stopLifecycle = onForegroundChange((foreground) => {
         if (closed) return;
+        const turn = ++lifecycleTurn;
         if (foreground) {
-          connect();
+          void socketClosed.then(() => {
+            if (!closed && turn === lifecycleTurn) connect();
+          });
         } else {
           disconnect();
-          void db.realtime.disconnect().catch(ignore);
+          socketClosed = db.realtime.disconnect().catch(ignore);
         }
       });
 

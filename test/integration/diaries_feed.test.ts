@@ -97,6 +97,18 @@ test('background drops the connection; foreground brings a fresh full list', asy
   expect(feed.events.filter((e) => e.kind !== 'data')).toEqual([]);
 });
 
+test('a quick trip to the background and back still ends with a live feed', async () => {
+  feed = new FeedRecorder(CloudApi.diariesStream());
+  await feed.nextList();
+  // The old socket is still closing when the feed connects again.
+  setForeground(false);
+  setForeground(true);
+  await feed.nextList();
+  must(await service.from('diaries').insert({ title: 'after the blink', blocks: [], type: 'car' }));
+  await feed.nextList((l) => l.some((d) => d.title === 'after the blink'));
+  expect(feed.events.filter((e) => e.kind !== 'data')).toEqual([]);
+});
+
 test('an error event when the backend goes away, and a full list when it is back', async () => {
   feed = new FeedRecorder(CloudApi.diariesStream());
   await feed.nextList();
