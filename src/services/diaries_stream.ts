@@ -128,13 +128,13 @@ export function liveDiaries(
       // The socket refuses to connect while it is still closing, and a channel
       // joined then would wait forever, so coming back waits for the close.
       let socketClosed: Promise<unknown> = Promise.resolve();
-      let lifecycleTurn = 0;
       const stopLifecycle = onForegroundChange((foreground) => {
         if (closed) return;
-        const turn = ++lifecycleTurn;
         if (foreground) {
+          // A new trip to the background moves the generation on and cancels this.
+          const gen = generation;
           void socketClosed.then(() => {
-            if (!closed && turn === lifecycleTurn) connect();
+            if (!closed && gen === generation) connect();
           });
         } else {
           disconnect();
