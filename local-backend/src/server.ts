@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -101,6 +102,10 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
     exposedHeaders: EXPOSED_HEADERS,
     maxAge: 3600,
   });
+
+  // As the hosted gateway does: bodies go out gzip/brotli/deflate when the client accepts it.
+  // Partial (206) answers and types that do not shrink (audio, images) are sent as they are.
+  await app.register(compress, { global: true });
 
   app.addHook('onRequest', async (req, reply) => {
     const area = areaOf(req.url);

@@ -127,7 +127,10 @@ function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
   reply.code(outcome.status).header('content-range', outcome.contentRange);
   if (outcome.body === null) return reply.send();
   const type = outcome.single ? SINGLE : 'application/json';
-  return reply.header('content-type', `${type}; charset=utf-8`).send(outcome.body);
+  // Compressed explicitly: the compression hook leaves any answer with a Content-Range alone,
+  // but PostgREST's counts rows, not bytes, so the body may be encoded like any other.
+  reply.header('content-type', `${type}; charset=utf-8`).compress(outcome.body);
+  return reply;
 }
 
 export function sendRestError(reply: FastifyReply, e: RestError): FastifyReply {
