@@ -9,18 +9,43 @@ interface FeedSize {
   bOverA: Summary;
   cOverB: Summary;
   cpuPerDelivery: { app: number; refetch: number };
+  firstList: { app: Summary; refetch: Summary };
+}
+
+type Bytes = Record<'script' | 'font' | 'table' | 'image' | 'other' | 'total', Summary>;
+interface Memory {
+  heapUsed: number;
+  domNodes: number;
+  listeners: number;
+}
+interface Step {
+  visible: Summary;
+  settled: Summary;
 }
 
 export interface Results {
   mapping?: { rows: number; full: Summary; single: { any: Summary } };
   feed?: { sizes: FeedSize[] };
   startup?: {
-    appStart: Summary;
-    blankStart: Summary;
-    ratio: Summary;
+    diaries: number;
+    rates: { rate: number; appStart: Summary; ratio: Summary; bytes: Bytes }[];
     bundle: { app: { gzip: number }; budgetGzip: number };
     memory: { afterScroll: { heapUsed: number }; tilesSeen: number };
+    lighthouse?: { performance: number; fcp: number; lcp: number; tbt: number };
   };
+  reader?: {
+    rates: {
+      rate: number;
+      open: Step;
+      keystroke: Summary;
+      worstKeystroke: Summary;
+      worstInteraction: Summary;
+      back: Step;
+      homeNodes: Summary;
+      returnNodes: Summary;
+    }[];
+  };
+  memory?: { visits: number; selections: Record<string, Record<string, Memory>> };
 }
 
 export interface Verdict {
@@ -32,6 +57,28 @@ export interface Verdict {
 }
 
 const msText = (v: number) => `${v.toFixed(v < 10 ? 2 : 1)} ms`;
+const kib = (v: number) => `${(v / 1024).toFixed(0)} KiB`;
+const spread = (s: Summary) => `${msText(s.median)} (${msText(s.min)}–${msText(s.max)})`;
+
+/** Targets per CPU rate: [1×, 4×]. */
+const READER_OPEN = { 1: 300, 4: 1000 } as Record<number, number>;
+const WORST_KEY = { 1: 50, 4: 150 } as Record<number, number>;
+
+function byRate(
+  out: Verdict[],
+  rate: number,
+  name: string,
+  s: Summary,
+  limits: Record<number, number>,
+) {
+  const limit = limits[rate];
+  out.push({
+    name: `${name} at ${rate}× CPU, median (min–max)`,
+    value: spread(s),
+    target: limit === undefined ? 'none' : `≤ ${limit} ms`,
+    ...(limit === undefined ? {} : { met: s.median <= limit }),
+  });
+}
 
 /** Each figure with a target, plus the ratios the issue asks to see, in print order. */
 export function checkTargets(r: Results): Verdict[] {
@@ -70,25 +117,44 @@ export function checkTargets(r: Results): Verdict[] {
       target: scored ? '≥ 3' : 'none',
       ...(scored ? { met: s.cOverB.median >= 3 } : {}),
     });
+    out.push({
+      name: `feed ${s.size}: first full list (b) / (c), medians, alternating order`,
+      value: `${msText(s.firstList.app.median)} / ${msText(s.firstList.refetch.median)}`,
+      target: 'none',
+    });
   }
   if (r.startup) {
-    const { appStart, ratio, bundle, memory } = r.startup;
-    out.push({
-      name: 'startup: first tile / blank first paint, median',
-      value: ratio.median.toFixed(2),
-      target: '≤ 1.2',
-      met: ratio.median <= 1.2,
-    });
-    out.push({
-      name: 'startup: first tile visible, median',
-      value: msText(appStart.median),
-      target: '≤ 1500 ms',
-      met: appStart.median <= 1500,
-    });
+    const { rates, bundle, memory, lighthouse, diaries } = r.startup;
+    for (const at of rates) {
+      out.push({
+        name: `startup: first tile / blank first paint at ${at.rate}× CPU, median`,
+        value: at.ratio.median.toFixed(2),
+        target: at.rate === 1 ? '≤ 1.2' : 'none',
+        ...(at.rate === 1 ? { met: at.ratio.median <= 1.2 } : {}),
+      });
+      byRate(out, at.rate, `startup: first tile visible (${diaries} diaries)`, at.appStart, {
+        1: 1500,
+      });
+    }
+    const bytes = rates[0]?.bytes;
+    if (bytes) {
+      out.push({
+        name: `startup: bytes moved before the first tile (${diaries} diaries), median`,
+        value: `${kib(bytes.total.median)} (script ${kib(bytes.script.median)}, fonts ${kib(bytes.font.median)}, table ${kib(bytes.table.median)}, images ${kib(bytes.image.median)}, other ${kib(bytes.other.median)})`,
+        target: '≤ 1024 KiB',
+        met: bytes.total.median <= 1024 * 1024,
+      });
+      out.push({
+        name: 'startup: icon fonts before the first tile',
+        value: kib(bytes.font.median),
+        target: '≤ 50 KiB',
+        met: bytes.font.median <= 50 * 1024,
+      });
+    }
     out.push({
       name: 'startup: JS bundle, gzip',
-      value: `${(bundle.app.gzip / 1024).toFixed(0)} KiB`,
-      target: `≤ ${(bundle.budgetGzip / 1024).toFixed(0)} KiB`,
+      value: kib(bundle.app.gzip),
+      target: `≤ ${kib(bundle.budgetGzip)}`,
       met: bundle.app.gzip <= bundle.budgetGzip,
     });
     out.push({
@@ -96,6 +162,45 @@ export function checkTargets(r: Results): Verdict[] {
       value: `${(memory.afterScroll.heapUsed / 2 ** 20).toFixed(1)} MiB`,
       target: 'none',
     });
+    if (lighthouse) {
+      out.push({
+        name: 'startup: Lighthouse mobile performance score',
+        value: `${lighthouse.performance} (FCP ${msText(lighthouse.fcp)}, LCP ${msText(lighthouse.lcp)}, TBT ${msText(lighthouse.tbt)})`,
+        target: '≥ 80',
+        met: lighthouse.performance >= 80,
+      });
+    }
+  }
+  for (const at of r.reader?.rates ?? []) {
+    byRate(out, at.rate, 'reader: open with 20 voice comments', at.open.visible, READER_OPEN);
+    byRate(out, at.rate, 'reader: open, main thread settled', at.open.settled, {});
+    byRate(out, at.rate, 'reader: keystroke', at.keystroke, {});
+    byRate(out, at.rate, 'reader: worst keystroke of a visit', at.worstKeystroke, WORST_KEY);
+    byRate(out, at.rate, 'reader: worst interaction (event timing)', at.worstInteraction, {});
+    byRate(out, at.rate, 'reader: back to the home list, settled', at.back.settled, { 4: 1000 });
+    out.push({
+      name: `reader: home DOM nodes after the return / first at ${at.rate}× CPU, medians`,
+      value: `${at.returnNodes.median} / ${at.homeNodes.median}`,
+      target: '≤ 2×',
+      met: at.returnNodes.median <= 2 * at.homeNodes.median,
+    });
+  }
+  if (r.memory) {
+    const last = String(r.memory.visits);
+    for (const [name, readings] of Object.entries(r.memory.selections)) {
+      const first = readings['1'];
+      const end = readings[last];
+      if (!first || !end) continue;
+      const growth = (f: (m: Memory) => number) => f(end) / f(first) - 1;
+      const heap = growth((m) => m.heapUsed);
+      const nodes = growth((m) => m.domNodes);
+      out.push({
+        name: `memory: ${name} types, visit ${last} against visit 1 (heap / DOM nodes / listeners)`,
+        value: `${(heap * 100).toFixed(1)} % / ${(nodes * 100).toFixed(1)} % / ${end.listeners - first.listeners}`,
+        target: 'heap and nodes ≤ +5 %',
+        met: heap <= 0.05 && nodes <= 0.05,
+      });
+    }
   }
   return out;
 }

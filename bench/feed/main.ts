@@ -25,6 +25,7 @@ const SIZES: number[] = setting('BENCH_FEED_SIZES', '1000,10000')
   .split(',')
   .map((n) => Number(n));
 const CHANGES = numberSetting('BENCH_FEED_CHANGES', 200);
+const FIRST_LIST_RUNS = numberSetting('BENCH_FEED_FIRST_LIST_RUNS', 6);
 
 interface Phase {
   readonly raw: number[];
@@ -67,6 +68,25 @@ async function timeFirstList(observer: Observer<DiaryList>): Promise<number> {
   return performance.now() - start;
 }
 
+/**
+ * The first full list of each feed, in alternating order (app first, then refetch first, …),
+ * so that neither always profits from a table the other has just read.
+ */
+async function firstLists(backend: LocalBackend) {
+  const app: number[] = [];
+  const refetch: number[] = [];
+  const one = async (kind: 'app' | 'refetch') => {
+    const feed = kind === 'app' ? appFeed() : refetchFeed(backend);
+    (kind === 'app' ? app : refetch).push(await timeFirstList(feed));
+    await feed.stop();
+  };
+  for (let i = 0; i < FIRST_LIST_RUNS; i += 1) {
+    const order = i % 2 === 0 ? (['app', 'refetch'] as const) : (['refetch', 'app'] as const);
+    for (const kind of order) await one(kind);
+  }
+  return { app: summarise(app), refetch: summarise(refetch) };
+}
+
 function pairwise(
   xs: readonly number[],
   ys: readonly number[],
@@ -91,14 +111,15 @@ async function measure(backend: LocalBackend, size: number) {
   await runPhase(new ChangeScript(author, pool, 3, 'warm-up'), raw, null, 20);
   await author.from('diaries').select('*').order('created_at', { ascending: false });
   const baseline = await runPhase(new ChangeScript(author, pool, 1, 'baseline'), raw, null);
+  const firstList = await firstLists(backend);
 
   const app = appFeed();
-  const appFirst = await timeFirstList(app);
+  await app.ready;
   const withApp = await runPhase(new ChangeScript(author, pool, 2, 'app'), raw, app);
   await app.stop();
 
   const refetch = refetchFeed(backend);
-  const refetchFirst = await timeFirstList(refetch);
+  await refetch.ready;
   const withRefetch = await runPhase(new ChangeScript(author, pool, 2, 'refetch'), raw, refetch);
   await refetch.stop();
   await raw.stop();
@@ -124,8 +145,7 @@ async function measure(backend: LocalBackend, size: number) {
     bOverA,
     cOverB,
     cpuPerDelivery,
-    appFirst,
-    refetchFirst,
+    firstList,
   };
 }
 
@@ -140,7 +160,8 @@ function print(r: Awaited<ReturnType<typeof measure>>): void {
   console.log(
     `  client CPU per delivery beyond the bare subscriber: (b) ${ms(r.cpuPerDelivery.app)}, (c) ${ms(r.cpuPerDelivery.refetch)}`,
   );
-  console.log(`  first full list: (b) ${ms(r.appFirst)}, (c) ${ms(r.refetchFirst)}`);
+  console.log(describe('  first full list, (b)', r.firstList.app));
+  console.log(describe('  first full list, (c)', r.firstList.refetch));
 }
 
 async function main(): Promise<void> {

@@ -1,40 +1,102 @@
-// Start-up of the exported web build in headless Chromium with a cold cache:
-// navigation until the first diary tile shows, against the first paint of a
-// blank Expo page built the same way; the bundle's size; the page's memory
-// after the whole list has been scrolled through.
+// Start-up of the exported web build, served compressed, in headless Chromium with a cold
+// cache, at each CPU rate: navigation until the first diary tile shows, against the first paint
+// of a blank Expo page built the same way; the bytes moved until then; the bundle's size; the
+// page's memory after the whole list has been scrolled through; one Lighthouse run.
 import { join } from 'node:path';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../../e2e/support/static_server';
-import { startLocalBackend } from '../../test/support/local_backend';
-import { seedDiaries, serviceClient } from '../support/seeding';
-import { BENCH_DIR, RESULTS_DIR, ROOT } from '../support/build';
-import { describe, ms, report, summarise } from '../support/stats';
-import { coldStart, pageMemory, scrollWholeList } from './page_timing';
-import { bundleSize, exportWeb } from './web_build';
-import { numberSetting } from '../support/settings';
+import { CPU_RATES, pageMemory, type ByteKind } from '../browser/phone';
+import { ALL_TYPES, APP_OUT, exportApp, startWebApp, TILE, type WebApp } from '../browser/web_app';
+import { bundleSize, exportWeb } from '../browser/web_build';
+import { BENCH_DIR, RESULTS_DIR } from '../support/build';
+import { numberSetting, setting } from '../support/settings';
+import { describe, ms, report, summarise, type Summary } from '../support/stats';
+import { lighthouse, type LighthouseFigures } from './lighthouse';
+import { coldStart, scrollWholeList } from './page_timing';
 
 const DIARIES = numberSetting('BENCH_STARTUP_DIARIES', 1000);
-const RUNS = numberSetting('BENCH_STARTUP_RUNS', 9);
-const PORT = numberSetting('BENCH_BACKEND_PORT', 54347);
+const RUNS = numberSetting('BENCH_STARTUP_RUNS', 7);
 /** Gzipped JavaScript the app may ship before start-up suffers on a phone's connection. */
 const BUNDLE_BUDGET_GZIP = numberSetting('BENCH_BUNDLE_BUDGET_GZIP', 600 * 1024);
+const LIGHTHOUSE = setting('BENCH_LIGHTHOUSE', '1') === '1';
 
-const APP_OUT = join(RESULTS_DIR, 'web-app');
 const BLANK_OUT = join(RESULTS_DIR, 'web-blank');
-const TILE = '[data-testid^="home.tile."]';
-// Every type listed, so all diaries are on the home list.
-const ALL_TYPES = { selected_types: JSON.stringify(['car', 'phone', 'life']) };
+const BLANK_READY = '[data-testid="blank.ready"]';
+const KINDS: ByteKind[] = ['script', 'font', 'table', 'image', 'other'];
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
+interface AtRate {
+  rate: number;
+  appStart: Summary;
+  blankStart: Summary;
+  ratio: Summary;
+  fcp: { app: Summary; blank: Summary };
+  breakdown: { scriptDone: number; readStart: number; readEnd: number; blankScriptDone: number };
+  bytes: Record<ByteKind | 'total', Summary>;
+}
+
+async function startsAt(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  appUrl: string,
+  blankUrl: string,
+  rate: number,
+  errors: string[],
+): Promise<AtRate> {
+  const app: Awaited<ReturnType<typeof coldStart>>[] = [];
+  const blank: Awaited<ReturnType<typeof coldStart>>[] = [];
+  // One unmeasured start of each warms the server and the browser process, not the page cache.
+  await coldStart(browser, blankUrl, BLANK_READY, rate);
+  await coldStart(browser, appUrl, TILE, rate, ALL_TYPES);
+  for (let i = 0; i < RUNS; i += 1) {
+    blank.push(await coldStart(browser, blankUrl, BLANK_READY, rate));
+    app.push(await coldStart(browser, appUrl, TILE, rate, ALL_TYPES));
+  }
+  for (const s of [...app, ...blank]) errors.push(...s.errors);
+  const median = (xs: number[]) => summarise(xs).median;
+  const bytes = Object.fromEntries(
+    [...KINDS, 'total' as const].map((k) => [k, summarise(app.map((s) => s.bytes[k]))]),
+  ) as AtRate['bytes'];
+  return {
+    rate,
+    appStart: summarise(app.map((s) => s.visible)),
+    blankStart: summarise(blank.map((s) => s.visible)),
+    ratio: summarise(app.map((s, i) => s.visible / (blank[i]?.visible ?? Number.NaN))),
+    fcp: { app: summarise(app.map((s) => s.fcp)), blank: summarise(blank.map((s) => s.fcp)) },
+    breakdown: {
+      scriptDone: median(app.map((s) => s.scriptDone)),
+      readStart: median(app.map((s) => s.readStart)),
+      readEnd: median(app.map((s) => s.readEnd)),
+      blankScriptDone: median(blank.map((s) => s.scriptDone)),
+    },
+    bytes,
+  };
+}
+
+function print(r: AtRate): void {
+  console.log(`  at ${r.rate}× CPU:`);
+  console.log(describe(`    first diary tile visible (${DIARIES} diaries)`, r.appStart));
+  console.log(describe('    blank Expo page first paint', r.blankStart));
+  console.log(
+    `    ratio app/blank: median ${r.ratio.median.toFixed(2)}, p95 ${r.ratio.p95.toFixed(2)}`,
+  );
+  console.log(
+    `    first contentful paint: app ${ms(r.fcp.app.median)}, blank ${ms(r.fcp.blank.median)}`,
+  );
+  console.log(
+    `    app, medians: bundle run by ${ms(r.breakdown.scriptDone)} (blank ${ms(r.breakdown.blankScriptDone)}), ` +
+      `the feed's table read ${ms(r.breakdown.readStart)} → ${ms(r.breakdown.readEnd)}`,
+  );
+  console.log(
+    `    bytes before the first tile, medians: ${kib(r.bytes.total.median)} ` +
+      `(${KINDS.map((k) => `${k} ${kib(r.bytes[k].median)}`).join(', ')})`,
+  );
+}
+
 async function main(): Promise<void> {
-  const backendUrl = `http://127.0.0.1:${PORT}`;
   console.log('startup: exporting the app and the blank page for the web');
-  exportWeb(ROOT, APP_OUT, {
-    EXPO_PUBLIC_BACKEND_URL: backendUrl,
-    EXPO_PUBLIC_IP_LOOKUP_URL: `${backendUrl}/ip-lookup`,
-  });
+  exportApp();
   exportWeb(join(BENCH_DIR, 'startup', 'blank_app'), BLANK_OUT, {});
   const appBundle = bundleSize(APP_OUT);
   const blankBundle = bundleSize(BLANK_OUT);
@@ -42,70 +104,19 @@ async function main(): Promise<void> {
     `  JS bundle: app ${kib(appBundle.gzip)} gzip (${kib(appBundle.raw)} raw, budget ${kib(BUNDLE_BUDGET_GZIP)}), blank ${kib(blankBundle.gzip)} gzip`,
   );
 
-  const backend = await startLocalBackend({ port: PORT });
-  const servers: StaticServer[] = [];
+  let web: WebApp | undefined;
+  let blank: StaticServer | undefined;
   const browser = await launchBrowser();
   try {
-    const media = (file: string) => `${backend.url}/storage/v1/object/public/media/seed/${file}`;
-    const stored = await seedDiaries(serviceClient(backend), DIARIES - 12, {
-      images: ['road_trip.jpg', 'garden.jpg', 'city_night.jpg', 'phone_screen.png'].map(media),
-      videos: [media('drive.mp4')],
-      voices: ['voice_en.m4a', 'voice_zh.m4a', 'voice_sh.m4a'].map(media),
-    });
-    console.log(`  ${stored.length} diaries on the backend`);
-    const app = await serveStatic(APP_OUT);
-    const blank = await serveStatic(BLANK_OUT);
-    servers.push(app, blank);
-
-    const appRuns: number[] = [];
-    const appFcp: number[] = [];
-    const blankRuns: number[] = [];
-    const blankFcp: number[] = [];
-    const phases = {
-      scriptDone: [] as number[],
-      readStart: [] as number[],
-      readEnd: [] as number[],
-    };
-    const blankScriptDone: number[] = [];
+    web = await startWebApp(DIARIES);
+    blank = await serveStatic(BLANK_OUT);
     const errors: string[] = [];
-    // One unmeasured start of each warms the server and the browser process, not the page cache.
-    await coldStart(browser, blank.url, '[data-testid="blank.ready"]');
-    await coldStart(browser, app.url, TILE, ALL_TYPES);
-    for (let i = 0; i < RUNS; i += 1) {
-      const b = await coldStart(browser, blank.url, '[data-testid="blank.ready"]');
-      blankRuns.push(b.visible);
-      blankFcp.push(b.fcp);
-      blankScriptDone.push(b.scriptDone);
-      const a = await coldStart(browser, app.url, TILE, ALL_TYPES);
-      appRuns.push(a.visible);
-      appFcp.push(a.fcp);
-      phases.scriptDone.push(a.scriptDone);
-      phases.readStart.push(a.readStart);
-      phases.readEnd.push(a.readEnd);
-      errors.push(...a.errors, ...b.errors);
+    const rates: AtRate[] = [];
+    for (const rate of CPU_RATES) {
+      const r = await startsAt(browser, web.url, blank.url, rate, errors);
+      print(r);
+      rates.push(r);
     }
-    const appStart = summarise(appRuns);
-    const blankStart = summarise(blankRuns);
-    const ratio = summarise(appRuns.map((x, i) => x / (blankRuns[i] ?? Number.NaN)));
-    console.log(describe(`  first diary tile visible (${DIARIES} diaries)`, appStart));
-    console.log(describe('  blank Expo page first paint', blankStart));
-    console.log(
-      `  ratio app/blank: median ${ratio.median.toFixed(2)}, p95 ${ratio.p95.toFixed(2)}`,
-    );
-    console.log(
-      `  first contentful paint: app ${ms(summarise(appFcp).median)}, blank ${ms(summarise(blankFcp).median)}`,
-    );
-    const median = (xs: number[]) => summarise(xs).median;
-    const breakdown = {
-      scriptDone: median(phases.scriptDone),
-      readStart: median(phases.readStart),
-      readEnd: median(phases.readEnd),
-      blankScriptDone: median(blankScriptDone),
-    };
-    console.log(
-      `  app, medians: bundle run by ${ms(breakdown.scriptDone)} (blank ${ms(breakdown.blankScriptDone)}), ` +
-        `the feed's table read ${ms(breakdown.readStart)} → ${ms(breakdown.readEnd)}, first tile ${ms(appStart.median)}`,
-    );
 
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript((items: Record<string, string>) => {
@@ -113,7 +124,7 @@ async function main(): Promise<void> {
     }, ALL_TYPES);
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(app.url);
+    await page.goto(web.url);
     await page.waitForSelector(TILE);
     const before = await pageMemory(page);
     const seen = await scrollWholeList(page, TILE);
@@ -122,25 +133,31 @@ async function main(): Promise<void> {
     console.log(
       `  memory: ${kib(before.heapUsed)} JS heap at the first tile, ${kib(after.heapUsed)} after scrolling ${seen.size} tiles; DOM nodes ${before.domNodes} → ${after.domNodes}`,
     );
+
+    let lh: LighthouseFigures | undefined;
+    if (LIGHTHOUSE) {
+      lh = await lighthouse(web.url);
+      console.log(
+        `  Lighthouse ${lh.version} (mobile): performance ${lh.performance}, FCP ${ms(lh.fcp)}, ` +
+          `LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, speed index ${ms(lh.speedIndex)}, ${kib(lh.totalBytes)} moved`,
+      );
+    }
     if (errors.length > 0) console.log(`  page errors: ${errors.join(' | ')}`);
 
     report({
       browser: browser.version(),
       diaries: DIARIES,
       runs: RUNS,
-      appStart,
-      blankStart,
-      ratio,
-      fcp: { app: summarise(appFcp), blank: summarise(blankFcp) },
-      breakdown,
+      rates,
       bundle: { app: appBundle, blank: blankBundle, budgetGzip: BUNDLE_BUDGET_GZIP },
       memory: { atFirstTile: before, afterScroll: after, tilesSeen: seen.size },
+      ...(lh ? { lighthouse: lh } : {}),
       pageErrors: errors.length,
     });
   } finally {
     await browser.close();
-    for (const server of servers) await server.close();
-    await backend.stop();
+    await blank?.close();
+    await web?.close();
   }
 }
 

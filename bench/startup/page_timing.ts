@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { NetworkBytes, throttleCpu, type ByteKind } from '../browser/phone';
+
 export interface ColdStart {
   /** From navigation start until the first frame after the element appeared, ms. */
   readonly visible: number;
@@ -9,6 +11,8 @@ export interface ColdStart {
   readonly scriptDone: number;
   readonly readStart: number;
   readonly readEnd: number;
+  /** Encoded bytes of the requests finished by the time the first tile was seen. */
+  readonly bytes: Record<ByteKind, number> & { total: number };
   readonly errors: string[];
 }
 
@@ -35,12 +39,14 @@ function watchFor(selector: string): void {
 
 /**
  * One start with a cold cache: a fresh browser context (empty HTTP cache and
- * storage), navigation, and the first frame that shows `selector`.
+ * storage), the CPU slowed `rate` times, navigation, and the first frame that
+ * shows `selector`.
  */
 export async function coldStart(
   browser: Browser,
   url: string,
   selector: string,
+  rate: number,
   storage: Record<string, string> = {},
 ): Promise<ColdStart> {
   const context = await browser.newContext({
@@ -55,10 +61,12 @@ export async function coldStart(
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const network = await NetworkBytes.attach(await throttleCpu(page, rate));
     await page.goto(url);
     await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
-      timeout: 60_000,
+      timeout: 120_000,
     });
+    const bytes = network.snapshot();
     const timing = await page.evaluate(() => {
       const resources = performance.getEntriesByType('resource') as unknown as {
         name: string;
@@ -78,13 +86,13 @@ export async function coldStart(
         readEnd: read?.responseEnd ?? Number.NaN,
       };
     });
-    return { ...timing, errors };
+    return { ...timing, bytes, errors };
   } finally {
     await context.close();
   }
 }
 
-const nextFrames = (page: Page) =>
+export const nextFrames = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) =>
@@ -124,20 +132,4 @@ export async function scrollWholeList(page: Page, tileSelector: string): Promise
   }
   await collect();
   return seen;
-}
-
-/** JavaScript heap in use after a full collection, and the document's node count. */
-export async function pageMemory(page: Page): Promise<{ heapUsed: number; domNodes: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    await cdp.send('Performance.enable');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? Number.NaN;
-    return { heapUsed: heap.usedSize, domNodes: nodes };
-  } finally {
-    await cdp.detach();
-  }
 }

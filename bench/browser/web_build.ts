@@ -1,15 +1,21 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { setting } from '../support/settings';
 
+const RUN_MARK = '.bench-run';
+
 /**
  * `expo export -p web` of a project into `outDir`, the way the end-to-end
- * build is made; with BENCH_REUSE_BUILD=1 an existing export is kept.
+ * build is made, once per `npm run bench` (BENCH_RUN_ID); with
+ * BENCH_REUSE_BUILD=1 an existing export is kept.
  */
 export function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
   if (setting('BENCH_REUSE_BUILD', '0') === '1' && existsSync(join(outDir, 'index.html'))) return;
+  const run = setting('BENCH_RUN_ID', '');
+  const mark = join(outDir, RUN_MARK);
+  if (run !== '' && existsSync(mark) && readFileSync(mark, 'utf8') === run) return;
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
@@ -20,6 +26,7 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
     },
   );
   if (result.status !== 0) throw new Error(`expo export -p web failed in ${projectDir}`);
+  if (run !== '') writeFileSync(mark, run);
 }
 
 function jsFiles(dir: string): string[] {

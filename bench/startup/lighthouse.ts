@@ -1,0 +1,71 @@
+// One Lighthouse run (its mobile preset: a mid-range phone's screen, 4× CPU and a slow 4G
+// connection, simulated) of the served build, with Debian's Chromium; Lighthouse never fetches
+// a browser of its own.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromiumPath } from '../../e2e/support/settings';
+import { ROOT } from '../support/build';
+
+export interface LighthouseFigures {
+  readonly version: string;
+  /** 0–100. */
+  readonly performance: number;
+  readonly fcp: number;
+  readonly lcp: number;
+  readonly tbt: number;
+  readonly speedIndex: number;
+  /** Bytes the run's page load moved, as Lighthouse counts them. */
+  readonly totalBytes: number;
+}
+
+interface Report {
+  lighthouseVersion: string;
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number } | undefined>;
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'], env });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`lighthouse exited with ${String(code)}`)),
+    );
+  });
+}
+
+export async function lighthouse(url: string): Promise<LighthouseFigures> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const out = join(dir, 'report.json');
+  try {
+    await run(
+      [
+        join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js'),
+        url,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+        // As the other browser benchmarks launch it (Playwright runs Chromium without its sandbox too).
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking',
+      ],
+      { ...process.env, CHROME_PATH: chromiumPath() },
+    );
+    const report = JSON.parse(readFileSync(out, 'utf8')) as Report;
+    const audit = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      version: report.lighthouseVersion,
+      performance: Math.round((report.categories.performance.score ?? Number.NaN) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      speedIndex: audit('speed-index'),
+      totalBytes: audit('total-byte-weight'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
