@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../platform/icons/material_icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
