@@ -24,6 +24,7 @@ import { CustomerHomePage } from './pages/home_page';
 import { SendMessagePage } from './pages/send_message_page';
 import { initializeBackend } from './platform/backend';
 import { appConfig } from './platform/config';
+import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
 import { applyLayoutDirection } from './platform/direction';
 import { appTheme } from './theme';
 
@@ -59,7 +60,12 @@ export function DiaryApp() {
               documentTitle={{ formatter: () => title }}
             >
               <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={CustomerHomePage} options={{ title }} />
+                <Stack.Screen
+                  name="Home"
+                  component={CustomerHomePage}
+                  options={{ title, ...coveredScreenOptions }}
+                  layout={coveredScreenLayout}
+                />
                 <Stack.Screen name="Browse" component={BrowseDiaryPage} options={{ title }} />
                 <Stack.Screen name="SendMessage" component={SendMessagePage} options={{ title }} />
                 <Stack.Screen

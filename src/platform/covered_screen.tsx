@@ -1,0 +1,9 @@
+// A screen covered by another one in the stack does not re-render until it is shown again.
+// Natively react-native-screens does this itself once the covering transition has ended
+// (Screen's `freezeOnBlur`, react-native-screens src/components/helpers/DelayedFreeze.tsx).
+import type { ReactElement } from 'react';
+
+export const coveredScreenOptions = { freezeOnBlur: true } as const;
+
+export const coveredScreenLayout:
+  ((props: { children: ReactElement }) => ReactElement) | undefined = undefined;
