@@ -8,6 +8,8 @@ import { seedMedia, TILE } from './web_app';
 
 export const READER_COMMENTS = 20;
 const COMMENT = '[data-testid^="reader.comment."][data-testid$=".voice"]';
+/** The longest a step may take before the benchmark gives up on it. */
+export const STEP_TIMEOUT_MS = 300_000;
 /** How long the main thread must stay free of long tasks before a step counts as settled. */
 const QUIET_MS = 500;
 
@@ -108,7 +110,7 @@ async function timedStep(
   );
   await page.locator(target).first().click();
   await page.waitForFunction(() => window.__bench?.visibleAt !== undefined, null, {
-    timeout: 180_000,
+    timeout: STEP_TIMEOUT_MS,
   });
   for (;;) {
     const quiet = await page.evaluate(

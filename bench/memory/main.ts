@@ -5,7 +5,13 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { pageMemory, type PageMemory } from '../browser/phone';
-import { backToHome, installClocks, openReader, seedReaderDiary } from '../browser/reader_page';
+import {
+  backToHome,
+  STEP_TIMEOUT_MS,
+  installClocks,
+  openReader,
+  seedReaderDiary,
+} from '../browser/reader_page';
 import { ALL_TYPES, exportApp, startWebApp, type WebApp } from '../browser/web_app';
 import { numberSetting } from '../support/settings';
 import { report } from '../support/stats';
@@ -31,6 +37,8 @@ async function roundTrips(
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
     }, storage);
     const page = await context.newPage();
+    // A slowed CPU can keep the page busy far longer than Playwright's usual half minute.
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
     await page.goto(url);
     await page.locator(`[data-testid="home.tile.${diaryId}"]`).waitFor();
     await installClocks(page);

@@ -7,6 +7,7 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { CPU_RATES, pageMemory, throttleCpu } from '../browser/phone';
 import {
   backToHome,
+  STEP_TIMEOUT_MS,
   installClocks,
   openReader,
   READER_COMMENTS,
@@ -38,6 +39,8 @@ async function visit(browser: Browser, url: string, diaryId: number, rate: numbe
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
     }, ALL_TYPES);
     const page = await context.newPage();
+    // A slowed CPU can keep the page busy far longer than Playwright's usual half minute.
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
     await page.goto(url);
     await page.locator(`[data-testid="home.tile.${diaryId}"]`).waitFor();
     await installClocks(page);
