@@ -5,7 +5,7 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { ScreenProps } from '../navigation';
 import { FavoritesService } from '../services/favorites_service';
-import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from './home/home_test_kit';
+import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from '../../test/support/home';
 import { CustomerHomePage } from './home_page';
 
 const mockFeed = new FakeFeed();

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../navigation';
 import { CloudApi } from '../services/cloud_api';
 import { FavoritesService } from '../services/favorites_service';
 import { DeviceId } from '../utils/device_id';
-import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from './home/home_test_kit';
+import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from '../../test/support/home';
 import { CustomerHomePage } from './home_page';
 
 const mockFeed = new FakeFeed();

@@ -15,7 +15,7 @@ import {
   fakeNavigation,
   renderScreen,
   settle,
-} from './home/home_test_kit';
+} from '../../test/support/home';
 import { CustomerHomePage } from './home_page';
 
 const mockFeed = new FakeFeed();

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../navigation';
 import { currentNotice } from '../platform/notices';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../utils/device_id';
-import { deferred, fakeNavigation, renderScreen } from './home/home_test_kit';
+import { deferred, fakeNavigation, renderScreen } from '../../test/support/home';
 import { SendMessagePage } from './send_message_page';
 
 jest.mock('../services/cloud_api', () => ({ CloudApi: { sendMessage: jest.fn() } }));

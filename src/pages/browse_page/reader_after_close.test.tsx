@@ -10,7 +10,7 @@ import {
   FakeRecorder,
   renderReader,
   settle,
-} from './reader_test_kit';
+} from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -27,7 +27,7 @@ jest.mock('../../utils/cloud_media', () => ({
   ...jest.requireActual('../../utils/cloud_media'),
   CloudMedia: { upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)) },
 }));
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 
 /** A recorder whose permission answer a test gives by hand. */
 class SlowPermissionRecorder extends FakeRecorder {

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
 import { FavoritesService } from '../../services/favorites_service';
-import { block, diaryWith, renderReader, settle } from './reader_test_kit';
+import { block, diaryWith, renderReader, settle } from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -16,9 +16,9 @@ jest.mock('../../services/cloud_api', () => ({
 jest.mock('../../utils/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
 }));
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 jest.mock('../../platform/recorder', () => {
-  const { FakeRecorder } = jest.requireActual('./fake_recorder');
+  const { FakeRecorder } = jest.requireActual('../../../test/fakes/recorder');
   const recorder = new FakeRecorder();
   return { useVoiceRecorder: () => recorder };
 });

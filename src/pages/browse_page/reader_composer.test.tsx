@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { currentNotice } from '../../platform/notices';
 import { CloudMedia } from '../../utils/cloud_media';
-import { recorderSlot, resetComposerMocks } from './composer_test_mocks';
-import { deferred, diaryWith, renderReader, settle } from './reader_test_kit';
+import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
+import { deferred, diaryWith, renderReader, settle } from '../../../test/support/reader';
 
-jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi);
-jest.mock('../../utils/device_id', () => require('./composer_test_mocks').deviceId);
-jest.mock('../../utils/cloud_media', () => require('./composer_test_mocks').cloudMedia());
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
-jest.mock('../../platform/recorder', () => require('./composer_test_mocks').recorder);
+jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
+jest.mock('../../utils/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock('../../utils/cloud_media', () => require('../../../test/fakes/composer').cloudMedia());
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
+jest.mock('../../platform/recorder', () => require('../../../test/fakes/composer').recorder);
 
 const en = lookupAppLocalizations('en');
 const upload = CloudMedia.upload as jest.Mock;

@@ -5,14 +5,14 @@ import type { Comment } from '../../models/comment';
 import { currentNotice } from '../../platform/notices';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../utils/cloud_media';
-import { recorderSlot, resetComposerMocks } from './composer_test_mocks';
-import { deferred, diaryWith, renderReader, settle } from './reader_test_kit';
+import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
+import { deferred, diaryWith, renderReader, settle } from '../../../test/support/reader';
 
-jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi);
-jest.mock('../../utils/device_id', () => require('./composer_test_mocks').deviceId);
-jest.mock('../../utils/cloud_media', () => require('./composer_test_mocks').cloudMedia());
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
-jest.mock('../../platform/recorder', () => require('./composer_test_mocks').recorder);
+jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
+jest.mock('../../utils/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock('../../utils/cloud_media', () => require('../../../test/fakes/composer').cloudMedia());
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
+jest.mock('../../platform/recorder', () => require('../../../test/fakes/composer').recorder);
 
 const en = lookupAppLocalizations('en');
 const countDaily = CloudApi.countDailyComments as jest.Mock;

@@ -4,8 +4,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../utils/device_id';
-import type { FakeRecorder } from './fake_recorder';
-import { comment, deferred, diaryWith, renderReader, settle } from './reader_test_kit';
+import type { FakeRecorder } from '../../../test/fakes/recorder';
+import { comment, deferred, diaryWith, renderReader, settle } from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -17,9 +17,9 @@ jest.mock('../../services/cloud_api', () => ({
 jest.mock('../../utils/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
 }));
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 jest.mock('../../platform/recorder', () => {
-  const { FakeRecorder: Recorder } = jest.requireActual('./fake_recorder');
+  const { FakeRecorder: Recorder } = jest.requireActual('../../../test/fakes/recorder');
   const recorder: FakeRecorder = new Recorder();
   return { useVoiceRecorder: () => recorder };
 });

@@ -2,10 +2,10 @@
 // and diaries, next to the helpers every screen test uses.
 import { act } from '@testing-library/react-native';
 
-import { Diary, DiaryBlock } from '../../models/diary';
-import type { Stream, StreamSubscription } from '../../services/stream';
+import { Diary, DiaryBlock } from '../../src/models/diary';
+import type { Stream, StreamSubscription } from '../../src/services/stream';
 
-export { deferred, type Deferred, fakeNavigation, renderScreen } from '../screen_test_kit';
+export { deferred, type Deferred, fakeNavigation, renderScreen } from './screens';
 
 export interface FakeSubscription {
   readonly onData: (diaries: readonly Diary[]) => void;

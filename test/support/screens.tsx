@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsProvider } from '../l10n/app_localizations';
-import { appTheme } from '../theme';
+import { AppLocalizationsProvider } from '../../src/l10n/app_localizations';
+import { appTheme } from '../../src/theme';
 
 export function fakeNavigation() {
   return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };

@@ -1,14 +1,14 @@
 // Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
 import { act } from '@testing-library/react-native';
 
-import { Comment } from '../../models/comment';
-import { Diary, DiaryBlock } from '../../models/diary';
-import type { ScreenProps } from '../../navigation';
-import { fakeNavigation, renderScreen } from '../screen_test_kit';
-import { BrowseDiaryPage } from './index';
+import { Comment } from '../../src/models/comment';
+import { Diary, DiaryBlock } from '../../src/models/diary';
+import type { ScreenProps } from '../../src/navigation';
+import { fakeNavigation, renderScreen } from './screens';
+import { BrowseDiaryPage } from '../../src/pages/browse_page/index';
 
-export { deferred, type Deferred } from '../screen_test_kit';
-export { FakeRecorder } from './fake_recorder';
+export { deferred, type Deferred } from './screens';
+export { FakeRecorder } from '../fakes/recorder';
 
 export function block(type: string, data: string, lang = ''): DiaryBlock {
   return new DiaryBlock({ type, data, lang });
