@@ -53,8 +53,9 @@ function jest(name, args, env = {}) {
 
 const withoutPostgres = { TEST_DATABASE_URL: '' };
 
-check('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+check('typecheck (tests and tools)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('typecheck (app, native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']);
+check('typecheck (app, web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });

@@ -3,9 +3,12 @@
 import { act } from '@testing-library/react-native';
 
 import { Diary, DiaryBlock } from '../../src/models/diary';
+import type { ScreenProps } from '../../src/navigation';
+import { CustomerHomePage } from '../../src/pages/home_page';
 import type { Stream, StreamSubscription } from '../../src/services/stream';
+import { fakeNavigation, renderScreen } from './screens';
 
-export { deferred, type Deferred, fakeNavigation, renderScreen } from './screens';
+export { deferred, type Deferred, fakeNavigation, renderScreen, untilListLaidOut } from './screens';
 
 export interface FakeSubscription {
   readonly onData: (diaries: readonly Diary[]) => void;
@@ -66,9 +69,13 @@ export function diary(
   });
 }
 
-/** Lets pending promises and FlashList's first layout pass settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+/** Opens the home screen with a recording navigation object. */
+export function renderHome() {
+  const navigation = fakeNavigation();
+  const props = {
+    navigation,
+    route: { key: 'home', name: 'Home' },
+  } as unknown as ScreenProps<'Home'>;
+  const view = renderScreen(<CustomerHomePage {...props} />);
+  return { navigation, view };
 }

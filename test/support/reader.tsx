@@ -1,13 +1,11 @@
 // Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
-import { act } from '@testing-library/react-native';
-
 import { Comment } from '../../src/models/comment';
 import { Diary, DiaryBlock } from '../../src/models/diary';
 import type { ScreenProps } from '../../src/navigation';
 import { fakeNavigation, renderScreen } from './screens';
 import { BrowseDiaryPage } from '../../src/pages/browse_page/index';
 
-export { deferred, type Deferred } from './screens';
+export { deferred, type Deferred, untilNextTask } from './screens';
 export { FakeRecorder } from '../fakes/recorder';
 
 export function block(type: string, data: string, lang = ''): DiaryBlock {
@@ -36,13 +34,6 @@ export function comment(fields: Partial<ConstructorParameters<typeof Comment>[0]
     isAdmin: false,
     createdAt: '2024-06-02T10:00:00.000',
     ...fields,
-  });
-}
-
-/** Lets pending promises and the list's layout pass run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

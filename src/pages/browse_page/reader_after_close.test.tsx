@@ -9,7 +9,7 @@ import {
   diaryWith,
   FakeRecorder,
   renderReader,
-  settle,
+  untilNextTask,
 } from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => ({
@@ -56,16 +56,16 @@ beforeEach(() => {
 
 async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilNextTask();
 }
 
 async function openWithClip() {
   const view = renderReader(diaryWith([]));
-  await settle();
+  await untilNextTask();
   await press('reader.composer.voice');
   await press('reader.composer.voice');
   fireEvent.changeText(screen.getByTestId('reader.composer.field'), 'late');
-  await settle();
+  await untilNextTask();
   return view;
 }
 
@@ -77,7 +77,7 @@ describe('answers that arrive after the reader closed', () => {
     await press('reader.composer.send');
     view.unmount();
     await act(async () => later.resolve(null));
-    await settle();
+    await untilNextTask();
     expect(currentNotice.value).toBeNull();
     expect(insert).not.toHaveBeenCalled();
   });
@@ -89,20 +89,20 @@ describe('answers that arrive after the reader closed', () => {
     await press('reader.composer.send');
     view.unmount();
     await act(async () => stored.resolve());
-    await settle();
+    await untilNextTask();
     expect(insert).toHaveBeenCalledTimes(1);
     expect(fetchComments).toHaveBeenCalledTimes(1);
   });
 
   test('a microphone refusal shows no micPermission', async () => {
     const view = renderReader(diaryWith([]));
-    await settle();
+    await untilNextTask();
     const recorder = mockRecorder.current;
     recorder.answer = deferred<boolean>();
     await press('reader.composer.voice');
     view.unmount();
     await act(async () => recorder.answer?.resolve(false));
-    await settle();
+    await untilNextTask();
     expect(currentNotice.value).toBeNull();
     expect(recorder.calls).toEqual(['permission', 'release']);
   });

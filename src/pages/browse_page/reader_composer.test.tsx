@@ -4,7 +4,7 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { currentNotice } from '../../platform/notices';
 import { CloudMedia } from '../../utils/cloud_media';
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
-import { deferred, diaryWith, renderReader, settle } from '../../../test/support/reader';
+import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
 jest.mock('../../utils/device_id', () => require('../../../test/fakes/composer').deviceId);
@@ -30,12 +30,12 @@ const notice = () => currentNotice.value?.text ?? null;
 
 async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilNextTask();
 }
 
 async function open() {
   const view = renderReader(diaryWith([]));
-  await settle();
+  await untilNextTask();
   return view;
 }
 
@@ -151,7 +151,7 @@ describe('recording', () => {
     const view = await open();
     recorder().startGate = deferred<void>();
     fireEvent.press(screen.getByTestId('reader.composer.voice'));
-    await settle();
+    await untilNextTask();
     view.unmount();
     expect(recorder().released).toBe(true);
     await act(async () => recorder().startGate?.resolve());

@@ -6,7 +6,7 @@ import { currentNotice } from '../../platform/notices';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../utils/cloud_media';
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
-import { deferred, diaryWith, renderReader, settle } from '../../../test/support/reader';
+import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
 jest.mock('../../utils/device_id', () => require('../../../test/fakes/composer').deviceId);
@@ -29,18 +29,18 @@ const stored = (): Comment[] => insert.mock.calls.map((call) => call[0] as Comme
 
 async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilNextTask();
 }
 
 async function open(id: number | null = 7) {
   const view = renderReader(diaryWith([], id));
-  await settle();
+  await untilNextTask();
   return view;
 }
 
 async function type(text: string) {
   fireEvent.changeText(field(), text);
-  await settle();
+  await untilNextTask();
 }
 
 async function recordClip(): Promise<string> {
@@ -69,7 +69,7 @@ describe('sending', () => {
     expect(fetchComments).toHaveBeenCalledTimes(1);
     await type('  word  ');
     fireEvent(field(), 'submitEditing');
-    await settle();
+    await untilNextTask();
     expect(countDaily).toHaveBeenCalledWith('this-device');
     expect(stored()).toEqual([
       expect.objectContaining({
@@ -180,7 +180,7 @@ describe('sending', () => {
     fireEvent(field(), 'submitEditing');
     await press('reader.composer.send');
     await act(async () => count.resolve(0));
-    await settle();
+    await untilNextTask();
     expect(stored().map((c) => c.text)).toEqual(['once']);
     await type('twice');
     await press('reader.composer.send');

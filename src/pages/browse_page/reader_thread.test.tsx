@@ -5,7 +5,13 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../utils/device_id';
 import type { FakeRecorder } from '../../../test/fakes/recorder';
-import { comment, deferred, diaryWith, renderReader, settle } from '../../../test/support/reader';
+import {
+  comment,
+  deferred,
+  diaryWith,
+  renderReader,
+  untilNextTask,
+} from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -45,7 +51,7 @@ beforeEach(() => {
 
 async function openThread() {
   const view = renderReader(diaryWith([]));
-  await settle();
+  await untilNextTask();
   return view;
 }
 
@@ -111,7 +117,7 @@ describe('deleting', () => {
       .filter((t) => t.startsWith('reader.dialog.'));
     expect(actions).toEqual(['reader.dialog.cancel', 'reader.dialog.delete']);
     await act(async () => sayNo());
-    await settle();
+    await untilNextTask();
     const dialog = screen.queryByTestId('reader.dialog');
     expect(dialog === null || dialog.props.pointerEvents === 'none').toBe(true);
     expect(deleteComment).not.toHaveBeenCalled();
@@ -123,7 +129,7 @@ describe('deleting', () => {
     await act(async () => fireEvent.press(screen.getByTestId('reader.comment.3.delete')));
     fetchComments.mockResolvedValueOnce(THREAD.filter((c) => c.id !== 3));
     await act(async () => fireEvent.press(screen.getByTestId('reader.dialog.delete')));
-    await settle();
+    await untilNextTask();
     expect(deleteComment).toHaveBeenCalledWith(3, 'this-device');
     expect(fetchComments).toHaveBeenCalledTimes(2);
     expect(has('reader.comment.3')).toBe(false);
@@ -134,7 +140,7 @@ describe('deleting', () => {
     await openThread();
     await act(async () => fireEvent.press(screen.getByTestId('reader.comment.2.delete')));
     await act(async () => fireEvent.press(screen.getByTestId('reader.dialog.delete')));
-    await settle();
+    await untilNextTask();
     expect(fetchComments).toHaveBeenCalledTimes(1);
     expect(has('reader.comment.2')).toBe(true);
   });
