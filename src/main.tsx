@@ -10,12 +10,8 @@ import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AppLocalizationsProvider,
-  isRtlLocale,
-  lookupAppLocalizations,
-  resolveAppLocale,
-} from './l10n/app_localizations';
+import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
+import { AppLocalizationsProvider } from './l10n/app_localizations_context';
 import { linking, type RootStackParamList } from './navigation';
 import { NoticeArea } from './notice_area';
 import { BrowseDiaryPage } from './pages/browse_page';

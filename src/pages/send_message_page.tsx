@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/app_localizations_context';
 import type { ScreenProps } from '../navigation';
 import { showNotice } from '../platform/notices';
 import { CloudApi } from '../services/cloud_api';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsProvider } from '../../src/l10n/app_localizations';
+import { AppLocalizationsProvider } from '../../src/l10n/app_localizations_context';
 import { appTheme } from '../../src/theme';
 
 export function fakeNavigation() {

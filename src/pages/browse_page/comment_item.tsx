@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { Comment } from '../../models/comment';
 import { formatDate } from '../../utils/date_util';
 import { TipIconButton } from './tip_icon_button';

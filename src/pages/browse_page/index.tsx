@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { Comment } from '../../models/comment';
 import type { Diary } from '../../models/diary';
 import type { ScreenProps } from '../../navigation';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { TipIconButton } from './tip_icon_button';
 import type { Composer } from './use_composer';
 import { ignore } from '../../utils/ignore';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { showNotice } from '../../platform/notices';
 import type { AudioRecorder } from '../../platform/types';
 import { AudioUtil } from '../../utils/audio_util';
