@@ -1,4 +1,4 @@
-import { formatDate } from '../src/utils/date_util';
+import { formatDate } from '../src/lib/date_util';
 import {
   backendDiaries,
   type DiaryRow,

@@ -59,7 +59,7 @@ check('typecheck (app, web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.jso
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });
-jest('dates in another time zone', ['src/utils/date_util', '--selectProjects', 'app'], {
+jest('dates in another time zone', ['src/lib/date_util', '--selectProjects', 'app'], {
   TZ: 'America/Los_Angeles',
 });
 // Each backend test file runs its own database server; a few at a time keeps timings steady.

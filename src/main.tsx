@@ -12,16 +12,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
-import { linking, type RootStackParamList } from './navigation';
-import { NoticeArea } from './notice_area';
+import { linking, type RootStackParamList } from './pages/navigation';
+import { NoticeArea } from './pages/notice_area';
 import { BrowseDiaryPage } from './pages/browse_page';
 import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
 import { CustomerHomePage } from './pages/home_page';
 import { SendMessagePage } from './pages/send_message_page';
-import { initializeBackend } from './platform/backend';
-import { appConfig } from './platform/config';
+import { initializeBackend } from './services/backend';
+import { appConfig } from './services/config';
 import { applyLayoutDirection } from './platform/direction';
-import { appTheme } from './theme';
+import { appTheme } from './pages/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

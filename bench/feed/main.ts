@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import '../support/websocket';
 
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
+import { initializeBackend, resetBackendForTests } from '../../src/services/backend';
 import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
 import { seedDiaries, serviceClient } from '../support/seeding';

@@ -15,7 +15,7 @@ jest.mock('../services/cloud_api', () => ({
   },
 }));
 jest.mock('../services/favorites_service', () => {
-  const { ObservableValue } = jest.requireActual('../utils/observable');
+  const { ObservableValue } = jest.requireActual('../lib/observable');
   return {
     FavoritesService: {
       ids: new ObservableValue(new Set()),
@@ -23,7 +23,7 @@ jest.mock('../services/favorites_service', () => {
     },
   };
 });
-jest.mock('../utils/device_id', () => ({
+jest.mock('../services/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('device-1')) },
 }));
 

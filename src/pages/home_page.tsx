@@ -4,11 +4,11 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/app_localizations_context';
 import type { Diary } from '../models/diary';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from './navigation';
 import { CloudApi } from '../services/cloud_api';
 import { FavoritesService } from '../services/favorites_service';
-import { DeviceId } from '../utils/device_id';
-import { useMounted } from '../utils/use_mounted';
+import { DeviceId } from '../services/device_id';
+import { useMounted } from '../lib/use_mounted';
 import { DiaryList } from './home/diary_list';
 import { HomeFeed } from './home/home_feed';
 import { _visibleDiaries, homeBody } from './home/home_model';

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { CloudApi } from '../services/cloud_api';
 import { FavoritesService } from '../services/favorites_service';
-import { DeviceId } from '../utils/device_id';
+import { DeviceId } from '../services/device_id';
 import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 
 const mockFeed = new FakeFeed();
@@ -16,7 +16,7 @@ jest.mock('../services/cloud_api', () => ({
     getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
   },
 }));
-jest.mock('../utils/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+jest.mock('../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
 
 const en = lookupAppLocalizations('en');
 const FEED = [diary(3, 'phone'), diary(2, 'car'), diary(1, 'car')];

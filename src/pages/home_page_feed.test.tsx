@@ -6,7 +6,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { Preferences } from '../platform/preferences';
 import { CloudApi } from '../services/cloud_api';
 import { FavoritesService } from '../services/favorites_service';
-import { DeviceId } from '../utils/device_id';
+import { DeviceId } from '../services/device_id';
 import { deferred, diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 
 const mockFeed = new FakeFeed();
@@ -22,7 +22,7 @@ jest.mock('../services/cloud_api', () => ({
   },
 }));
 jest.mock('../services/favorites_service', () => {
-  const { ObservableValue } = jest.requireActual('../utils/observable');
+  const { ObservableValue } = jest.requireActual('../lib/observable');
   const ids = new ObservableValue(new Set());
   const subscribe = ids.subscribe.bind(ids);
   ids.subscribe = (listener: () => void) => {
@@ -43,7 +43,7 @@ jest.mock('../services/favorites_service', () => {
     },
   };
 });
-jest.mock('../utils/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+jest.mock('../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
 
 const en = lookupAppLocalizations('en');
 const CARS = [diary(2, 'car'), diary(1, 'car')];

@@ -8,7 +8,7 @@ import {
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
-import { ignore } from '../utils/ignore';
+import { ignore } from '../lib/ignore';
 import { DiaryFeed } from './diary_feed';
 import type { Stream, StreamSubscription } from './stream';
 

@@ -1,5 +1,5 @@
-import { DeviceId } from '../utils/device_id';
-import { ObservableValue } from '../utils/observable';
+import { DeviceId } from './device_id';
+import { ObservableValue } from '../lib/observable';
 import { CloudApi } from './cloud_api';
 
 /** The process's shared set of favourite diary ids; changes show at once, writes follow. */

@@ -1,6 +1,6 @@
 import mime from 'mime';
 
-import { backendClient } from '../platform/backend';
+import { backendClient } from './backend';
 import { tempFiles } from '../platform/files';
 import { uploadBody } from '../platform/upload_body';
 

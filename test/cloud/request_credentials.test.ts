@@ -10,12 +10,12 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Comment } from '../../src/models/comment';
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
-import { appConfig } from '../../src/platform/config';
+import { initializeBackend, resetBackendForTests } from '../../src/services/backend';
+import { appConfig } from '../../src/services/config';
 import { CloudApi } from '../../src/services/cloud_api';
 import { RowMappingError } from '../../src/services/row_mapping';
 import { uploadMedia } from '../../src/services/media_upload';
-import { DeviceId } from '../../src/utils/device_id';
+import { DeviceId } from '../../src/services/device_id';
 
 const KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
 const DEVICE = '2f-18c2f7a4e1b00-7a';

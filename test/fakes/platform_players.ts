@@ -8,7 +8,7 @@ import type {
   VideoPlayer,
   VideoPlayerState,
 } from '../../src/platform/types';
-import { ObservableValue } from '../../src/utils/observable';
+import { ObservableValue } from '../../src/lib/observable';
 
 type Fn<T extends unknown[]> = (...args: T) => void;
 

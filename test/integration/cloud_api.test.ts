@@ -3,8 +3,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { Comment } from '../../src/models/comment';
 import { CloudApi } from '../../src/services/cloud_api';
-import { DeviceId } from '../../src/utils/device_id';
-import { localTimeStampText, nowMicros } from '../../src/utils/local_time';
+import { DeviceId } from '../../src/services/device_id';
+import { localTimeStampText, nowMicros } from '../../src/lib/local_time';
 import type { LocalBackend } from '../support/local_backend';
 import { config } from './node_seam';
 import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';

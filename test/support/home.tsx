@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 
 import { Diary, DiaryBlock } from '../../src/models/diary';
-import type { ScreenProps } from '../../src/navigation';
+import type { ScreenProps } from '../../src/pages/navigation';
 import { CustomerHomePage } from '../../src/pages/home_page';
 import type { Stream, StreamSubscription } from '../../src/services/stream';
 import { fakeNavigation, renderScreen } from './screens';

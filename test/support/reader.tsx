@@ -1,7 +1,7 @@
 // Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
 import { Comment } from '../../src/models/comment';
 import { Diary, DiaryBlock } from '../../src/models/diary';
-import type { ScreenProps } from '../../src/navigation';
+import type { ScreenProps } from '../../src/pages/navigation';
 import { fakeNavigation, renderScreen } from './screens';
 import { BrowseDiaryPage } from '../../src/pages/browse_page/index';
 

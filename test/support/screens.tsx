@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '../../src/l10n/app_localizations_context';
-import { appTheme } from '../../src/theme';
+import { appTheme } from '../../src/pages/theme';
 
 export function fakeNavigation() {
   return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };

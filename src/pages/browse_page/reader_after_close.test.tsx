@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentNotice } from '../../platform/notices';
+import { currentNotice } from '../notices';
 import { CloudApi } from '../../services/cloud_api';
-import { CloudMedia } from '../../utils/cloud_media';
+import { CloudMedia } from '../../services/cloud_media';
 import {
   deferred,
   type Deferred,
@@ -20,11 +20,11 @@ jest.mock('../../services/cloud_api', () => ({
     insertComment: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../../utils/device_id', () => ({
+jest.mock('../../services/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
 }));
-jest.mock('../../utils/cloud_media', () => ({
-  ...jest.requireActual('../../utils/cloud_media'),
+jest.mock('../../services/cloud_media', () => ({
+  ...jest.requireActual('../../services/cloud_media'),
   CloudMedia: { upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)) },
 }));
 jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));

@@ -13,7 +13,7 @@ jest.mock('../../services/cloud_api', () => ({
     removeFavorite: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../../utils/device_id', () => ({
+jest.mock('../../services/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
 }));
 jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { currentNotice } from '../../platform/notices';
-import { CloudMedia } from '../../utils/cloud_media';
+import { currentNotice } from '../notices';
+import { CloudMedia } from '../../services/cloud_media';
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
 import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
-jest.mock('../../utils/device_id', () => require('../../../test/fakes/composer').deviceId);
-jest.mock('../../utils/cloud_media', () => require('../../../test/fakes/composer').cloudMedia());
+jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock('../../services/cloud_media', () => require('../../../test/fakes/composer').cloudMedia());
 jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 jest.mock('../../platform/recorder', () => require('../../../test/fakes/composer').recorder);
 

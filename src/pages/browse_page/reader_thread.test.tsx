@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
-import { DeviceId } from '../../utils/device_id';
+import { DeviceId } from '../../services/device_id';
 import type { FakeRecorder } from '../../../test/fakes/recorder';
 import {
   comment,
@@ -20,7 +20,7 @@ jest.mock('../../services/cloud_api', () => ({
     deleteComment: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../../utils/device_id', () => ({
+jest.mock('../../services/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
 }));
 jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));

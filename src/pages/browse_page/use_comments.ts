@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
-import { ignore } from '../../utils/ignore';
+import { ignore } from '../../lib/ignore';
 
 export interface CommentThread {
   readonly comments: readonly Comment[];

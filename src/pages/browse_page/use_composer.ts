@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { showNotice } from '../../platform/notices';
+import { showNotice } from '../notices';
 import type { AudioRecorder } from '../../platform/types';
-import { AudioUtil } from '../../utils/audio_util';
+import { AudioUtil } from '../../services/audio_util';
 import {
   type ComposerEvent,
   type ComposerState,

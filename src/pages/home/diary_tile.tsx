@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Diary } from '../../models/diary';
-import { formatDate } from '../../utils/date_util';
+import { formatDate } from '../../lib/date_util';
 import { thumbnailFor } from './home_model';
 import { DiaryThumbnail } from './diary_thumbnail';
-import { ACCENT_RED } from '../../theme';
+import { ACCENT_RED } from '../theme';
 
 interface DiaryTileProps {
   readonly diary: Diary;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DeviceId } from '../utils/device_id';
+import { DeviceId } from './device_id';
 import { deviceHeaderFetch } from './device_header';
 
 const sent: { input: unknown; headers: Headers }[] = [];
