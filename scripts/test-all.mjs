@@ -57,6 +57,7 @@ check('typecheck (tests and tools)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.
 check('typecheck (app, native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']);
 check('typecheck (app, web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+check('import graph', 'node', ['scripts/check-imports.mjs']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });
 jest('dates in another time zone', ['src/lib/date_util', '--selectProjects', 'app'], {

@@ -1,6 +1,6 @@
 import {
-  NavigationContainer,
   DefaultTheme as NavigationDefaultTheme,
+  NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -12,16 +12,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
-import { linking, type RootStackParamList } from './pages/navigation';
-import { NoticeArea } from './pages/notice_area';
 import { BrowseDiaryPage } from './pages/browse_page';
 import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
 import { CustomerHomePage } from './pages/home_page';
+import { linking, type RootStackParamList } from './pages/navigation';
+import { NoticeArea } from './pages/notice_area';
 import { SendMessagePage } from './pages/send_message_page';
+import { appTheme } from './pages/theme';
+import { applyLayoutDirection } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
-import { applyLayoutDirection } from './platform/direction';
-import { appTheme } from './pages/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { FavoritesService } from '../services/favorites_service';
-import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 
 const mockFeed = new FakeFeed();
 

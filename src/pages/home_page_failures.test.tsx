@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
+import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { CloudApi } from '../services/cloud_api';
-import { FavoritesService } from '../services/favorites_service';
 import { DeviceId } from '../services/device_id';
-import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
+import { FavoritesService } from '../services/favorites_service';
 
 const mockFeed = new FakeFeed();
 

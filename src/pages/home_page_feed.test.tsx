@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { deferred, diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { Preferences } from '../platform/preferences';
 import { CloudApi } from '../services/cloud_api';
-import { FavoritesService } from '../services/favorites_service';
 import { DeviceId } from '../services/device_id';
-import { deferred, diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
+import { FavoritesService } from '../services/favorites_service';
 
 const mockFeed = new FakeFeed();
 const mockCalls: string[] = [];

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred, fakeNavigation, renderScreen } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from './navigation';
-import { currentNotice } from './notices';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../services/device_id';
-import { deferred, fakeNavigation, renderScreen } from '../../test/support/home';
+import type { ScreenProps } from './navigation';
+import { currentNotice } from './notices';
 import { SendMessagePage } from './send_message_page';
 
 jest.mock('../services/cloud_api', () => ({ CloudApi: { sendMessage: jest.fn() } }));

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/app_localizations_context';
-import type { ScreenProps } from './navigation';
-import { showNotice } from './notices';
+import { useMounted } from '../lib/use_mounted';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../services/device_id';
-import { useMounted } from '../lib/use_mounted';
+import type { ScreenProps } from './navigation';
+import { showNotice } from './notices';
 
 // Six lines high from the start, whatever the field holds; longer texts scroll inside.
 const VISIBLE_LINES = 6;

@@ -1,4 +1,4 @@
-import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'expo-audio';
+import { type AudioStatus, createAudioPlayer as createExpoAudioPlayer } from 'expo-audio';
 
 import { Listeners } from '../lib/listeners';
 import { mediaUri } from './media_uri';

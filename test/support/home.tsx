@@ -3,8 +3,8 @@
 import { act } from '@testing-library/react-native';
 
 import { Diary, DiaryBlock } from '../../src/models/diary';
-import type { ScreenProps } from '../../src/pages/navigation';
 import { CustomerHomePage } from '../../src/pages/home_page';
+import type { ScreenProps } from '../../src/pages/navigation';
 import type { Stream, StreamSubscription } from '../../src/services/stream';
 import { fakeNavigation, renderScreen } from './screens';
 

@@ -1,9 +1,9 @@
 // Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
 import { Comment } from '../../src/models/comment';
 import { Diary, DiaryBlock } from '../../src/models/diary';
+import { BrowseDiaryPage } from '../../src/pages/browse_page/index';
 import type { ScreenProps } from '../../src/pages/navigation';
 import { fakeNavigation, renderScreen } from './screens';
-import { BrowseDiaryPage } from '../../src/pages/browse_page/index';
 
 export { deferred, type Deferred, untilNextTask } from './screens';
 export { FakeRecorder } from '../fakes/recorder';

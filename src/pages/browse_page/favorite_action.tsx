@@ -1,8 +1,8 @@
-import { Tooltip, Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
-import { FavoritesService } from '../../services/favorites_service';
-import { useObservable } from '../../lib/observable';
 import { ignore } from '../../lib/ignore';
+import { useObservable } from '../../lib/observable';
+import { FavoritesService } from '../../services/favorites_service';
 import { ACCENT_RED } from '../theme';
 
 // The same words in every language.

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentNotice } from '../notices';
-import { CloudApi } from '../../services/cloud_api';
-import { CloudMedia } from '../../services/cloud_media';
 import {
-  deferred,
   type Deferred,
+  deferred,
   diaryWith,
   FakeRecorder,
   renderReader,
   untilNextTask,
 } from '../../../test/support/reader';
+import { CloudApi } from '../../services/cloud_api';
+import { CloudMedia } from '../../services/cloud_media';
+import { currentNotice } from '../notices';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { block, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
 import { FavoritesService } from '../../services/favorites_service';
-import { block, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {

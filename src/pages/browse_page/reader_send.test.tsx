@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import type { Comment } from '../../models/comment';
-import { currentNotice } from '../notices';
-import { CloudApi } from '../../services/cloud_api';
-import { CloudMedia } from '../../services/cloud_media';
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
 import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import type { Comment } from '../../models/comment';
+import { CloudApi } from '../../services/cloud_api';
+import { CloudMedia } from '../../services/cloud_media';
+import { currentNotice } from '../notices';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
 jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);

@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { CloudApi } from '../../services/cloud_api';
-import { DeviceId } from '../../services/device_id';
 import type { FakeRecorder } from '../../../test/fakes/recorder';
 import {
   comment,
@@ -12,6 +9,9 @@ import {
   renderReader,
   untilNextTask,
 } from '../../../test/support/reader';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { CloudApi } from '../../services/cloud_api';
+import { DeviceId } from '../../services/device_id';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {

@@ -1,8 +1,8 @@
+import { localTimeStampText } from '../../lib/local_time';
 import { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { DeviceId } from '../../services/device_id';
-import { localTimeStampText } from '../../lib/local_time';
 import { DAILY_COMMENT_LIMIT, isDailyLimitRefusal } from './daily_limit';
 
 export interface Draft {

@@ -4,14 +4,14 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation';
+import { ignore } from '../../lib/ignore';
+import { ObservableValue, useObservable } from '../../lib/observable';
+import { useMounted } from '../../lib/use_mounted';
 import type { VideoPlayer } from '../../platform/types';
 import { createVideoPlayer, VideoPicture } from '../../platform/video_player';
 import { mediaSourceOf } from '../../services/cloud_media';
-import { ObservableValue, useObservable } from '../../lib/observable';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
-import { useMounted } from '../../lib/use_mounted';
-import { ignore } from '../../lib/ignore';
+import type { RootStackParamList } from '../navigation';
 import { endVideoLoan, lendVideoPlayer } from './video_loans';
 import { VideoStrip } from './video_strip';
 

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import type { Diary } from '../../models/diary';
 import { formatDate } from '../../lib/date_util';
-import { thumbnailFor } from './home_model';
-import { DiaryThumbnail } from './diary_thumbnail';
+import type { Diary } from '../../models/diary';
 import { ACCENT_RED } from '../theme';
+import { DiaryThumbnail } from './diary_thumbnail';
+import { thumbnailFor } from './home_model';
 
 interface DiaryTileProps {
   readonly diary: Diary;
