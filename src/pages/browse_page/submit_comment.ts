@@ -2,8 +2,8 @@ import { localTimeStampText } from '../../lib/local_time';
 import { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
+import { DAILY_COMMENT_LIMIT, isDailyLimitRefusal } from '../../services/daily_limit';
 import { DeviceId } from '../../services/device_id';
-import { DAILY_COMMENT_LIMIT, isDailyLimitRefusal } from './daily_limit';
 
 export interface Draft {
   readonly diaryId: number | undefined;
