@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { settled, shownTiles, waitForTiles } from './home_driver';
-import { startApp, type AppHarness } from './support/app_harness';
+import { type AppHarness, startApp } from './support/app_harness';
 
 jest.setTimeout(120_000);
 

@@ -1,10 +1,11 @@
-// `npm run icons`: builds the app's icon fonts from the icons it shows (assets/icons/icons.json),
+// `npm run icons`: builds the app's icon fonts from the icons it shows (src/platform/icons/icons.json),
 // so neither the web build nor the Android package carries the full icon fonts (1.3 MB and
 // 350 KB) and their glyph maps. Writes a TrueType subset and a name → code point map per set;
 // with --check it writes nothing and fails if the committed files differ from what it would write.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import subsetFont from 'subset-font';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,7 +18,7 @@ const VENDOR = join(
   'vendor',
   'react-native-vector-icons',
 );
-const OUT = join(ROOT, 'assets', 'icons');
+const OUT = join(ROOT, 'src', 'platform', 'icons');
 
 /** Each set: the full font it is cut from and the file names it is written to. */
 const SETS = {

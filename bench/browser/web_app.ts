@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import { serveStatic, type StaticServer } from '../../e2e/support/static_server';
-import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
+import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
 import { RESULTS_DIR, ROOT } from '../support/build';
 import { seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting } from '../support/settings';

@@ -4,13 +4,13 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { pageMemory, type PageMemory } from '../browser/phone';
+import { type PageMemory, pageMemory } from '../browser/phone';
 import {
   backToHome,
-  STEP_TIMEOUT_MS,
   installClocks,
   openReader,
   seedReaderDiary,
+  STEP_TIMEOUT_MS,
 } from '../browser/reader_page';
 import { ALL_TYPES, exportApp, startWebApp, type WebApp } from '../browser/web_app';
 import { numberSetting } from '../support/settings';

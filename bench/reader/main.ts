@@ -7,13 +7,13 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { CPU_RATES, pageMemory, throttleCpu } from '../browser/phone';
 import {
   backToHome,
-  STEP_TIMEOUT_MS,
   installClocks,
   openReader,
   READER_COMMENTS,
   seedReaderDiary,
-  typeInComposer,
+  STEP_TIMEOUT_MS,
   type StepTime,
+  typeInComposer,
 } from '../browser/reader_page';
 import { ALL_TYPES, exportApp, startWebApp, TILE, type WebApp } from '../browser/web_app';
 import { numberSetting } from '../support/settings';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../../e2e/support/static_server';
-import { CPU_RATES, pageMemory, type ByteKind } from '../browser/phone';
+import { type ByteKind, CPU_RATES, pageMemory } from '../browser/phone';
 import { ALL_TYPES, APP_OUT, exportApp, startWebApp, TILE, type WebApp } from '../browser/web_app';
 import { bundleSize, exportWeb } from '../browser/web_build';
 import { BENCH_DIR, RESULTS_DIR } from '../support/build';

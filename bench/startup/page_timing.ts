@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { NetworkBytes, throttleCpu, type ByteKind } from '../browser/phone';
+import { type ByteKind, NetworkBytes, throttleCpu } from '../browser/phone';
 
 export interface ColdStart {
   /** From navigation start until the first frame after the element appeared, ms. */

@@ -1,6 +1,7 @@
-import compression from 'compression';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import compression from 'compression';
 import sirv from 'sirv';
 
 export interface StaticServer {

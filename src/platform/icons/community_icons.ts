@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphs from '../../../assets/icons/community_glyphs.json';
+import glyphs from './community_glyphs.json';
 
 /**
  * The Material Community icons the app shows, from a font cut down to them
@@ -11,7 +11,7 @@ import glyphs from '../../../assets/icons/community_glyphs.json';
 const CommunityIcons = createIconSet(
   glyphs,
   'app-community-icons',
-  require('../../../assets/icons/app_community_icons.ttf') as number,
+  require('./app_community_icons.ttf') as number,
 );
 
 export default CommunityIcons;

@@ -1,11 +1,11 @@
-import MaterialIcons from '../platform/icons/material_icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '../platform/icons/material_icons';
 import { mediaUri } from '../platform/media_uri';
 import type { MediaSource } from '../platform/types';
-import { uploadMedia } from '../services/media_upload';
+import { uploadMedia } from './media_upload';
 
 const SYMBOL_SIZE = 24;
 const PLACEHOLDER_GREY = '#E0E0E0';
