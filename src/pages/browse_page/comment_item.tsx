@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
@@ -74,4 +75,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
 
-export const _CommentItem = CommentItem;
+/** Drawn again only when its own comment, the device id or the delete action changes. */
+export const _CommentItem = memo(CommentItem);

@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -83,7 +83,29 @@ export function _buildBlock(block: DiaryBlock, testID: string): ReactElement | n
 
 export const _LangTag = LangTag;
 
+/** The diary's blocks with their gaps: drawn once, as they never change while the reader is open. */
+function DiaryBlocks({ blocks }: { readonly blocks: readonly DiaryBlock[] }) {
+  const l10n = useAppLocalizations();
+  if (blocks.length === 0) return <Text testID="reader.empty">{l10n.emptyContent}</Text>;
+  return (
+    <>
+      {blocks.map((block, index) => {
+        const view = _buildBlock(block, `reader.block.${index}`);
+        // A block of an unknown type takes no room, not even a gap.
+        return view === null ? null : (
+          <View key={index} style={styles.block}>
+            {view}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+export const _DiaryBlocks = memo(DiaryBlocks);
+
 const styles = StyleSheet.create({
+  block: { marginBottom: 12 },
   text: { fontSize: TEXT_SIZE, lineHeight: TEXT_SIZE * 1.6 },
   image: { width: '100%', borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   voice: { alignItems: 'flex-start', alignSelf: 'stretch' },

@@ -12,15 +12,18 @@ import { useVoiceRecorder } from '../../platform/recorder';
 import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
 import type { ScreenProps } from '../navigation';
-import { _CommentItem } from './comment_item';
+import { _CommentThread } from './comment_thread';
 import { useDeleteConfirmation } from './delete_dialog';
-import { _buildBlock } from './diary_blocks';
+import { _DiaryBlocks } from './diary_blocks';
 import { FavoriteAction } from './favorite_action';
 import { _InputBar } from './input_bar';
 import { useComments } from './use_comments';
-import { useComposer } from './use_composer';
 
-/** One diary in full, its comment thread, and the composer fixed below. */
+/**
+ * One diary in full, its comment thread, and the composer fixed below. The composer keeps its
+ * own text and recording state, and the blocks and comments are memoised, so typing or a
+ * recording's tick draws nothing but the composer.
+ */
 export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   // Set once when the screen opens: the live feed does not reach an open diary.
   const [_diary] = useState<Diary>(route.params.diary);
@@ -31,7 +34,6 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const { comments: _comments, loadComments, removeComment } = useComments(_diaryId, isShown);
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
-  const composer = useComposer({ diaryId: _diaryId, recorder, isShown, onSent: startLoad });
   const { dialog, confirm } = useDeleteConfirmation();
 
   useEffect(() => {
@@ -54,6 +56,10 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
     },
     [confirm, removeComment, _deviceId],
   );
+  const onDelete = useCallback(
+    (comment: Comment) => void _deleteComment(comment).catch(ignore),
+    [_deleteComment],
+  );
 
   return (
     <View style={styles.screen} testID="reader">
@@ -71,40 +77,11 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
             {l10n.createdTime(formatDate(_diary.createdAt))}
           </Text>
           <Divider style={styles.divider} />
-          {_diary.blocks.length === 0 ? (
-            <Text testID="reader.empty">{l10n.emptyContent}</Text>
-          ) : (
-            _diary.blocks.map((block, index) => {
-              const view = _buildBlock(block, `reader.block.${index}`);
-              // A block of an unknown type takes no room, not even a gap.
-              return view === null ? null : (
-                <View key={index} style={styles.block}>
-                  {view}
-                </View>
-              );
-            })
-          )}
+          <_DiaryBlocks blocks={_diary.blocks} />
           <Divider style={styles.divider} />
-          <Text testID="reader.comments.heading" style={styles.heading}>
-            {l10n.comments(_comments.length)}
-          </Text>
-          {_comments.length === 0 ? (
-            <Text testID="reader.comments.empty" variant="bodySmall" style={styles.centred}>
-              {l10n.noComments}
-            </Text>
-          ) : (
-            _comments.map((comment, index) => (
-              <_CommentItem
-                key={comment.id ?? `new-${index}`}
-                testID={`reader.comment.${comment.id ?? `new-${index}`}`}
-                comment={comment}
-                deviceId={_deviceId}
-                onDelete={(c) => void _deleteComment(c).catch(ignore)}
-              />
-            ))
-          )}
+          <_CommentThread comments={_comments} deviceId={_deviceId} onDelete={onDelete} />
         </ScrollView>
-        <_InputBar composer={composer} />
+        <_InputBar diaryId={_diaryId} recorder={recorder} isShown={isShown} onSent={startLoad} />
       </KeyboardAvoidingView>
       {dialog}
     </View>
@@ -116,7 +93,4 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   title: { fontSize: 24, fontWeight: 'bold' },
   divider: { marginVertical: 12 },
-  block: { marginBottom: 12 },
-  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  centred: { textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,14 +7,18 @@ import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ignore } from '../../lib/ignore';
 import { ACCENT_RED } from '../theme';
 import { TipIconButton } from './tip_icon_button';
-import type { Composer } from './use_composer';
+import { type ComposerOptions, useComposer } from './use_composer';
 import { _VoicePlayerView } from './voice_player_view';
 
 const DOT_SIZE = 10;
 const FIELD_HEIGHT = 40;
 
-/** The composer bar: a pending clip's preview above the field and its controls. */
-function InputBar({ composer }: { readonly composer: Composer }) {
+/**
+ * The composer bar: a pending clip's preview above the field and its controls. It owns the
+ * composer's state, so a keystroke or a recording's tick redraws this bar alone.
+ */
+function InputBar(options: ComposerOptions) {
+  const composer = useComposer(options);
   const l10n = useAppLocalizations();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -110,4 +115,4 @@ const styles = StyleSheet.create({
   outline: { borderRadius: FIELD_HEIGHT / 2 },
 });
 
-export const _InputBar = InputBar;
+export const _InputBar = memo(InputBar);

@@ -23,7 +23,7 @@ export interface Composer {
   readonly _submitComment: () => Promise<void>;
 }
 
-interface ComposerOptions {
+export interface ComposerOptions {
   readonly diaryId: number | undefined;
   readonly recorder: AudioRecorder;
   readonly isShown: () => boolean;

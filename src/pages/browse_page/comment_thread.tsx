@@ -1,0 +1,66 @@
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import type { Comment } from '../../models/comment';
+import { _CommentItem } from './comment_item';
+
+/** Comments drawn in the first frame; the rest follow a batch per frame, below what is on screen. */
+const FIRST_BATCH = 8;
+const BATCH = 12;
+
+/** How many of `total` items to draw: a first batch at once, one more batch each frame after. */
+function useIncrementalCount(total: number): number {
+  const [count, setCount] = useState(FIRST_BATCH);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((c) => c + BATCH));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
+interface CommentThreadProps {
+  readonly comments: readonly Comment[];
+  /** This installation's device id; "" until it is known. */
+  readonly deviceId: string;
+  readonly onDelete: (comment: Comment) => void;
+}
+
+/** The heading with the count and the comments, or the note that there are none. */
+function CommentThread({ comments, deviceId, onDelete }: CommentThreadProps) {
+  const l10n = useAppLocalizations();
+  const shown = useIncrementalCount(comments.length);
+  return (
+    <>
+      <Text testID="reader.comments.heading" style={styles.heading}>
+        {l10n.comments(comments.length)}
+      </Text>
+      {comments.length === 0 ? (
+        <Text testID="reader.comments.empty" variant="bodySmall" style={styles.centred}>
+          {l10n.noComments}
+        </Text>
+      ) : (
+        comments
+          .slice(0, shown)
+          .map((comment, index) => (
+            <_CommentItem
+              key={comment.id ?? `new-${index}`}
+              testID={`reader.comment.${comment.id ?? `new-${index}`}`}
+              comment={comment}
+              deviceId={deviceId}
+              onDelete={onDelete}
+            />
+          ))
+      )}
+    </>
+  );
+}
+
+export const _CommentThread = memo(CommentThread);
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+});
