@@ -40,7 +40,27 @@ beforeEach(() => {
   players.length = 0;
 });
 
+/** Plays and pauses once, so that the view has made its player; answers that player. */
+async function madePlayer(): Promise<FakeVoicePlayer> {
+  await press('voice.play');
+  await press('voice.pause');
+  const player = players[0]!;
+  player.calls.length = 0;
+  return player;
+}
+
 describe('_VoicePlayerView', () => {
+  test('makes its native player on the first play, not when it is shown', async () => {
+    show();
+    fireEvent(screen.getByTestId('voice.slider'), 'valueChange', 500);
+    expect(players).toHaveLength(0);
+    await press('voice.play');
+    expect(players).toHaveLength(1);
+    await press('voice.pause');
+    await press('voice.play');
+    expect(players).toHaveLength(1);
+  });
+
   test('idle: 00:00 / 00:00 and a slider from 0 to 1 at 0; the length comes after the first start', async () => {
     show();
     expect(time()).toBe('00:00 / 00:00');
@@ -79,17 +99,19 @@ describe('_VoicePlayerView', () => {
   test.each([
     [999.9, 'seek 999'],
     [0.4, 'seek 0'],
-  ])('a slider value of %p seeks toward zero: %p', (value, call) => {
+  ])('a slider value of %p seeks toward zero: %p', async (value, call) => {
     show();
+    const player = await madePlayer();
     fireEvent(screen.getByTestId('voice.slider'), 'valueChange', value);
-    expect(players[0]!.calls).toEqual([call]);
+    expect(player.calls).toEqual([call]);
   });
 
-  test('a clip of 6000 s shows 100:00; a position past the end puts the thumb at the end', () => {
+  test('a clip of 6000 s shows 100:00; a position past the end puts the thumb at the end', async () => {
     show();
+    const player = await madePlayer();
     act(() => {
-      players[0]!.emitDuration(6_000_000);
-      players[0]!.emitPosition(7_000_000);
+      player.emitDuration(6_000_000);
+      player.emitPosition(7_000_000);
     });
     expect(time()).toBe('116:40 / 100:00');
     expect(slider()).toMatchObject({ maximumValue: 6_000_000, value: 6_000_000 });
@@ -97,7 +119,7 @@ describe('_VoicePlayerView', () => {
 
   test('a failing start leaves the play icon', async () => {
     show();
-    players[0]!.failNextPlay = true;
+    (await madePlayer()).failNextPlay = true;
     await press('voice.play');
     expect(screen.getByTestId('voice.play')).toBeTruthy();
   });
@@ -124,7 +146,7 @@ describe('_VoicePlayerView', () => {
 
   test('closing unregisters, then releases; late events and a late start are ignored', async () => {
     const view = show();
-    const player = players[0]!;
+    const player = await madePlayer();
     player.holdStart = true;
     await press('voice.play');
     view.unmount();
@@ -143,7 +165,7 @@ describe('_VoicePlayerView', () => {
 
   test('a view closed during its start plays nothing', async () => {
     const view = show();
-    const player = players[0]!;
+    const player = await madePlayer();
     const stop = player.stop.bind(player);
     player.stop = () => {
       view.unmount();

@@ -21,7 +21,9 @@ export interface VoicePlayerViewProps {
 function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
   const theme = useTheme();
   const isMounted = useMounted();
-  const [player, setPlayer] = useState<AudioPlayer | null>(null);
+  // The native player comes with the first play: a thread of voice comments creates none when
+  // it opens, and a clip shows 00:00 / 00:00 until it is played either way.
+  const player = useRef<AudioPlayer | null>(null);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
@@ -31,10 +33,10 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
     pathRef.current = path;
   }, [path]);
 
-  useEffect(() => {
+  const playerForPlay = useCallback((): AudioPlayer => {
+    if (player.current !== null) return player.current;
     const own = createAudioPlayer();
-    const coordinator = PlaybackCoordinator.instance;
-    coordinator.registerAudio(own, () => {
+    PlaybackCoordinator.instance.registerAudio(own, () => {
       if (isMounted()) setPlaying(false);
     });
     // These end with the release below.
@@ -49,27 +51,36 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
       setPlaying(false);
       setPosition(0);
     });
-    setPlayer(own);
-    return () => {
-      coordinator.unregisterAudio(own);
-      void own.release().catch(ignore);
-    };
+    player.current = own;
+    return own;
   }, [isMounted]);
 
+  useEffect(
+    () => () => {
+      const own = player.current;
+      player.current = null;
+      if (own === null) return;
+      PlaybackCoordinator.instance.unregisterAudio(own);
+      void own.release().catch(ignore);
+    },
+    [],
+  );
+
   const _toggle = useCallback(async () => {
-    if (player === null) return;
     if (playing) {
-      await player.pause();
+      if (player.current === null) return;
+      await player.current.pause();
       if (isMounted()) setPlaying(false);
       return;
     }
-    await PlaybackCoordinator.instance.beforePlayAudio(player);
-    await player.stop();
+    const own = playerForPlay();
+    await PlaybackCoordinator.instance.beforePlayAudio(own);
+    await own.stop();
     const source = mediaSourceOf(pathRef.current);
     if (!isMounted()) return;
-    await player.play(source);
+    await own.play(source);
     if (isMounted()) setPlaying(true);
-  }, [player, playing, isMounted]);
+  }, [playerForPlay, playing, isMounted]);
 
   return (
     <View style={styles.row} testID={testID}>
@@ -88,7 +99,8 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
         durationMs={duration}
         toWholeMs={Math.trunc}
         onSeek={(ms) => {
-          if (player !== null) void player.seek(ms).catch(ignore);
+          // Before the first play nothing is loaded, so there is nothing to seek in.
+          if (player.current !== null) void player.current.seek(ms).catch(ignore);
         }}
         playedColor={theme.colors.primary}
         restColor={theme.colors.surfaceVariant}
