@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Diary } from '../../src/models/diary';
 import { CloudApi } from '../../src/services/cloud_api';
-import { compareCreatedAt, DiaryFeed } from '../../src/services/diary_feed';
+import { compareCreatedAt, DiaryFeed } from '../../src/services/sorted_diaries';
 import {
   type DiaryRow,
   diaryRow,

@@ -9,7 +9,7 @@ import { ignore } from '../lib/ignore';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
-import { DiaryFeed } from './diary_feed';
+import { DiaryFeed } from './sorted_diaries';
 import type { Stream, StreamSubscription } from './stream';
 
 type Row = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { compareCreatedAt, DiaryFeed } from './diary_feed';
 import { diaryFrom } from './row_mapping';
+import { compareCreatedAt, DiaryFeed } from './sorted_diaries';
 
 const row = (id: number, createdAt: unknown, title = `d${id}`) => ({
   id,
