@@ -37,7 +37,7 @@ const READY = /Local backend ready at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 60_000;
 
 /** A fresh database on the test PostgreSQL server; returns its URL and a drop function. */
-async function freshDatabase(
+export async function freshDatabase(
   serverUrl: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `velmora_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
