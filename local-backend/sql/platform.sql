@@ -19,10 +19,22 @@ begin
   if not exists (select 1 from pg_roles where rolname = 'service_role') then
     create role service_role nologin noinherit bypassrls;
   end if;
+  -- The API's login role on a hosted project; here it only carries settings.
+  if not exists (select 1 from pg_roles where rolname = 'authenticator') then
+    create role authenticator nologin noinherit;
+  end if;
 exception
   when duplicate_object or unique_violation then null;
 end
 $$;
+
+-- A hosted project's time limits. The API applies the settings of its login
+-- role and then of the role it switches to, in every request transaction; a
+-- statement over its limit fails with 57014.
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+alter role authenticator set statement_timeout = '8s';
+alter role authenticator set lock_timeout = '8s';
 
 -- The request transaction switches to these roles.
 do $$
