@@ -6,9 +6,9 @@ import { Catalog } from './catalog';
 import { type ApiRole, headerMap, type RequestContext } from './context';
 import type { Database } from './db/types';
 import { RealtimeServer } from './realtime/server';
-import { loadRoleSettings, settingsFor } from './role_settings';
 import { restError } from './rest/errors';
 import { registerRest, sendRestError } from './rest/routes';
+import { loadRoleSettings, settingsFor } from './role_settings';
 import { StorageError } from './storage/errors';
 import { registerStorage, sendStorageError } from './storage/routes';
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { freshDatabase } from '../../test/support/local_backend';
 import { bootstrap } from '../src/db/bootstrap';
-import { openPglite } from '../src/db/pglite_db';
 import { openPostgres } from '../src/db/pg_db';
+import { openPglite } from '../src/db/pglite_db';
 import type { Database } from '../src/db/types';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
