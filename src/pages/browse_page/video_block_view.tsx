@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { formatClock } from '../../lib/clock';
 import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
 import { useMounted } from '../../lib/use_mounted';
@@ -19,9 +20,7 @@ const LOADING_RATIO = 16 / 9;
 
 /** Whole minutes, a colon, two-digit seconds: 0:00, 1:05, 62:05. */
 export function _fmt(ms: number): string {
-  const totalSeconds = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
-  const seconds = totalSeconds % 60;
-  return `${Math.floor(totalSeconds / 60)}:${String(seconds).padStart(2, '0')}`;
+  return formatClock(ms);
 }
 
 export interface VideoBlockViewProps {
