@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -38,18 +38,14 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
   const [initialPath] = useState(path);
   const [controller, setController] = useState<VideoPlayer | null>(null);
   const [inFullscreen] = useState(() => new ObservableValue(false));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const own = createVideoPlayer(mediaSourceOf(initialPath));
     const coordinator = PlaybackCoordinator.instance;
-    coordinator.registerVideo(own, () => {
-      if (isMounted()) redraw();
-    });
+    // The picture and the strip follow the player's own state; a stop needs no redraw here.
+    coordinator.registerVideo(own, ignore);
     setController(own);
-    own.initialize().then(() => {
-      if (isMounted()) redraw();
-    }, ignore);
+    own.initialize().catch(ignore);
     return () => {
       coordinator.unregisterVideo(own);
       void own.release().catch(ignore);
@@ -60,13 +56,11 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
     if (controller === null) return;
     if (controller.state.value.isPlaying) {
       void controller.pause().catch(ignore);
-      redraw();
       return;
     }
     await PlaybackCoordinator.instance.beforePlayVideo();
     if (!isMounted()) return;
     void controller.play().catch(ignore);
-    redraw();
   }, [controller, isMounted]);
 
   const _enterFullscreen = useCallback(() => {
