@@ -3,8 +3,8 @@
 // how dates read, and the time stamp form comments carry.
 export { commentFrom, diaryFrom } from '../src/services/row_mapping';
 export { thumbnailFor, type Thumbnail } from '../src/pages/home/home_model';
-export { formatDate } from '../src/utils/date_util';
-export { localTimeStampText } from '../src/utils/local_time';
+export { formatDate } from '../src/lib/date_util';
+export { localTimeStampText } from '../src/lib/local_time';
 export type { Diary, DiaryBlock } from '../src/models/diary';
 export type { Comment } from '../src/models/comment';
 export { AppLocalizationsEn } from '../src/l10n/app_localizations_en';

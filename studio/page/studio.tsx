@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkNewDiary } from '../core/diary_input';
 import { type Comment, formatDate, localTimeStampText } from '../reader_rules';
-import { CommentsPanel, commentsFrom } from './comments_panel';
+import { commentsFrom, CommentsPanel } from './comments_panel';
 import { DiaryEditor } from './diary_editor';
 import { DiaryPreview } from './diary_preview';
 import { type Draft, draftFromRow, draftPayload, draftRow, emptyDraft, uploading } from './draft';

@@ -1,7 +1,7 @@
 // The studio's server against a running backend: who may drive it, what it
 // never lets out, and what its API does.
-import { request } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import path from 'node:path';
 
 import { deviceClient, ok, OWNER } from '../../local-backend/test/helpers';
