@@ -40,7 +40,9 @@ create policy "a device deletes its own comments, never the author's"
 
 -- The daily limit is the readers'; the author answers as often as needed.
 -- Readers cannot write is_admin true: the insert policy refuses that row after
--- this trigger has run.
+-- this trigger has run. Otherwise as before: the count and its lock are taken
+-- only for the request's own device (or the service role), so a row claiming
+-- another device's id learns nothing and locks nothing on its behalf.
 create or replace function private.enforce_comment_daily_limit()
 returns trigger
 language plpgsql
@@ -49,9 +51,14 @@ set search_path = ''
 as $$
 declare
   recent integer;
+  caller text := coalesce(
+    nullif(current_setting('request.jwt.claims', true), '')::json ->> 'role', '');
 begin
   new.received_at := now();
   if new.is_admin then
+    return new;
+  end if;
+  if new.device_id is distinct from private.request_device_id() and caller <> 'service_role' then
     return new;
   end if;
   perform pg_advisory_xact_lock(hashtext('velmora.comments:' || new.device_id));
