@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { checkDiaryChange, checkNewDiary, DiaryInputError } from './diary_input';
 
 const text = { type: 'text', data: 'words' };
@@ -63,4 +66,12 @@ test('an edit takes any fields, checked alike, but not none', () => {
   expect(checkDiaryChange({ title: 'New' })).toEqual({ title: 'New' });
   expect(() => checkDiaryChange({})).toThrow(DiaryInputError);
   expect(() => checkDiaryChange({ type: 'boat' })).toThrow('type: must be one of');
+});
+
+test("the README's diary example is one the command accepts", () => {
+  const readme = readFileSync(path.resolve(__dirname, '..', '..', 'README.md'), 'utf8');
+  const example = /A diary file holds[\s\S]*?```json\n([\s\S]*?)```/.exec(readme)?.[1];
+  expect(example).toBeDefined();
+  const diary = checkNewDiary(JSON.parse(example ?? ''));
+  expect(diary.blocks.map((b) => b.type)).toEqual(['text', 'image', 'video', 'voice']);
 });
