@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import path from 'node:path';
 
-import { deviceClient, ok, OWNER } from '../../local-backend/test/helpers';
+import { commentRow, deviceClient, ok, OWNER } from '../../local-backend/test/helpers';
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
 import { type RunningStudio, startStudio } from '../server/server';
 
@@ -217,6 +217,18 @@ describe('the API', () => {
       '{"text":"   "}',
     );
     expect(blank.status).toBe(400);
+
+    // The author deletes any comment, a reader's included.
+    ok(await reader.from('comments').insert(commentRow(diaryId, OWNER, 'rude words')));
+    const rows = await api<{ id: number; text: string }[]>(
+      'GET',
+      `/api/diaries/${diaryId}/comments`,
+    );
+    const rude = rows.find((c) => c.text === 'rude words');
+    await api('DELETE', `/api/comments/${rude?.id}`);
+    const left = await reader.from('comments').select('text').eq('diary_id', diaryId);
+    expect(left.data).toEqual([{ text: 'Thank you!' }]);
+    expect((await send('DELETE', `/api/comments/${rude?.id}`, withToken())).status).toBe(404);
 
     ok(await reader.from('messages').insert({ device_id: OWNER, text: 'first' }));
     ok(await reader.from('messages').insert({ device_id: OWNER, text: 'second' }));
