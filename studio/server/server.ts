@@ -59,7 +59,6 @@ export async function startStudio(options: StudioOptions): Promise<RunningStudio
   const api = AuthorApi.connect(options.backend);
   const live = new LiveActivity(api);
   const [script, css] = await Promise.all([bundlePage(), readFile(CSS, 'utf8')]);
-  const backendOrigin = new URL(options.backend.url).origin;
   let port = options.port;
 
   const app = Fastify({ bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
@@ -106,8 +105,9 @@ export async function startStudio(options: StudioOptions): Promise<RunningStudio
           "script-src 'self'",
           "style-src 'self'",
           "connect-src 'self'",
-          `img-src ${backendOrigin} blob: data:`,
-          `media-src ${backendOrigin} blob:`,
+          // Diaries may show media from any address, as the reader does.
+          'img-src http: https: data: blob:',
+          'media-src http: https: blob:',
           "base-uri 'none'",
           "form-action 'none'",
           "frame-ancestors 'none'",
