@@ -128,6 +128,15 @@ test('a diary made in the studio with text, picture, video and a tagged clip rea
     await r.getByTestId(`${player(3)}.play`).click();
     await r.getByTestId(`${player(3)}.pause`).waitFor();
     await r.getByTestId(`${player(2)}.play`).waitFor();
+    const clipAt = await settled(
+      async () => {
+        const text = (await r.getByTestId(`${player(3)}.time`).textContent()) ?? '';
+        const [m = 0, sec = 0] = (text.split(' / ')[0] ?? '').split(':').map(Number);
+        return m * 60 + sec;
+      },
+      (at) => at >= 1,
+    );
+    expect(clipAt).toBeGreaterThanOrEqual(1);
     await screenshot(r, 'studio-published-in-reader');
     expect(reader.errors).toEqual([]);
     expect(author.errors).toEqual([]);

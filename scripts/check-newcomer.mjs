@@ -4,14 +4,29 @@
 //   node scripts/check-newcomer.mjs [--here]    (--here: this checkout, without clone and npm ci)
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) and free default ports 54321, 8081, 54333.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HERE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SEEDED_CAR_DIARIES = 4;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
 
 function sh(cwd, command, args) {
   console.log(`$ ${command} ${args.join(' ')}`);
@@ -41,7 +56,7 @@ async function startAndLook(cwd, args, appPort) {
     console.log(line);
     const { chromium } = createRequire(join(cwd, 'package.json'))('playwright-core');
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || 'chromium',
+      executablePath: chromiumPath(),
       args: ['--disable-gpu'],
     });
     try {

@@ -32,6 +32,7 @@ export function pageHtml(token: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Velmora studio</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/studio.css?token=${token}">
 </head>
 <body>
