@@ -36,11 +36,12 @@ function sh(cwd, command, args) {
 /** Runs `npm start` with the arguments until the page shows the feed; then stops it. */
 async function startAndLook(cwd, args, appPort) {
   console.log(`$ npm start ${args.length ? `-- ${args.join(' ')}` : ''}`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-nc-'));
   const child = spawn('npm', ['start', ...(args.length ? ['--', ...args] : [])], {
     cwd,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
-    env: { ...process.env, LOCAL_BACKEND_DATA_DIR: mkdtempSync(join(tmpdir(), 'velmora-nc-')) },
+    env: { ...process.env, LOCAL_BACKEND_DATA_DIR: dataDir },
   });
   let output = '';
   child.stdout.on('data', (c) => (output += c.toString('utf8')));
@@ -75,7 +76,8 @@ async function startAndLook(cwd, args, appPort) {
     }
   } finally {
     process.kill(-child.pid, 'SIGINT');
-    await new Promise((r) => child.once('exit', r));
+    if (child.exitCode === null) await new Promise((r) => child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
