@@ -31,7 +31,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const l10n = useAppLocalizations();
   const isShown = useMounted();
   const [_deviceId, setDeviceId] = useState('');
-  const { comments: _comments, loadComments, removeComment } = useComments(_diaryId, isShown);
+  const { comments: _comments, loadComments, removeComment } = useComments(_diaryId);
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
   const { dialog, confirm } = useDeleteConfirmation();
@@ -81,7 +81,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
           <Divider style={styles.divider} />
           <_CommentThread comments={_comments} deviceId={_deviceId} onDelete={onDelete} />
         </ScrollView>
-        <_InputBar diaryId={_diaryId} recorder={recorder} isShown={isShown} onSent={startLoad} />
+        <_InputBar diaryId={_diaryId} recorder={recorder} onSent={startLoad} />
       </KeyboardAvoidingView>
       {dialog}
     </View>

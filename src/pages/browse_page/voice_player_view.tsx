@@ -3,13 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { ignore } from '../../lib/ignore';
+import { ObservableValue, useObservable } from '../../lib/observable';
 import { useMounted } from '../../lib/use_mounted';
 import { createAudioPlayer } from '../../platform/audio_player';
-import type { AudioPlayer } from '../../platform/types';
+import type { AudioPlayer, AudioPlayerState } from '../../platform/types';
 import { formatDuration } from '../../services/audio_util';
 import { mediaSourceOf } from '../../services/cloud_media';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { MediaSeekSlider } from './media_seek_slider';
+
+const NO_PLAYER = new ObservableValue<AudioPlayerState>({
+  durationMs: 0,
+  positionMs: 0,
+  completions: 0,
+});
 
 export interface VoicePlayerViewProps {
   /** The clip's media reference: a URL or a file on the device. */
@@ -23,10 +30,18 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
   const isMounted = useMounted();
   // The native player comes with the first play: a thread of voice comments creates none when
   // it opens, and a clip shows 00:00 / 00:00 until it is played either way.
-  const player = useRef<AudioPlayer | null>(null);
+  const [player, setPlayer] = useState<AudioPlayer | null>(null);
+  const owned = useRef<AudioPlayer | null>(null);
   const [playing, setPlaying] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
+  const {
+    positionMs: position,
+    durationMs: duration,
+    completions,
+  } = useObservable(player?.state ?? NO_PLAYER);
+  // A clip that played to its end shows the play icon again (its position is 0 by then).
+  useEffect(() => {
+    if (completions > 0) setPlaying(false);
+  }, [completions]);
   // A start reads the path current at that moment.
   const pathRef = useRef(path);
   useEffect(() => {
@@ -34,31 +49,20 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
   }, [path]);
 
   const playerForPlay = useCallback((): AudioPlayer => {
-    if (player.current !== null) return player.current;
+    if (owned.current !== null) return owned.current;
     const own = createAudioPlayer();
     PlaybackCoordinator.instance.registerAudio(own, () => {
       if (isMounted()) setPlaying(false);
     });
-    // These end with the release below.
-    own.onDurationChange((d) => {
-      if (isMounted()) setDuration(d);
-    });
-    own.onPositionChange((p) => {
-      if (isMounted()) setPosition(p);
-    });
-    own.onComplete(() => {
-      if (!isMounted()) return;
-      setPlaying(false);
-      setPosition(0);
-    });
-    player.current = own;
+    owned.current = own;
+    setPlayer(own);
     return own;
   }, [isMounted]);
 
   useEffect(
     () => () => {
-      const own = player.current;
-      player.current = null;
+      const own = owned.current;
+      owned.current = null;
       if (own === null) return;
       PlaybackCoordinator.instance.unregisterAudio(own);
       void own.release().catch(ignore);
@@ -68,8 +72,8 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
 
   const _toggle = useCallback(async () => {
     if (playing) {
-      if (player.current === null) return;
-      await player.current.pause();
+      if (owned.current === null) return;
+      await owned.current.pause();
       if (isMounted()) setPlaying(false);
       return;
     }
@@ -100,7 +104,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
         toWholeMs={Math.trunc}
         onSeek={(ms) => {
           // Before the first play nothing is loaded, so there is nothing to seek in.
-          if (player.current !== null) void player.current.seek(ms).catch(ignore);
+          if (owned.current !== null) void owned.current.seek(ms).catch(ignore);
         }}
         playedColor={theme.colors.primary}
         restColor={theme.colors.surfaceVariant}
