@@ -40,6 +40,7 @@ export interface Results {
       keystroke: Summary;
       worstKeystroke: Summary;
       worstInteraction: Summary;
+      focusTap: Summary;
       back: Step;
       homeNodes: Summary;
       returnNodes: Summary;
@@ -176,7 +177,14 @@ export function checkTargets(r: Results): Verdict[] {
     byRate(out, at.rate, 'reader: open, main thread settled', at.open.settled, {});
     byRate(out, at.rate, 'reader: keystroke', at.keystroke, {});
     byRate(out, at.rate, 'reader: worst keystroke of a visit', at.worstKeystroke, WORST_KEY);
-    byRate(out, at.rate, 'reader: worst interaction (event timing)', at.worstInteraction, {});
+    byRate(out, at.rate, 'reader: worst key interaction (event timing)', at.worstInteraction, {});
+    byRate(
+      out,
+      at.rate,
+      'reader: the tap that focuses the composer (event timing)',
+      at.focusTap,
+      {},
+    );
     byRate(out, at.rate, 'reader: back to the home list, settled', at.back.settled, { 4: 1000 });
     out.push({
       name: `reader: home DOM nodes after the return / first at ${at.rate}× CPU, medians`,

@@ -151,8 +151,10 @@ export async function backToHome(page: Page): Promise<StepTime> {
 export interface Keystrokes {
   /** Per key: from the key's event until the frame after it was handled, ms. */
   readonly perKey: number[];
-  /** The longest interaction the browser's event timing saw (what INP reports), ms. */
+  /** The longest key interaction the browser's event timing saw (what INP reports), ms. */
   readonly worstInteraction: number;
+  /** The tap that focused the field, as event timing saw it (0 when under 16 ms), ms. */
+  readonly focusTap: number;
 }
 
 /** Types `text` into the composer one key at a time, each after the last one's frame. */
@@ -161,7 +163,7 @@ export async function typeInComposer(page: Page, text: string): Promise<Keystrok
   await field.click();
   await page.evaluate(() => {
     const keys: number[] = [];
-    const events: { id: number; duration: number }[] = [];
+    const events: { name: string; duration: number }[] = [];
     const w = window as unknown as { __keys: number[]; __events: typeof events };
     w.__keys = keys;
     w.__events = events;
@@ -175,7 +177,7 @@ export async function typeInComposer(page: Page, text: string): Promise<Keystrok
     );
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
-        if (e.interactionId) events.push({ id: e.interactionId, duration: e.duration });
+        if (e.interactionId) events.push({ name: e.name, duration: e.duration });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
   for (const [i, key] of [...text].entries()) {
@@ -195,13 +197,15 @@ export async function typeInComposer(page: Page, text: string): Promise<Keystrok
   const { keys, events } = await page.evaluate(() => {
     const w = window as unknown as {
       __keys: number[];
-      __events: { id: number; duration: number }[];
+      __events: { name: string; duration: number }[];
     };
     return { keys: w.__keys, events: w.__events };
   });
   await field.fill('');
-  return {
-    perKey: keys,
-    worstInteraction: Math.max(0, ...events.map((e) => e.duration)),
-  };
+  const longest = (keyboard: boolean) =>
+    Math.max(
+      0,
+      ...events.filter((e) => e.name.startsWith('key') === keyboard).map((e) => e.duration),
+    );
+  return { perKey: keys, worstInteraction: longest(true), focusTap: longest(false) };
 }

@@ -27,6 +27,7 @@ interface Visit {
   open: StepTime;
   perKey: number[];
   worstInteraction: number;
+  focusTap: number;
   back: StepTime;
   homeNodes: number;
   returnNodes: number;
@@ -55,6 +56,7 @@ async function visit(browser: Browser, url: string, diaryId: number, rate: numbe
       open,
       perKey: keys.perKey,
       worstInteraction: keys.worstInteraction,
+      focusTap: keys.focusTap,
       back,
       homeNodes: home.domNodes,
       returnNodes: after.domNodes,
@@ -70,6 +72,7 @@ interface AtRate {
   keystroke: Summary;
   worstKeystroke: Summary;
   worstInteraction: Summary;
+  focusTap: Summary;
   back: { visible: Summary; settled: Summary };
   homeNodes: Summary;
   returnNodes: Summary;
@@ -94,6 +97,7 @@ async function main(): Promise<void> {
         keystroke: summarise(visits.flatMap((v) => v.perKey)),
         worstKeystroke: s((v) => Math.max(...v.perKey)),
         worstInteraction: s((v) => v.worstInteraction),
+        focusTap: s((v) => v.focusTap),
         back: { visible: s((v) => v.back.visible), settled: s((v) => v.back.settled) },
         homeNodes: s((v) => v.homeNodes),
         returnNodes: s((v) => v.returnNodes),
@@ -103,7 +107,8 @@ async function main(): Promise<void> {
       console.log(describe('    open, main thread settled', r.open.settled));
       console.log(describe(`    keystroke (${TYPED.length} per visit)`, r.keystroke));
       console.log(describe('    worst keystroke of a visit', r.worstKeystroke));
-      console.log(describe('    worst interaction (event timing)', r.worstInteraction));
+      console.log(describe('    worst key interaction (event timing)', r.worstInteraction));
+      console.log(describe('    the tap that focuses the field (event timing)', r.focusTap));
       console.log(describe('    back, home list shown', r.back.visible));
       console.log(describe('    back, main thread settled', r.back.settled));
       console.log(
