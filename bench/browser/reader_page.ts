@@ -98,6 +98,8 @@ async function timedStep(
       const bench = window.__bench;
       if (!bench) throw new Error('clocks not installed');
       bench.visibleAt = undefined;
+      // Only this step's long tasks count; dropping the rest keeps the clock's own memory flat.
+      bench.longTasks.length = 0;
       const seen = () => document.querySelectorAll(goal).length >= count;
       const observer = new MutationObserver(() => {
         if (!seen()) return;
