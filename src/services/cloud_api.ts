@@ -7,6 +7,7 @@ import { backendClient } from '../platform/backend';
 import { appConfig } from '../platform/config';
 import { localTimeStampText, nowMicros } from '../utils/local_time';
 import { liveDiaries } from './diaries_stream';
+import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
 import { lookupCountry } from './ip_lookup';
 import { commentFrom, diaryFrom } from './row_mapping';
 import type { Stream } from './stream';
@@ -42,6 +43,15 @@ export class CloudApi {
       () => CloudApi._client,
       (row) => CloudApi._diaryFrom(row),
     );
+  }
+
+  /**
+   * Rows of `diaries` changed and ids deleted since a copy whose newest
+   * `updated_at` is `newest` (ms), with an overlap margin; null when the copy
+   * is older than the deletion record and only a full read is complete.
+   */
+  static fetchDiaryChanges(newest: number): Promise<DiaryChanges | null> {
+    return readDiaryChanges(CloudApi._client, newest);
   }
 
   static async fetchComments(diaryId: number): Promise<Comment[]> {

@@ -1,0 +1,88 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { parseIntegerId } from '../models/integer_id';
+
+/**
+ * How far before the newest stamp a catch-up asks. A stamp is the time its
+ * transaction started, so a write that started before the newest stamp a
+ * device holds may commit after it; the backend's statement limits keep
+ * such writes far shorter than this.
+ */
+export const CATCH_UP_OVERLAP_MS = 5 * 60_000;
+
+/** What changed in `diaries` since a time: rows to upsert, ids to remove. */
+export interface DiaryChanges {
+  readonly changed: readonly unknown[];
+  readonly deletedIds: readonly number[];
+}
+
+// Hermes and some engines read at most milliseconds; the server writes microseconds.
+function parseStamp(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const time = Date.parse(value.replace(/(\.\d{3})\d+/, '$1'));
+  return Number.isFinite(time) ? time : undefined;
+}
+
+/**
+ * The newest `updated_at` of the rows, in milliseconds; undefined when there
+ * are no rows or one lacks a stamp (a copy from before the stamps existed).
+ */
+export function newestUpdatedAt(rows: readonly unknown[]): number | undefined {
+  let newest: number | undefined;
+  for (const row of rows) {
+    const stamp =
+      typeof row === 'object' && row !== null
+        ? parseStamp((row as Record<string, unknown>).updated_at)
+        : undefined;
+    if (stamp === undefined) return undefined;
+    if (newest === undefined || stamp > newest) newest = stamp;
+  }
+  return newest;
+}
+
+function raise(error: Error | null): void {
+  if (error) throw error;
+}
+
+/**
+ * The changes since a copy whose newest stamp is `newest` (ms), or null when
+ * the copy is older than the deletion record, so that only a full read is
+ * complete. Raises when a request fails.
+ */
+export async function readDiaryChanges(
+  db: SupabaseClient,
+  newest: number,
+  overlapMs = CATCH_UP_OVERLAP_MS,
+): Promise<DiaryChanges | null> {
+  const since = newest - overlapMs;
+  const record = await db.from('diary_catch_up').select('horizon');
+  raise(record.error);
+  const rows: unknown = record.data;
+  const horizon = parseStamp(
+    Array.isArray(rows) && typeof rows[0] === 'object' && rows[0] !== null
+      ? (rows[0] as Record<string, unknown>).horizon
+      : undefined,
+  );
+  if (horizon === undefined || horizon > since) return null;
+
+  const sinceText = new Date(since).toISOString();
+  const [changed, deleted] = await Promise.all([
+    db
+      .from('diaries')
+      .select('*')
+      .gte('updated_at', sinceText)
+      .order('created_at', { ascending: false, nullsFirst: false }),
+    db.from('diary_deletions').select('id').gte('deleted_at', sinceText),
+  ]);
+  raise(changed.error);
+  raise(deleted.error);
+  const deletedIds: number[] = [];
+  for (const row of (deleted.data ?? []) as unknown[]) {
+    const id =
+      typeof row === 'object' && row !== null
+        ? parseIntegerId((row as Record<string, unknown>).id)
+        : undefined;
+    if (id !== undefined) deletedIds.push(id);
+  }
+  return { changed: (changed.data ?? []) as unknown[], deletedIds };
+}
