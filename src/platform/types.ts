@@ -98,3 +98,15 @@ export interface AudioRecorder {
   /** Ends a recording in progress without keeping it and frees the microphone. */
   release(): void;
 }
+
+// ---- Saved copies (offline reading) ----
+
+/** Texts the app keeps across runs, each replaced whole. Names are plain file names. */
+export interface SavedDocuments {
+  /** The text last written under name, or null when there is none. */
+  read(name: string): Promise<string | null>;
+  /** Replaces the text under name: a later read gets the old text or the new, never a mix. */
+  write(name: string, text: string): Promise<void>;
+  /** Forgets name; nothing happens when there is nothing under it. */
+  remove(name: string): Promise<void>;
+}

@@ -1,0 +1,59 @@
+import type { SavedDocuments } from '../platform/types';
+import { openCopy, sealCopy } from './saved_copy';
+
+const DOCUMENT = 'feed.json';
+const KIND = 'feed';
+export const FEED_COPY_DELAY_MS = 1000;
+
+/**
+ * The saved copy of the live feed: its rows as the backend sent them, saved a
+ * moment after the last delivery so that a burst of changes is one write.
+ */
+export class FeedCopy {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending: (() => readonly unknown[]) | null = null;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly docs: SavedDocuments,
+    private readonly backendUrl: () => string,
+    private readonly delayMs = FEED_COPY_DELAY_MS,
+  ) {}
+
+  /** The saved rows, or null when there is no usable copy. Never fails. */
+  async load(): Promise<unknown[] | null> {
+    try {
+      return openCopy(KIND, this.backendUrl(), await this.docs.read(DOCUMENT));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Saves the rows soon; `rows` is asked for only when the write happens. */
+  save(rows: () => readonly unknown[]): void {
+    this.pending = rows;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.flush(), this.delayMs);
+  }
+
+  /** Writes a pending save now (before the app may be stopped); never fails. */
+  flush(): Promise<void> {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const rows = this.pending;
+    this.pending = null;
+    if (rows !== null) {
+      this.writing = this.writing
+        .then(() => this.docs.write(DOCUMENT, sealCopy(KIND, this.backendUrl(), rows())))
+        .catch(() => undefined);
+    }
+    return this.writing;
+  }
+
+  /** Drops a pending save. */
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = null;
+  }
+}
