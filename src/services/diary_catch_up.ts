@@ -46,7 +46,7 @@ function raise(error: Error | null): void {
 
 /**
  * The changes since a copy whose newest stamp is `newest` (ms), or null when
- * the copy is older than the deletion record, so that only a full read is
+ * the deletion record cannot vouch for that copy, so that only a full read is
  * complete. Raises when a request fails.
  */
 export async function readDiaryChanges(
@@ -55,15 +55,18 @@ export async function readDiaryChanges(
   overlapMs = CATCH_UP_OVERLAP_MS,
 ): Promise<DiaryChanges | null> {
   const since = newest - overlapMs;
-  const record = await db.from('diary_catch_up').select('horizon');
+  const record = await db.from('diary_catch_up').select('recorded_since,kept_since');
   raise(record.error);
   const rows: unknown = record.data;
-  const horizon = parseStamp(
+  const first: Record<string, unknown> =
     Array.isArray(rows) && typeof rows[0] === 'object' && rows[0] !== null
-      ? (rows[0] as Record<string, unknown>).horizon
-      : undefined,
-  );
-  if (horizon === undefined || horizon > since) return null;
+      ? (rows[0] as Record<string, unknown>)
+      : {};
+  const recordedSince = parseStamp(first.recorded_since);
+  const keptSince = parseStamp(first.kept_since);
+  if (recordedSince === undefined || keptSince === undefined) return null;
+  // A copy from before the record began, or asking past what is kept, may miss deletions.
+  if (newest < recordedSince || since < keptSince) return null;
 
   const sinceText = new Date(since).toISOString();
   const [changed, deleted] = await Promise.all([

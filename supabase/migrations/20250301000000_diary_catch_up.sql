@@ -5,9 +5,12 @@
 -- * `diaries.updated_at` is set by the server on every insert and update (the
 --   transaction's start time, so readers ask with an overlap margin).
 -- * `diary_deletions` records each deleted diary id with its deletion time,
---   kept for a bounded period (`diary_catch_up.deletions_kept`).
--- * `diary_catch_up.horizon` is the earliest time from which every deletion
---   is on record; a copy older than that is read again in full.
+--   kept for a bounded period.
+-- * `diary_catch_up` says which copies can catch up: those whose newest stamp
+--   is at or after `recorded_since` (deletions before it were never recorded,
+--   or a truncate removed rows without a record) and that ask from
+--   `kept_since` or later (older deletions are dropped). Any other copy is
+--   read again in full.
 
 -------------------------------------------------------------------------------
 -- diaries.updated_at
@@ -45,7 +48,9 @@ create table private.diary_catch_up_settings (
     check (deletions_kept >= interval '1 day')
 );
 
-insert into private.diary_catch_up_settings default values;
+-- Every row stamped by this migration counts as recorded.
+insert into private.diary_catch_up_settings (recorded_since)
+select least(now(), coalesce(min(d.updated_at), now())) from public.diaries d;
 
 alter table private.diary_catch_up_settings enable row level security;
 
@@ -58,9 +63,7 @@ grant select on table private.diary_catch_up_settings to anon, authenticated;
 grant all on table private.diary_catch_up_settings to service_role;
 
 create view public.diary_catch_up with (security_invoker = true) as
-  select
-    greatest(s.recorded_since, now() - s.deletions_kept) as horizon,
-    s.deletions_kept
+  select s.recorded_since, now() - s.deletions_kept as kept_since
   from private.diary_catch_up_settings s;
 
 revoke all on table public.diary_catch_up from anon, authenticated;

@@ -77,8 +77,8 @@ test('inserts, edits, created_at moves and deletes made while away all arrive', 
   );
   expect([...exact.deletedIds].sort()).toEqual([doomed, Number(copy[5]!.id)].sort());
 
-  // (The margin reaches back past this backend's first start, see below.)
-  const changes = exact;
+  const changes = (await CloudApi.fetchDiaryChanges(newest))!;
+  expect(changes.changed.length).toBeGreaterThanOrEqual(exact.changed.length);
   const feed = new DiaryFeed(diaryFrom);
   feed.replaceAll(copy);
   for (const id of changes.deletedIds) feed.remove(id);
@@ -97,13 +97,14 @@ test('the server stamps every write; a writer cannot back-date it', async () => 
   expect(Date.parse(String(row!.updated_at))).toBeGreaterThan(before);
 });
 
-test('a copy older than the deletion record gets null: read everything', async () => {
+test('a copy the deletion record cannot vouch for gets null: read everything', async () => {
   expect(await CloudApi.fetchDiaryChanges(Date.now() + 2 * CATCH_UP_OVERLAP_MS)).toEqual({
     changed: [],
     deletedIds: [],
   });
+  // Asking past the 30 days of kept deletions.
   expect(await CloudApi.fetchDiaryChanges(Date.now() - 40 * DAY_MS)).toBeNull();
-  // Older than the backend's first start, though within the kept period.
+  // Within them, but from before the record began (this backend's first start).
   expect(await CloudApi.fetchDiaryChanges(Date.now() - DAY_MS)).toBeNull();
   expect(newestUpdatedAt([])).toBeUndefined();
   expect(newestUpdatedAt([{ id: 1, updated_at: '2025-01-01T00:00:00Z' }, { id: 2 }])).toBe(
@@ -135,7 +136,7 @@ test('readers may read the catch-up record but never write it', async () => {
   const writes = await Promise.all([
     anon.from('diary_deletions').insert({ id: 5 }),
     anon.from('diary_deletions').delete().gte('id', 0),
-    anon.from('diary_catch_up').select('horizon'),
+    anon.from('diary_catch_up').select('recorded_since,kept_since'),
   ]);
   expect(writes[0].error).not.toBeNull();
   expect(writes[2].error).toBeNull();
