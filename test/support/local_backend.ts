@@ -26,6 +26,8 @@ export interface StartOptions {
   restartable?: boolean;
   /** Loads the sample data (default true). */
   seed?: boolean;
+  /** Keeps the embedded database in this folder, which the caller owns (implies restartable). */
+  dataDir?: string;
   env?: Record<string, string>;
 }
 
@@ -119,6 +121,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const db = await freshDatabase(testServer);
     env.DATABASE_URL = db.url;
     cleanups.push(db.drop);
+  } else if (opts.dataDir !== undefined) {
+    env.LOCAL_BACKEND_DATA_DIR = opts.dataDir;
   } else if (opts.restartable) {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-backend-'));
     env.LOCAL_BACKEND_DATA_DIR = dir;
