@@ -10,11 +10,11 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../../e2e/support/static_server';
 import { startLocalBackend } from '../../test/support/local_backend';
+import { exportWeb } from '../startup/web_build';
 import { BENCH_DIR, RESULTS_DIR, ROOT } from '../support/build';
 import { check, seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
 import { describe, report, summarise, type Summary } from '../support/stats';
-import { exportWeb } from '../startup/web_build';
 import { backdateDiaries } from './backdate';
 import { freshContext, startIn, waitForSavedFeed } from './page_runs';
 

@@ -2,7 +2,7 @@
 // away asks for, and that applying it gives what a full read gives.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { backendClient } from '../../src/platform/backend';
+import { backendClient } from '../../src/services/backend';
 import { CloudApi } from '../../src/services/cloud_api';
 import {
   CATCH_UP_OVERLAP_MS,
