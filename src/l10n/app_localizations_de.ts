@@ -35,4 +35,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly commentDailyLimit = 'Tageslimit erreicht (100). Morgen erneut versuchen';
   readonly micPermission = 'Mikrofonberechtigung ist erforderlich';
   readonly sendFailed = 'Senden fehlgeschlagen. Bitte erneut versuchen';
+  readonly savedDiariesOffline =
+    'Gespeicherte Tagebücher werden angezeigt. Verbindung wird wiederhergestellt…';
 }

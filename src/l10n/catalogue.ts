@@ -38,4 +38,6 @@ export interface AppLocalizations {
   readonly micPermission: string;
   /** Notice for a send that did not reach the backend. */
   readonly sendFailed: string;
+  /** Slim banner over a saved list while the live feed cannot be reached. */
+  readonly savedDiariesOffline: string;
 }
