@@ -4,6 +4,7 @@ import { crash, disk, resetDisk } from '../../test/fakes/expo_file_system';
 import { fileDocuments } from './saved_documents';
 
 jest.mock('expo-file-system', () => require('../../test/fakes/expo_file_system'));
+jest.unmock('./saved_documents');
 
 beforeEach(resetDisk);
 

@@ -3,17 +3,26 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { deviceHeaderFetch } from './device_header';
 
 let client: SupabaseClient | null = null;
+let clientUrl = '';
 
 /**
  * Creates the process's one backend client. Local work only: no request leaves the device here.
  * A second call keeps the existing client.
  */
 export function initializeBackend(backendUrl: string, backendKey: string): Promise<void> {
-  client ??= createClient(backendUrl, backendKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: deviceHeaderFetch },
-  });
+  if (client === null) {
+    client = createClient(backendUrl, backendKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: deviceHeaderFetch },
+    });
+    clientUrl = backendUrl;
+  }
   return Promise.resolve();
+}
+
+/** The URL the backend client talks to; saved copies are kept per backend. */
+export function backendClientUrl(): string {
+  return clientUrl;
 }
 
 export function backendClient(): SupabaseClient {

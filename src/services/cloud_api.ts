@@ -10,6 +10,7 @@ import { liveDiaries } from './diaries_stream';
 import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
 import { lookupCountry } from './ip_lookup';
 import { commentFrom, diaryFrom } from './row_mapping';
+import { threadCopies } from './saved_copies';
 import type { Stream } from './stream';
 
 const DAY_MICROS = 86_400 * 1_000_000;
@@ -62,7 +63,11 @@ export class CloudApi {
         .eq('diary_id', diaryId)
         .order('created_at', { ascending: true, nullsFirst: false }),
     );
-    return ((data ?? []) as unknown[]).map((row) => CloudApi._commentFrom(row));
+    const rows = (data ?? []) as unknown[];
+    const comments = rows.map((row) => CloudApi._commentFrom(row));
+    // Kept for reading this thread again without a network.
+    void threadCopies.save(diaryId, rows);
+    return comments;
   }
 
   static async insertComment(comment: Comment): Promise<void> {

@@ -8,6 +8,7 @@ import { openCopy, sealCopy } from './saved_copy';
 import { ThreadCopies } from './thread_copies';
 
 jest.mock('expo-file-system', () => require('../../test/fakes/expo_file_system'));
+jest.unmock('../platform/saved_documents');
 
 const URL_A = 'https://a.example';
 const rows = [
