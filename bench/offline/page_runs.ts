@@ -2,6 +2,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { watchFor } from '../startup/page_timing';
 
+export { waitForSavedFeed } from '../../e2e/support/saved_copies';
+
 export const VIEWPORT = { width: 412, height: 860 };
 
 export interface Start {
@@ -70,33 +72,4 @@ export async function freshContext(
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, storage);
   return context;
-}
-
-/** Resolves once the app has saved its copy of the feed in IndexedDB. */
-export async function waitForSavedFeed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      // Opening a database that is not there would create it empty, under the app's feet.
-      const known = await indexedDB.databases();
-      if (!known.some((d) => d.name === 'velmora-saved')) return false;
-      return new Promise<boolean>((resolve) => {
-        const req = indexedDB.open('velmora-saved');
-        req.onerror = () => resolve(false);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction('documents').objectStore('documents').get('feed.json');
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string');
-          };
-          get.onerror = () => {
-            db.close();
-            resolve(false);
-          };
-        };
-      });
-    },
-    null,
-    { timeout: 120_000, polling: 250 },
-  );
 }
