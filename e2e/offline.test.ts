@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { backendDiaries, settled, shownTiles, waitForTiles } from './home_driver';
 import { type AppHarness, startApp } from './support/app_harness';
-import { type AppPage, screenshot } from './support/browser';
+import { type AppPage, collectErrors, screenshot } from './support/browser';
 import { damageSavedFeed, waitForSavedFeed } from './support/saved_copies';
 
 jest.setTimeout(180_000);
@@ -50,12 +50,7 @@ async function backHome(page: Page): Promise<void> {
 async function relaunch(opened: AppPage): Promise<Page> {
   await opened.page.close();
   const page = await opened.context.newPage();
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !/net::ERR_|Failed to load resource|WebSocket/.test(msg.text())) {
-      opened.errors.push(msg.text());
-    }
-  });
-  page.on('pageerror', (err) => opened.errors.push(`pageerror: ${err.message}`));
+  collectErrors(page, opened.errors);
   await page.goto(app.appUrl);
   return page;
 }
