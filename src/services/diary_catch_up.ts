@@ -89,3 +89,40 @@ export async function readDiaryChanges(
   }
   return { changed: (changed.data ?? []) as unknown[], deletedIds };
 }
+
+/** What brings a held list up to date: every row, or the changes since it. */
+export type FeedRead =
+  | { readonly kind: 'all'; readonly rows: readonly unknown[] }
+  | { readonly kind: 'changes'; readonly changes: DiaryChanges };
+
+/** The whole table, newest first, nulls last. Raises when the read fails. */
+export async function readAllDiaries(db: SupabaseClient): Promise<readonly unknown[]> {
+  const { data, error } = await db
+    .from('diaries')
+    .select('*')
+    .order('created_at', { ascending: false, nullsFirst: false });
+  raise(error);
+  return Array.isArray(data) ? (data as unknown[]) : [];
+}
+
+/**
+ * After subscribing: the changes since the held rows when the backend can
+ * vouch for them, else the whole table. A backend without the catch-up record
+ * (an answer with an error code) is read in full; a failed request raises.
+ */
+export async function readForFeed(
+  db: SupabaseClient,
+  held: readonly unknown[] | null,
+): Promise<FeedRead> {
+  const newest = held === null ? undefined : newestUpdatedAt(held);
+  if (newest !== undefined) {
+    try {
+      const changes = await readDiaryChanges(db, newest);
+      if (changes !== null) return { kind: 'changes', changes };
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code !== 'string' || code === '') throw error;
+    }
+  }
+  return { kind: 'all', rows: await readAllDiaries(db) };
+}

@@ -12,6 +12,8 @@ export const FEED_COPY_DELAY_MS = 1000;
 export class FeedCopy {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pending: (() => readonly unknown[]) | null = null;
+  // The rows of the newest delivery of this process, which supersede the disk.
+  private latest: (() => readonly unknown[]) | null = null;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(
@@ -19,6 +21,11 @@ export class FeedCopy {
     private readonly backendUrl: () => string,
     private readonly delayMs = FEED_COPY_DELAY_MS,
   ) {}
+
+  /** The newest rows this process delivered, else the saved ones; null when there are none. */
+  async rows(): Promise<readonly unknown[] | null> {
+    return this.latest?.() ?? this.load();
+  }
 
   /** The saved rows, or null when there is no usable copy. Never fails. */
   async load(): Promise<unknown[] | null> {
@@ -32,6 +39,7 @@ export class FeedCopy {
   /** Saves the rows soon; `rows` is asked for only when the write happens. */
   save(rows: () => readonly unknown[]): void {
     this.pending = rows;
+    this.latest = rows;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.flush(), this.delayMs);
   }

@@ -59,13 +59,18 @@ describe('the feed copy', () => {
     await copy.flush();
     expect(write).toHaveBeenCalledTimes(1);
     expect(await copy.load()).toEqual(rows);
+    expect(await new FeedCopy(docs, () => URL_A).rows()).toEqual(rows);
+    // This process's newest delivery comes before the disk.
+    copy.save(() => [rows[1]!]);
+    expect(await copy.rows()).toEqual([rows[1]]);
+    await copy.flush();
     // Another backend's app does not see it, and replaces it with its own.
     const other = new FeedCopy(docs, () => 'https://b.example', 1000);
     expect(await other.load()).toBeNull();
     other.save(() => [rows[0]!]);
     await other.flush();
     expect(await other.load()).toEqual([rows[0]]);
-    expect(await copy.load()).toBeNull();
+    expect(await new FeedCopy(docs, () => URL_A).rows()).toBeNull();
   });
 
   test('failing storage is no error: nothing loads, saves are dropped', async () => {
