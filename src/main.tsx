@@ -22,6 +22,7 @@ import { appTheme } from './pages/theme';
 import { applyLayoutDirection } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
+import { DeviceId } from './services/device_id';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
 
 /** Process entry: the backend client first (local work only), then the app. */
 export async function main(): Promise<void> {
-  await initializeBackend(appConfig.backendUrl, appConfig.backendKey);
+  await initializeBackend(appConfig.backendUrl, appConfig.backendKey, () => DeviceId.get());
   registerRootComponent(DiaryApp);
 }

@@ -9,8 +9,8 @@ import {
   newestUpdatedAt,
   readDiaryChanges,
 } from '../../src/services/diary_catch_up';
-import { DiaryFeed } from '../../src/services/diary_feed';
 import { diaryFrom } from '../../src/services/row_mapping';
+import { SortedDiaries } from '../../src/services/sorted_diaries';
 import type { LocalBackend } from '../support/local_backend';
 import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
 
@@ -39,7 +39,7 @@ async function insertDiary(title: string, createdAt?: string): Promise<number> {
 }
 
 const view = (rows: readonly unknown[]) => {
-  const feed = new DiaryFeed(diaryFrom);
+  const feed = new SortedDiaries(diaryFrom);
   feed.replaceAll(rows);
   return feed.current().map((d) => [d.id, d.title, d.createdAt]);
 };
@@ -79,7 +79,7 @@ test('inserts, edits, created_at moves and deletes made while away all arrive', 
 
   const changes = (await CloudApi.fetchDiaryChanges(newest))!;
   expect(changes.changed.length).toBeGreaterThanOrEqual(exact.changed.length);
-  const feed = new DiaryFeed(diaryFrom);
+  const feed = new SortedDiaries(diaryFrom);
   feed.replaceAll(copy);
   for (const id of changes.deletedIds) feed.remove(id);
   for (const row of changes.changed) feed.upsert(row);
