@@ -7,12 +7,11 @@ import { parseIntegerId } from '../models/integer_id';
 import { backendClient } from './backend';
 import { appConfig } from './config';
 import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
-import { liveDiaries } from './diaries_stream';
+import { type DiaryStream, liveDiaries } from './diaries_stream';
 import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
 import { lookupCountry } from './ip_lookup';
 import { commentFrom, diaryFrom } from './row_mapping';
-import { threadCopies } from './saved_copies';
-import type { Stream } from './stream';
+import { feedCopy, threadCopies } from './saved_copies';
 
 const DAY_MICROS = 86_400 * 1_000_000;
 
@@ -39,11 +38,15 @@ export class CloudApi {
     return commentFrom(row);
   }
 
-  /** The full diary list, newest first, again after every change. Cold until listened to. */
-  static diariesStream(): Stream<readonly Diary[]> {
+  /**
+   * The full diary list, newest first, again after every change; the list
+   * saved by an earlier run at once, to `onSaved`. Cold until listened to.
+   */
+  static diariesStream(): DiaryStream {
     return liveDiaries(
       () => CloudApi._client,
       (row) => CloudApi._diaryFrom(row),
+      feedCopy,
     );
   }
 
