@@ -46,9 +46,9 @@ async function backHome(page: Page): Promise<void> {
   await page.getByTestId('reader').waitFor({ state: 'detached' });
 }
 
-/** The page's start in the same browser profile, as a relaunch of the app. */
+/** The app started again in the same browser profile (its storage kept). */
 async function relaunch(opened: AppPage): Promise<Page> {
-  await opened.page.close();
+  if (!opened.page.isClosed()) await opened.page.close();
   const page = await opened.context.newPage();
   collectErrors(page, opened.errors);
   await page.goto(app.appUrl);
@@ -64,6 +64,7 @@ test('offline the saved list and threads show with the banner; back online it ca
     await page.getByText('Which road was this?').waitFor();
     await backHome(page);
     await waitForSavedFeed(page);
+    await page.close();
 
     // While the app is closed the author publishes, deletes and edits.
     const before = await carIds();
@@ -92,8 +93,12 @@ test('offline the saved list and threads show with the banner; back online it ca
       await screenshot(page, 'offline-saved-list');
 
       await openDiary(page, 1);
-      await page.getByText('The new car handled the coastal road beautifully.').waitFor();
-      await page.getByText('Which road was this?').waitFor();
+      const reader = page.getByTestId('reader');
+      await reader.getByTestId('reader.block.0.text').waitFor();
+      expect(await reader.getByTestId('reader.block.0.text').textContent()).toBe(
+        'The new car handled the coastal road beautifully.',
+      );
+      await reader.getByText('Which road was this?').waitFor();
       await screenshot(page, 'offline-saved-thread');
       await backHome(page);
     } finally {
@@ -137,6 +142,31 @@ test('a damaged saved copy is ignored: the app starts as on its first run, witho
     );
     // The damaged copy is replaced by a whole one.
     await waitForSavedFeed(page, (text) => !text.includes('#@!'));
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+});
+
+test('right to left, the banner reads from the right over the saved list', async () => {
+  const opened = await app.open({ locale: 'ar' });
+  try {
+    await waitForTiles(opened.page);
+    await waitForSavedFeed(opened.page);
+    await app.backend.kill();
+    try {
+      const page = await relaunch(opened);
+      const banner = page.getByTestId(BANNER);
+      await banner.waitFor({ timeout: 30_000 });
+      expect(await banner.textContent()).toContain('تُعرض المذكرات المحفوظة');
+      const box = await banner.boundingBox();
+      const text = await page.getByTestId('home.offline.text').boundingBox();
+      // The icon leads at the right, so the text ends short of the banner's right edge.
+      expect(box && text && box.x + box.width - (text.x + text.width)).toBeGreaterThan(24);
+      await screenshot(page, 'offline-saved-list-rtl');
+    } finally {
+      await app.backend.restart();
+    }
     expect(opened.errors).toEqual([]);
   } finally {
     await opened.close();

@@ -1,33 +1,34 @@
 import type { Page } from 'playwright-core';
 
-const DATABASE = 'velmora-saved';
-const FEED = 'feed.json';
+// The functions below run in the page: no async functions or other syntax that
+// needs the test runner's helpers.
+const WHERE = { database: 'velmora-saved', name: 'feed.json' };
 
 /** The saved feed document's text in the page's IndexedDB, or null. */
 function readSavedFeed(page: Page): Promise<string | null> {
   return page.evaluate(
-    async ({ database, name }) => {
+    (where) =>
       // Opening a database that is not there would create it empty, under the app's feet.
-      const known = await indexedDB.databases();
-      if (!known.some((d) => d.name === database)) return null;
-      return new Promise<string | null>((resolve) => {
-        const req = indexedDB.open(database);
-        req.onerror = () => resolve(null);
-        req.onsuccess = () => {
-          const db = req.result;
-          const get = db.transaction('documents').objectStore('documents').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(typeof get.result === 'string' ? get.result : null);
+      indexedDB.databases().then((known) => {
+        if (!known.some((d) => d.name === where.database)) return null;
+        return new Promise<string | null>((resolve) => {
+          const req = indexedDB.open(where.database);
+          req.onerror = () => resolve(null);
+          req.onsuccess = () => {
+            const db = req.result;
+            const get = db.transaction('documents').objectStore('documents').get(where.name);
+            get.onsuccess = () => {
+              db.close();
+              resolve(typeof get.result === 'string' ? get.result : null);
+            };
+            get.onerror = () => {
+              db.close();
+              resolve(null);
+            };
           };
-          get.onerror = () => {
-            db.close();
-            resolve(null);
-          };
-        };
-      });
-    },
-    { database: DATABASE, name: FEED },
+        });
+      }),
+    WHERE,
   );
 }
 
@@ -47,28 +48,26 @@ export async function waitForSavedFeed(
 
 /** Writes bytes over the middle of the saved feed, as a damaged disk would. */
 export async function damageSavedFeed(page: Page): Promise<void> {
+  const text = await readSavedFeed(page);
+  if (text === null) throw new Error('no saved copy to damage');
+  const at = Math.floor(text.length / 2);
+  const damaged = `${text.slice(0, at)}\u0000\u00ff#@!${text.slice(at + 5)}`;
   await page.evaluate(
-    async ({ database, name }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(database);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('no database'));
-      });
-      const store = () => db.transaction('documents', 'readwrite').objectStore('documents');
-      const text = await new Promise<string>((resolve, reject) => {
-        const get = store().get(name);
-        get.onsuccess = () => resolve(String(get.result));
-        get.onerror = () => reject(get.error ?? new Error('no copy'));
-      });
-      const at = Math.floor(text.length / 2);
-      const damaged = `${text.slice(0, at)}\u0000\u00ff#@!${text.slice(at + 5)}`;
-      await new Promise<void>((resolve, reject) => {
-        const put = store().put(damaged, name);
-        put.onsuccess = () => resolve();
-        put.onerror = () => reject(put.error ?? new Error('not written'));
-      });
-      db.close();
-    },
-    { database: DATABASE, name: FEED },
+    (args) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open(args.database);
+        req.onerror = () => reject(new Error('no database'));
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction('documents', 'readwrite');
+          tx.objectStore('documents').put(args.text, args.name);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error('not written'));
+        };
+      }),
+    { ...WHERE, text: damaged },
   );
 }
