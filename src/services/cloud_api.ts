@@ -10,6 +10,7 @@ import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
 import { type DiaryStream, liveDiaries } from './diaries_stream';
 import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
 import { lookupCountry } from './ip_lookup';
+import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
 import { feedCopy, threadCopies } from './saved_copies';
 
@@ -114,10 +115,7 @@ export class CloudApi {
     );
     if (!Array.isArray(data)) throw new Error('favorites answer is not a list');
     return (data as unknown[])
-      .map((row) => {
-        const value = typeof row === 'object' && row !== null ? (row as Row).diary_id : undefined;
-        return parseIntegerId(value) ?? 0;
-      })
+      .map((row) => parseIntegerId(rowOrEmpty(row).diary_id) ?? 0)
       .filter((id) => id >= 1);
   }
 
@@ -153,5 +151,3 @@ export class CloudApi {
     }
   }
 }
-
-type Row = Readonly<Record<string, unknown>>;

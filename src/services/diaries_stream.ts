@@ -14,8 +14,7 @@ import type { FeedCopy } from './feed_copy';
 import { SortedDiaries } from './sorted_diaries';
 import type { Stream, StreamSubscription } from './stream';
 
-type Row = Record<string, unknown>;
-type Change = RealtimePostgresChangesPayload<Row>;
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 let channelCount = 0;
 

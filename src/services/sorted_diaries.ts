@@ -1,7 +1,6 @@
 import type { Diary } from '../models/diary';
 import { parseIntegerId, textForm } from '../models/integer_id';
-
-type Row = Readonly<Record<string, unknown>>;
+import { rowOrEmpty } from './json_row';
 
 interface Entry {
   /** The row as the backend sent it, kept for the saved copy. */
@@ -89,7 +88,7 @@ export class SortedDiaries {
   }
 
   private entryFor(value: unknown): Entry {
-    const row: Row = typeof value === 'object' && value !== null ? (value as Row) : {};
+    const row = rowOrEmpty(value);
     const id = parseIntegerId(row.id);
     try {
       return {
