@@ -71,7 +71,11 @@ test('offline the saved list and threads show with the banner; back online it ca
     const published = `Published while offline ${Date.now()}`;
     await app.author([
       'publish',
-      await diaryFile('new.json', { title: published, type: 'car', blocks: [] }),
+      await diaryFile('new.json', {
+        title: published,
+        type: 'car',
+        blocks: [{ type: 'text', data: 'New.' }],
+      }),
     ]);
     const deleted = before[1]!;
     await app.author(['delete', String(deleted)]);
@@ -80,7 +84,11 @@ test('offline the saved list and threads show with the banner; back online it ca
     await app.author([
       'edit',
       String(edited),
-      await diaryFile('edit.json', { title: newTitle, type: 'car', blocks: [] }),
+      await diaryFile('edit.json', {
+        title: newTitle,
+        type: 'car',
+        blocks: [{ type: 'text', data: 'Edited.' }],
+      }),
     ]);
 
     await app.backend.kill();
