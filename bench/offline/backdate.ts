@@ -1,10 +1,12 @@
 import { PGlite } from '@electric-sql/pglite';
 
 /**
- * Moves every diary's server stamp, and the start of the deletion record, a day
- * into the past, as on a project whose diaries were published earlier: the
- * backend must be stopped. Triggers are off for the session, so neither the
- * stamp trigger nor the realtime queue sees this.
+ * Gives every diary the server stamp it would have had if it had been
+ * published when its `created_at` says (a day ago at the latest), and moves
+ * the start of the deletion record before them all: the history of a project
+ * whose diaries came over time, not in one seeding burst. The backend must be
+ * stopped. Triggers are off for the session, so neither the stamp trigger nor
+ * the realtime queue sees this.
  */
 export async function backdateDiaries(dataDir: string): Promise<void> {
   const db = new PGlite(dataDir);
@@ -12,8 +14,9 @@ export async function backdateDiaries(dataDir: string): Promise<void> {
     await db.waitReady;
     await db.exec(`
       set session_replication_role = replica;
-      update public.diaries set updated_at = updated_at - interval '1 day';
-      update private.diary_catch_up_settings set recorded_since = recorded_since - interval '1 day';
+      update public.diaries set updated_at = least(created_at, now() - interval '1 day');
+      update private.diary_catch_up_settings
+         set recorded_since = (select min(updated_at) from public.diaries);
     `);
   } finally {
     await db.close();

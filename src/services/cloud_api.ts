@@ -52,12 +52,15 @@ export class CloudApi {
   }
 
   /**
-   * Rows of `diaries` changed and ids deleted since a copy whose newest
-   * `updated_at` is `newest` (ms), with an overlap margin; null when the copy
-   * is older than the deletion record and only a full read is complete.
+   * Rows of `diaries` changed and ids deleted since a copy read at `syncedAt`
+   * (server time, ms), with an overlap margin, and the server's time before
+   * they were read; null when the deletion record cannot vouch for the copy
+   * and only a full read is complete.
    */
-  static fetchDiaryChanges(newest: number): Promise<DiaryChanges | null> {
-    return readDiaryChanges(CloudApi._client, newest);
+  static fetchDiaryChanges(
+    syncedAt: number,
+  ): Promise<{ changes: DiaryChanges; checkedAt: number } | null> {
+    return readDiaryChanges(CloudApi._client, syncedAt);
   }
 
   static async fetchComments(diaryId: number): Promise<Comment[]> {

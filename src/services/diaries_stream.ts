@@ -31,6 +31,8 @@ interface LiveState {
   loaded: boolean;
   /** The held rows can be caught up: a saved copy, or what an earlier connection read. */
   held: boolean;
+  /** When the held rows were read, in the backend's time (ms); null when unknown. */
+  syncedAt: number | null;
   /** Moves on at every connect and disconnect; work of an older connection is dropped. */
   generation: number;
   channel: RealtimeChannel | null;
@@ -47,6 +49,7 @@ class LiveDiaries {
     stopped: false,
     loaded: false,
     held: false,
+    syncedAt: null,
     generation: 0,
     channel: null,
     queue: Promise.resolve(),
@@ -75,9 +78,9 @@ class LiveDiaries {
 
   /** The saved list, shown at once; a copy whose rows cannot all be mapped is left unused. */
   private async restore(): Promise<void> {
-    const rows = await this.copy.rows();
-    if (this.state.stopped || this.state.loaded || rows === null) return;
-    this.sorted.replaceAll(rows);
+    const saved = await this.copy.rows();
+    if (this.state.stopped || this.state.loaded || saved === null) return;
+    this.sorted.replaceAll(saved.rows);
     let list: readonly Diary[];
     try {
       list = this.sorted.current();
@@ -86,6 +89,7 @@ class LiveDiaries {
       return;
     }
     this.state.held = true;
+    this.state.syncedAt = saved.syncedAt;
     this.onSaved(list);
   }
 
@@ -114,7 +118,7 @@ class LiveDiaries {
   private async read(gen: number): Promise<void> {
     let result: Awaited<ReturnType<typeof readForFeed>>;
     try {
-      result = await readForFeed(this.db, this.state.held ? this.sorted.rows() : null);
+      result = await readForFeed(this.db, this.state.held ? this.state.syncedAt : null);
     } catch (error) {
       if (this.isStale(gen)) return;
       return this.finish(error);
@@ -129,6 +133,7 @@ class LiveDiaries {
     }
     this.state.loaded = true;
     this.state.held = true;
+    this.state.syncedAt = result.syncedAt;
     this.deliver();
   }
 
@@ -206,7 +211,7 @@ class LiveDiaries {
       return;
     }
     this.onData(list);
-    this.copy.save(() => this.sorted.rows());
+    this.copy.save(() => ({ rows: this.sorted.rows(), syncedAt: this.state.syncedAt }));
   }
 
   private finish(error?: unknown): void {

@@ -3,10 +3,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { parseIntegerId } from '../models/integer_id';
 
 /**
- * How far before the newest stamp a catch-up asks. A stamp is the time its
- * transaction started, so a write that started before the newest stamp a
- * device holds may commit after it; the backend's statement limits keep
- * such writes far shorter than this.
+ * How far before the time of its copy a device asks. A stamp is the time its
+ * transaction started, so a write that started before the copy was read may
+ * commit after it; the backend's statement limits keep such writes far
+ * shorter than this. It also covers changes still on their way to the device.
  */
 export const CATCH_UP_OVERLAP_MS = 5 * 60_000;
 
@@ -16,6 +16,18 @@ export interface DiaryChanges {
   readonly deletedIds: readonly number[];
 }
 
+/** What brings a held list up to date, and the server's time before it was read (ms). */
+export type FeedRead = (
+  | { readonly kind: 'all'; readonly rows: readonly unknown[] }
+  | { readonly kind: 'changes'; readonly changes: DiaryChanges }
+) & { readonly syncedAt: number | null };
+
+interface CatchUpRecord {
+  readonly recordedSince: number;
+  readonly keptSince: number;
+  readonly checkedAt: number;
+}
+
 // Hermes and some engines read at most milliseconds; the server writes microseconds.
 function parseStamp(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
@@ -23,51 +35,28 @@ function parseStamp(value: unknown): number | undefined {
   return Number.isFinite(time) ? time : undefined;
 }
 
-/**
- * The newest `updated_at` of the rows, in milliseconds; undefined when there
- * are no rows or one lacks a stamp (a copy from before the stamps existed).
- */
-export function newestUpdatedAt(rows: readonly unknown[]): number | undefined {
-  let newest: number | undefined;
-  for (const row of rows) {
-    const stamp =
-      typeof row === 'object' && row !== null
-        ? parseStamp((row as Record<string, unknown>).updated_at)
-        : undefined;
-    if (stamp === undefined) return undefined;
-    if (newest === undefined || stamp > newest) newest = stamp;
-  }
-  return newest;
-}
-
 function raise(error: Error | null): void {
   if (error) throw error;
 }
 
-/**
- * The changes since a copy whose newest stamp is `newest` (ms), or null when
- * the deletion record cannot vouch for that copy, so that only a full read is
- * complete. Raises when a request fails.
- */
-export async function readDiaryChanges(
-  db: SupabaseClient,
-  newest: number,
-  overlapMs = CATCH_UP_OVERLAP_MS,
-): Promise<DiaryChanges | null> {
-  const since = newest - overlapMs;
-  const record = await db.from('diary_catch_up').select('recorded_since,kept_since');
-  raise(record.error);
-  const rows: unknown = record.data;
-  const first: Record<string, unknown> =
-    Array.isArray(rows) && typeof rows[0] === 'object' && rows[0] !== null
-      ? (rows[0] as Record<string, unknown>)
-      : {};
-  const recordedSince = parseStamp(first.recorded_since);
-  const keptSince = parseStamp(first.kept_since);
-  if (recordedSince === undefined || keptSince === undefined) return null;
-  // A copy from before the record began, or asking past what is kept, may miss deletions.
-  if (newest < recordedSince || since < keptSince) return null;
+/** The backend's catch-up record, or null when it has none. Raises when the request fails. */
+async function readRecord(db: SupabaseClient): Promise<CatchUpRecord | null> {
+  const { data, error } = await db
+    .from('diary_catch_up')
+    .select('recorded_since,kept_since,checked_at');
+  raise(error);
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  const row = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
+  const recordedSince = parseStamp(row.recorded_since);
+  const keptSince = parseStamp(row.kept_since);
+  const checkedAt = parseStamp(row.checked_at);
+  if (recordedSince === undefined || keptSince === undefined || checkedAt === undefined) {
+    return null;
+  }
+  return { recordedSince, keptSince, checkedAt };
+}
 
+async function readChangesSince(db: SupabaseClient, since: number): Promise<DiaryChanges> {
   const sinceText = new Date(since).toISOString();
   const [changed, deleted] = await Promise.all([
     db
@@ -90,10 +79,23 @@ export async function readDiaryChanges(
   return { changed: (changed.data ?? []) as unknown[], deletedIds };
 }
 
-/** What brings a held list up to date: every row, or the changes since it. */
-export type FeedRead =
-  | { readonly kind: 'all'; readonly rows: readonly unknown[] }
-  | { readonly kind: 'changes'; readonly changes: DiaryChanges };
+/**
+ * The changes since a copy read at `syncedAt` (server time, ms), with the
+ * overlap margin, and the server's time before they were read; null when the
+ * deletion record cannot vouch for that copy (read before the record began,
+ * or longer ago than deletions are kept), so that only a full read is
+ * complete. Raises when a request fails.
+ */
+export async function readDiaryChanges(
+  db: SupabaseClient,
+  syncedAt: number,
+  overlapMs = CATCH_UP_OVERLAP_MS,
+): Promise<{ changes: DiaryChanges; checkedAt: number } | null> {
+  const since = syncedAt - overlapMs;
+  const record = await readRecord(db);
+  if (record === null || syncedAt < record.recordedSince || since < record.keptSince) return null;
+  return { changes: await readChangesSince(db, since), checkedAt: record.checkedAt };
+}
 
 /** The whole table, newest first, nulls last. Raises when the read fails. */
 export async function readAllDiaries(db: SupabaseClient): Promise<readonly unknown[]> {
@@ -105,24 +107,30 @@ export async function readAllDiaries(db: SupabaseClient): Promise<readonly unkno
   return Array.isArray(data) ? (data as unknown[]) : [];
 }
 
+// An answer with an error code is the backend's own (such as a missing
+// relation on a backend without the record); anything else is the network.
+const isBackendAnswer = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== '';
+};
+
 /**
- * After subscribing: the changes since the held rows when the backend can
- * vouch for them, else the whole table. A backend without the catch-up record
- * (an answer with an error code) is read in full; a failed request raises.
+ * After subscribing: the changes since the held rows when they were read at
+ * a known time and the backend can vouch for them, else the whole table. A
+ * backend without the catch-up record is read in full; a failed request raises.
  */
-export async function readForFeed(
-  db: SupabaseClient,
-  held: readonly unknown[] | null,
-): Promise<FeedRead> {
-  const newest = held === null ? undefined : newestUpdatedAt(held);
-  if (newest !== undefined) {
+export async function readForFeed(db: SupabaseClient, syncedAt: number | null): Promise<FeedRead> {
+  if (syncedAt !== null) {
     try {
-      const changes = await readDiaryChanges(db, newest);
-      if (changes !== null) return { kind: 'changes', changes };
+      const result = await readDiaryChanges(db, syncedAt);
+      if (result !== null) {
+        return { kind: 'changes', changes: result.changes, syncedAt: result.checkedAt };
+      }
     } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      if (typeof code !== 'string' || code === '') throw error;
+      if (!isBackendAnswer(error)) throw error;
     }
   }
-  return { kind: 'all', rows: await readAllDiaries(db) };
+  // Without the record's time the next start reads in full again; the read itself decides failure.
+  const [record, rows] = await Promise.all([readRecord(db).catch(() => null), readAllDiaries(db)]);
+  return { kind: 'all', rows, syncedAt: record?.checkedAt ?? null };
 }

@@ -1,5 +1,5 @@
 import type { SavedDocuments } from '../platform/types';
-import { openCopy, sealCopy } from './saved_copy';
+import { openCopy, type SavedRows, sealCopy } from './saved_copy';
 
 const DOCUMENT = 'feed.json';
 const KIND = 'feed';
@@ -11,9 +11,9 @@ export const FEED_COPY_DELAY_MS = 1000;
  */
 export class FeedCopy {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private pending: (() => readonly unknown[]) | null = null;
+  private pending: (() => SavedRows) | null = null;
   // The rows of the newest delivery of this process, which supersede the disk.
-  private latest: (() => readonly unknown[]) | null = null;
+  private latest: (() => SavedRows) | null = null;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(
@@ -23,12 +23,12 @@ export class FeedCopy {
   ) {}
 
   /** The newest rows this process delivered, else the saved ones; null when there are none. */
-  async rows(): Promise<readonly unknown[] | null> {
+  async rows(): Promise<SavedRows | null> {
     return this.latest?.() ?? this.load();
   }
 
   /** The saved rows, or null when there is no usable copy. Never fails. */
-  async load(): Promise<unknown[] | null> {
+  async load(): Promise<SavedRows | null> {
     try {
       return openCopy(KIND, this.backendUrl(), await this.docs.read(DOCUMENT));
     } catch {
@@ -37,7 +37,7 @@ export class FeedCopy {
   }
 
   /** Saves the rows soon; `rows` is asked for only when the write happens. */
-  save(rows: () => readonly unknown[]): void {
+  save(rows: () => SavedRows): void {
     this.pending = rows;
     this.latest = rows;
     if (this.timer !== null) clearTimeout(this.timer);
@@ -52,7 +52,13 @@ export class FeedCopy {
     this.pending = null;
     if (rows !== null) {
       this.writing = this.writing
-        .then(() => this.docs.write(DOCUMENT, sealCopy(KIND, this.backendUrl(), rows())))
+        .then(() => {
+          const saved = rows();
+          return this.docs.write(
+            DOCUMENT,
+            sealCopy(KIND, this.backendUrl(), saved.rows, saved.syncedAt),
+          );
+        })
         .catch(() => undefined);
     }
     return this.writing;

@@ -22,9 +22,12 @@ describe('a sealed copy', () => {
   const whole = sealCopy('feed', URL_A, rows);
   const at = whole.indexOf('Zwei');
 
-  test('opens to its rows', () => {
-    expect(openCopy('feed', URL_A, whole)).toEqual(rows);
-    expect(openCopy('feed', URL_A, sealCopy('feed', URL_A, []))).toEqual([]);
+  test('opens to its rows and the time they were read', () => {
+    expect(openCopy('feed', URL_A, whole)).toEqual({ rows, syncedAt: null });
+    expect(openCopy('feed', URL_A, sealCopy('feed', URL_A, [], 1234))).toEqual({
+      rows: [],
+      syncedAt: 1234,
+    });
   });
 
   test.each([
@@ -52,24 +55,24 @@ describe('the feed copy', () => {
     const docs = fileDocuments();
     const write = jest.spyOn(docs, 'write');
     const copy = new FeedCopy(docs, () => URL_A, 1000);
-    copy.save(() => [rows[1]!]);
-    copy.save(() => rows);
+    copy.save(() => ({ rows: [rows[1]!], syncedAt: 1 }));
+    copy.save(() => ({ rows, syncedAt: 2 }));
     expect(write).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1000);
     await copy.flush();
     expect(write).toHaveBeenCalledTimes(1);
-    expect(await copy.load()).toEqual(rows);
-    expect(await new FeedCopy(docs, () => URL_A).rows()).toEqual(rows);
+    expect(await copy.load()).toEqual({ rows, syncedAt: 2 });
+    expect(await new FeedCopy(docs, () => URL_A).rows()).toEqual({ rows, syncedAt: 2 });
     // This process's newest delivery comes before the disk.
-    copy.save(() => [rows[1]!]);
-    expect(await copy.rows()).toEqual([rows[1]]);
+    copy.save(() => ({ rows: [rows[1]!], syncedAt: 3 }));
+    expect(await copy.rows()).toEqual({ rows: [rows[1]], syncedAt: 3 });
     await copy.flush();
     // Another backend's app does not see it, and replaces it with its own.
     const other = new FeedCopy(docs, () => 'https://b.example', 1000);
     expect(await other.load()).toBeNull();
-    other.save(() => [rows[0]!]);
+    other.save(() => ({ rows: [rows[0]!], syncedAt: null }));
     await other.flush();
-    expect(await other.load()).toEqual([rows[0]]);
+    expect(await other.load()).toEqual({ rows: [rows[0]], syncedAt: null });
     expect(await new FeedCopy(docs, () => URL_A).rows()).toBeNull();
   });
 
@@ -81,9 +84,9 @@ describe('the feed copy', () => {
     };
     const copy = new FeedCopy(broken, () => URL_A);
     expect(await copy.load()).toBeNull();
-    copy.save(() => rows);
+    copy.save(() => ({ rows, syncedAt: null }));
     await expect(copy.flush()).resolves.toBeUndefined();
-    copy.save(() => rows);
+    copy.save(() => ({ rows, syncedAt: null }));
     copy.cancel();
     jest.runOnlyPendingTimers();
   });

@@ -7,6 +7,8 @@ interface Header {
   readonly kind: string;
   readonly version: number;
   readonly backendUrl: string;
+  /** When the rows were read, in the backend's time (ms); null when unknown. */
+  readonly syncedAt: number | null;
   readonly length: number;
   readonly checksum: number;
 }
@@ -22,13 +24,25 @@ function checksum(text: string): number {
   return hash >>> 0;
 }
 
+/** Rows as the backend sent them, and when they were read (backend time, ms). */
+export interface SavedRows {
+  readonly rows: readonly unknown[];
+  readonly syncedAt: number | null;
+}
+
 /** One saved copy: a header line, then the rows as a JSON array. */
-export function sealCopy(kind: string, backendUrl: string, rows: readonly unknown[]): string {
+export function sealCopy(
+  kind: string,
+  backendUrl: string,
+  rows: readonly unknown[],
+  syncedAt: number | null = null,
+): string {
   const body = JSON.stringify(rows);
   const header: Header = {
     kind,
     version: SAVED_COPY_VERSION,
     backendUrl,
+    syncedAt,
     length: body.length,
     checksum: checksum(body),
   };
@@ -42,6 +56,7 @@ function isHeader(value: unknown): value is Header {
     typeof h.kind === 'string' &&
     typeof h.version === 'number' &&
     typeof h.backendUrl === 'string' &&
+    (h.syncedAt === null || typeof h.syncedAt === 'number') &&
     typeof h.length === 'number' &&
     typeof h.checksum === 'number'
   );
@@ -60,7 +75,7 @@ function isRow(value: unknown): boolean {
  * The rows of a copy of this kind, version and backend; null for anything
  * else: missing, damaged, cut short, another version, another backend.
  */
-export function openCopy(kind: string, backendUrl: string, text: string | null): unknown[] | null {
+export function openCopy(kind: string, backendUrl: string, text: string | null): SavedRows | null {
   if (text === null) return null;
   const end = text.indexOf('\n');
   if (end < 0) return null;
@@ -72,7 +87,7 @@ export function openCopy(kind: string, backendUrl: string, text: string | null):
     const body = text.slice(end + 1);
     if (body.length !== header.length || checksum(body) !== header.checksum) return null;
     const rows: unknown = JSON.parse(body);
-    return Array.isArray(rows) && rows.every(isRow) ? rows : null;
+    return Array.isArray(rows) && rows.every(isRow) ? { rows, syncedAt: header.syncedAt } : null;
   } catch {
     return null;
   }

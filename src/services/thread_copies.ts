@@ -26,7 +26,8 @@ export class ThreadCopies {
   /** The saved rows of the diary's thread, or null. Never fails. */
   async load(diaryId: number): Promise<unknown[] | null> {
     try {
-      return openCopy(KIND, this.backendUrl(), await this.docs.read(documentOf(diaryId)));
+      const copy = openCopy(KIND, this.backendUrl(), await this.docs.read(documentOf(diaryId)));
+      return copy === null ? null : [...copy.rows];
     } catch {
       return null;
     }
@@ -57,8 +58,8 @@ export class ThreadCopies {
 
   private async readIndex(): Promise<number[]> {
     try {
-      const rows = openCopy('threads', this.backendUrl(), await this.docs.read(INDEX)) ?? [];
-      return rows.map((row) => parseIntegerId((row as { id: unknown }).id) ?? 0);
+      const copy = openCopy('threads', this.backendUrl(), await this.docs.read(INDEX));
+      return (copy?.rows ?? []).map((row) => parseIntegerId((row as { id: unknown }).id) ?? 0);
     } catch {
       return [];
     }

@@ -6,11 +6,12 @@
 --   transaction's start time, so readers ask with an overlap margin).
 -- * `diary_deletions` records each deleted diary id with its deletion time,
 --   kept for a bounded period.
--- * `diary_catch_up` says which copies can catch up: those whose newest stamp
---   is at or after `recorded_since` (deletions before it were never recorded,
---   or a truncate removed rows without a record) and that ask from
---   `kept_since` or later (older deletions are dropped). Any other copy is
---   read again in full.
+-- * `diary_catch_up` says which copies can catch up: those read at or after
+--   `recorded_since` (deletions before it were never recorded, or a truncate
+--   removed rows without a record) that ask from `kept_since` or later (older
+--   deletions are dropped). Any other copy is read again in full. Its
+--   `checked_at` is the server's time, which a device keeps with its copy as
+--   the time it was read.
 
 -------------------------------------------------------------------------------
 -- diaries.updated_at
@@ -63,7 +64,7 @@ grant select on table private.diary_catch_up_settings to anon, authenticated;
 grant all on table private.diary_catch_up_settings to service_role;
 
 create view public.diary_catch_up with (security_invoker = true) as
-  select s.recorded_since, now() - s.deletions_kept as kept_since
+  select s.recorded_since, now() - s.deletions_kept as kept_since, now() as checked_at
   from private.diary_catch_up_settings s;
 
 revoke all on table public.diary_catch_up from anon, authenticated;

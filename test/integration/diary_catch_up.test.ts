@@ -6,8 +6,8 @@ import { backendClient } from '../../src/services/backend';
 import { CloudApi } from '../../src/services/cloud_api';
 import {
   CATCH_UP_OVERLAP_MS,
-  newestUpdatedAt,
   readDiaryChanges,
+  readForFeed,
 } from '../../src/services/diary_catch_up';
 import { diaryFrom } from '../../src/services/row_mapping';
 import { SortedDiaries } from '../../src/services/sorted_diaries';
@@ -52,13 +52,11 @@ beforeAll(async () => {
 afterAll(() => stopAppBackend(backend, service));
 
 test('inserts, edits, created_at moves and deletes made while away all arrive', async () => {
-  const seeded = await fullRead();
-  const [first, second, third] = seeded.map((r) => Number(r.id));
-  // The copy is taken after an edit, so its newest stamp is later than the seed's.
-  must(await service.from('diaries').update({ title: 'Before leaving' }).eq('id', third!));
-  const copy = await fullRead();
-  const newest = newestUpdatedAt(copy)!;
-  expect(newest).toBeGreaterThan(newestUpdatedAt(seeded)!);
+  // The device's copy: a full read, with the server's time before it.
+  const read = await readForFeed(backendClient(), null);
+  if (read.kind !== 'all' || read.syncedAt === null) throw new Error('expected a timed full read');
+  const copy = read.rows as Row[];
+  const [first, second] = copy.map((r) => Number(r.id));
 
   const inserted = await insertDiary('Published while away');
   must(await service.from('diaries').update({ title: 'Edited while away' }).eq('id', first!));
@@ -71,18 +69,18 @@ test('inserts, edits, created_at moves and deletes made while away all arrive', 
   must(await service.from('diaries').delete().eq('id', Number(copy[5]!.id)));
 
   // Without the margin only what changed since the copy comes back.
-  const exact = (await readDiaryChanges(backendClient(), newest, 0))!;
+  const exact = (await readDiaryChanges(backendClient(), read.syncedAt, 0))!.changes;
   expect(exact.changed.map((r) => Number((r as Row).id)).sort()).toEqual(
-    [first!, second!, third!, inserted].sort(),
+    [first!, second!, inserted].sort(),
   );
   expect([...exact.deletedIds].sort()).toEqual([doomed, Number(copy[5]!.id)].sort());
 
-  const changes = (await CloudApi.fetchDiaryChanges(newest))!;
-  expect(changes.changed.length).toBeGreaterThanOrEqual(exact.changed.length);
+  const next = (await CloudApi.fetchDiaryChanges(read.syncedAt))!;
+  expect(next.checkedAt).toBeGreaterThan(read.syncedAt);
   const feed = new SortedDiaries(diaryFrom);
   feed.replaceAll(copy);
-  for (const id of changes.deletedIds) feed.remove(id);
-  for (const row of changes.changed) feed.upsert(row);
+  for (const id of next.changes.deletedIds) feed.remove(id);
+  for (const row of next.changes.changed) feed.upsert(row);
   const caughtUp = feed.current().map((d) => [d.id, d.title, d.createdAt]);
   expect(caughtUp).toEqual(view(await fullRead()));
   expect(caughtUp[0]?.[1]).toBe('Published while away');
@@ -98,18 +96,15 @@ test('the server stamps every write; a writer cannot back-date it', async () => 
 });
 
 test('a copy the deletion record cannot vouch for gets null: read everything', async () => {
-  expect(await CloudApi.fetchDiaryChanges(Date.now() + 2 * CATCH_UP_OVERLAP_MS)).toEqual({
-    changed: [],
-    deletedIds: [],
-  });
-  // Asking past the 30 days of kept deletions.
+  const later = await CloudApi.fetchDiaryChanges(Date.now() + 2 * CATCH_UP_OVERLAP_MS);
+  expect(later?.changes).toEqual({ changed: [], deletedIds: [] });
+  // Read longer ago than the 30 days of kept deletions.
   expect(await CloudApi.fetchDiaryChanges(Date.now() - 40 * DAY_MS)).toBeNull();
-  // Within them, but from before the record began (this backend's first start).
+  // Within them, but before the record began (this backend's first start).
   expect(await CloudApi.fetchDiaryChanges(Date.now() - DAY_MS)).toBeNull();
-  expect(newestUpdatedAt([])).toBeUndefined();
-  expect(newestUpdatedAt([{ id: 1, updated_at: '2025-01-01T00:00:00Z' }, { id: 2 }])).toBe(
-    undefined,
-  );
+  // With no time for the copy, or a backend without the record, the whole table is read.
+  expect((await readForFeed(backendClient(), null)).kind).toBe('all');
+  expect((await readForFeed(backendClient(), Date.now() - 40 * DAY_MS)).kind).toBe('all');
 });
 
 test('deletions older than the kept period are dropped at the next delete', async () => {
@@ -136,7 +131,7 @@ test('readers may read the catch-up record but never write it', async () => {
   const writes = await Promise.all([
     anon.from('diary_deletions').insert({ id: 5 }),
     anon.from('diary_deletions').delete().gte('id', 0),
-    anon.from('diary_catch_up').select('recorded_since,kept_since'),
+    anon.from('diary_catch_up').select('recorded_since,kept_since,checked_at'),
   ]);
   expect(writes[0].error).not.toBeNull();
   expect(writes[2].error).toBeNull();

@@ -138,11 +138,14 @@ test('inserts, edits and deletes during the catch-up and around it are all in th
 
 test('a copy older than the kept deletions is read again in full', async () => {
   await onlineRun();
-  const old = new Date(Date.now() - 40 * 86_400_000).toISOString();
-  const rows = (await feedCopy.rows())!.map((row) => ({ ...(row as Row), updated_at: old }));
-  feedCopy.save(() => rows);
-  const gone = Number((rows[1] as Row).id);
-  must(await service.from('diaries').delete().eq('id', gone));
+  const saved = (await feedCopy.rows())!;
+  feedCopy.save(() => ({ rows: saved.rows, syncedAt: Date.now() - 40 * 86_400_000 }));
+  must(
+    await service
+      .from('diaries')
+      .delete()
+      .eq('id', Number((saved.rows[1] as Row).id)),
+  );
   feed = new FeedRecorder(CloudApi.diariesStream());
   const list = await feed.nextList();
   expect(view(list)).toEqual(await table());
@@ -156,7 +159,7 @@ test('with the backend unreachable the saved list shows, then the errors come', 
   try {
     feed = new FeedRecorder(CloudApi.diariesStream());
     expect((await feed.firstSaved()).map((d) => d.id)).toEqual(
-      saved!.map((r) => Number((r as Row).id)),
+      saved!.rows.map((r) => Number((r as Row).id)),
     );
     await feed.next((e) => e.kind === 'error', 30_000);
   } finally {
