@@ -14,7 +14,7 @@ import { exportWeb } from '../startup/web_build';
 import { BENCH_DIR, RESULTS_DIR, ROOT } from '../support/build';
 import { check, seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
-import { describe, report, summarise, type Summary } from '../support/stats';
+import { describe, ms, report, summarise, type Summary } from '../support/stats';
 import { backdateDiaries } from './backdate';
 import { freshContext, startIn, waitForSavedFeed } from './page_runs';
 
@@ -37,6 +37,8 @@ interface RateFigures {
   /** Per run, side by side: with copy / blank, and without / blank. */
   readonly withCopyOverBlank: Summary;
   readonly withoutCopyOverBlank: Summary;
+  /** From the bundle having run to the first tile (or the blank page's text). */
+  readonly afterScript: { blank: Summary; withoutCopy: Summary; withCopy: Summary };
 }
 
 interface SizeFigures {
@@ -82,6 +84,11 @@ async function main(): Promise<void> {
           const b: number[] = [];
           const without: number[] = [];
           const withCopy: number[] = [];
+          const after = {
+            blank: [] as number[],
+            withoutCopy: [] as number[],
+            withCopy: [] as number[],
+          };
           for (let i = 0; i < RUNS; i += 1) {
             const blankContext = await freshContext(browser, {});
             const blankRun = await startIn(blankContext, blank.url, BLANK, rate);
@@ -93,6 +100,9 @@ async function main(): Promise<void> {
             b.push(blankRun.visible);
             without.push(coldRun.visible);
             withCopy.push(savedRun.visible);
+            after.blank.push(blankRun.visible - blankRun.scriptDone);
+            after.withoutCopy.push(coldRun.visible - coldRun.scriptDone);
+            after.withCopy.push(savedRun.visible - savedRun.scriptDone);
             errors.push(...blankRun.errors, ...coldRun.errors, ...savedRun.errors);
           }
           const figures: RateFigures = {
@@ -102,12 +112,20 @@ async function main(): Promise<void> {
             withCopy: summarise(withCopy),
             withCopyOverBlank: summarise(withCopy.map((x, i) => x / b[i]!)),
             withoutCopyOverBlank: summarise(without.map((x, i) => x / b[i]!)),
+            afterScript: {
+              blank: summarise(after.blank),
+              withoutCopy: summarise(after.withoutCopy),
+              withCopy: summarise(after.withCopy),
+            },
           };
           rates.push(figures);
           console.log(`  ${diaries} diaries, ${rate}× CPU:`);
           console.log(describe('    blank Expo page', figures.blank));
           console.log(describe('    first tile, no saved copy', figures.withoutCopy));
           console.log(describe('    first tile, saved copy', figures.withCopy));
+          console.log(
+            `    after the bundle has run: blank ${ms(figures.afterScript.blank.median)}, no copy ${ms(figures.afterScript.withoutCopy.median)}, saved copy ${ms(figures.afterScript.withCopy.median)} (medians)`,
+          );
           console.log(
             `    per run / blank: saved copy ${figures.withCopyOverBlank.median.toFixed(2)}, no copy ${figures.withoutCopyOverBlank.median.toFixed(2)} (medians)`,
           );

@@ -9,6 +9,8 @@ export const VIEWPORT = { width: 412, height: 860 };
 export interface Start {
   /** From navigation start until the first frame that showed the element, ms. */
   readonly visible: number;
+  /** When the bundle had run (DOMContentLoaded), ms. */
+  readonly scriptDone: number;
   /** Bytes on the wire (headers and bodies, as received) of the diary reads. */
   readonly feedBytes: number;
   readonly errors: string[];
@@ -54,9 +56,16 @@ export async function startIn(
       timeout: 120_000,
     });
     await done(page);
-    const visible = await page.evaluate(() => window.__benchVisibleAt ?? Number.NaN);
+    const { visible, scriptDone } = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        { domContentLoadedEventEnd: number } | undefined;
+      return {
+        visible: window.__benchVisibleAt ?? Number.NaN,
+        scriptDone: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+      };
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { visible, feedBytes: bytes(), errors };
+    return { visible, scriptDone, feedBytes: bytes(), errors };
   } finally {
     await page.close();
   }
