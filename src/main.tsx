@@ -23,6 +23,7 @@ import { applyLayoutDirection } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
+import { feedCopy } from './services/saved_copies';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -81,5 +82,7 @@ const styles = StyleSheet.create({
 /** Process entry: the backend client first (local work only), then the app. */
 export async function main(): Promise<void> {
   await initializeBackend(appConfig.backendUrl, appConfig.backendKey, () => DeviceId.get());
+  // The saved feed is read while the app renders its first frame.
+  feedCopy.preload();
   registerRootComponent(DiaryApp);
 }

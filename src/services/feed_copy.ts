@@ -15,6 +15,7 @@ export class FeedCopy {
   // The rows of the newest delivery of this process, which supersede the disk.
   private latest: (() => SavedRows) | null = null;
   private writing: Promise<void> = Promise.resolve();
+  private reading: Promise<SavedRows | null> | null = null;
 
   constructor(
     private readonly docs: SavedDocuments,
@@ -24,7 +25,12 @@ export class FeedCopy {
 
   /** The newest rows this process delivered, else the saved ones; null when there are none. */
   async rows(): Promise<SavedRows | null> {
-    return this.latest?.() ?? this.load();
+    return this.latest?.() ?? (this.reading ??= this.load());
+  }
+
+  /** Starts reading the disk now, while the app renders; `rows()` then waits for that read. */
+  preload(): void {
+    this.reading ??= this.load();
   }
 
   /** The saved rows, or null when there is no usable copy. Never fails. */
