@@ -92,7 +92,12 @@ async function run(
         await client.from('messages').select('*').order('created_at', { ascending: true }),
       );
     case 'comments': {
-      let query = client.from('comments').select('*').order('created_at', { ascending: true });
+      // In the order they arrived, as the thread shows them.
+      let query = client
+        .from('comments')
+        .select('*')
+        .order('received_at', { ascending: true })
+        .order('id', { ascending: true });
       if (args[0] !== undefined) query = query.eq('diary_id', parseId(args[0]));
       return check(await query);
     }
