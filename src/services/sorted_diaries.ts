@@ -1,7 +1,6 @@
 import type { Diary } from '../models/diary';
 import { parseIntegerId, textForm } from '../models/integer_id';
-
-type Row = Readonly<Record<string, unknown>>;
+import { rowOrEmpty } from './json_row';
 
 interface Entry {
   readonly id: number | undefined;
@@ -31,7 +30,7 @@ export function compareCreatedAt(a: unknown, b: unknown): number {
  * arrives; a change moves one entry into place by binary search instead of
  * sorting the whole list again.
  */
-export class DiaryFeed {
+export class SortedDiaries {
   private entries: Entry[] = [];
   private diaries: Diary[] = [];
   private readonly byId = new Map<number, Entry>();
@@ -82,7 +81,7 @@ export class DiaryFeed {
   }
 
   private entryFor(value: unknown): Entry {
-    const row: Row = typeof value === 'object' && value !== null ? (value as Row) : {};
+    const row = rowOrEmpty(value);
     const id = parseIntegerId(row.id);
     try {
       return { id, createdAt: row.created_at, diary: this.mapRow(value), error: undefined };
