@@ -13,6 +13,8 @@ import { commentFrom, diaryFrom } from './row_mapping';
 import type { Stream } from './stream';
 
 const DAY_MILLIS = 86_400 * 1000;
+// The backend's app_opens.country holds at most this many characters.
+const COUNTRY_MAX_CHARS = 100;
 
 /** A backend answer that carries an error is raised as it is. */
 function check<T extends { error: Error | null }>(result: T): T {
@@ -129,7 +131,9 @@ export class CloudApi {
   /** Records this start of the app with the device's country; never fails. */
   static async recordOpen(deviceId: string): Promise<void> {
     try {
-      const country = await lookupCountry(appConfig.ipLookupUrl);
+      const found = await lookupCountry(appConfig.ipLookupUrl);
+      // Cut, not lost: a longer text would make the insert fail.
+      const country = found === null ? null : [...found].slice(0, COUNTRY_MAX_CHARS).join('');
       await CloudApi._client
         .from('app_opens')
         .insert({ device_id: deviceId, is_owner: false, country, device_type: 'Android' });

@@ -7,11 +7,15 @@ import { CloudApi } from '../../src/services/cloud_api';
 import { DeviceId } from '../../src/services/device_id';
 import type { LocalBackend } from '../support/local_backend';
 import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
+import { type FixtureAnswer, startFixtureServer } from './fixture_server';
 import { config } from './node_seam';
 
 jest.setTimeout(30_000);
 
 const HOUR_MICROS = 3600 * 1_000_000;
+// 150 characters, some outside the Basic Multilingual Plane: cut to 100 characters.
+const long = '🇳🇱'.repeat(25) + 'x'.repeat(100);
+const cut = [...long].slice(0, 100).join('');
 
 let backend: LocalBackend;
 let service: SupabaseClient;
@@ -171,5 +175,28 @@ describe('messages and app opens', () => {
     expect(rows).toEqual([
       { device_id: deviceId, is_owner: false, country: 'NL', device_type: 'Android' },
     ]);
+  });
+
+  test.each([
+    ['answers that never finish', () => new Promise<FixtureAnswer>(() => undefined), null],
+    ['a country too long for its column', () => ({ body: JSON.stringify({ country: long }) }), cut],
+  ])('recordOpen still stores the open with %s', async (_name, answer, country) => {
+    const lookup = await startFixtureServer(answer);
+    config.appConfig.ipLookupUrl = lookup.url;
+    try {
+      await CloudApi.recordOpen(deviceId);
+    } finally {
+      config.appConfig.ipLookupUrl = backend.ipLookupUrl;
+      await lookup.close();
+    }
+    const rows = must(
+      await service
+        .from('app_opens')
+        .select('country')
+        .eq('device_id', deviceId)
+        .order('id', { ascending: false })
+        .limit(1),
+    );
+    expect(rows).toEqual([{ country }]);
   });
 });
