@@ -75,7 +75,13 @@ onServer('changes reach a subscriber again after PostgreSQL restarts', async () 
   await insert('before');
   await next('before');
 
-  await server.restart();
+  await server.halt();
+  // While the server is away, the answer is PostgREST's, never an internal error.
+  const away = await fetch(`${backend.url}/rest/v1/diaries?select=id`, {
+    headers: { apikey: backend.publishableKey },
+  });
+  expect([away.status, ((await away.json()) as { code?: string }).code]).toEqual([503, 'PGRST001']);
+  await server.start();
   // The first insert after the restart may meet a connection the server closed.
   await eventually(() => insert('after'));
   await next('after');

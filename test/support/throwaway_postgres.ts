@@ -13,7 +13,10 @@ const run = promisify(execFile);
 export interface ThrowawayPostgres {
   /** Connection URL of its `postgres` database, as its superuser. */
   url: string;
-  restart(): Promise<void>;
+  /** Stops the server and keeps its data; `start()` brings it back on the same port. */
+  halt(): Promise<void>;
+  start(): Promise<void>;
+  /** Stops the server for good and removes its data. */
   stop(): Promise<void>;
 }
 
@@ -64,8 +67,11 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   await ctl('-o', options, 'start');
   return {
     url: `postgres://supabase_admin@127.0.0.1:${port}/postgres`,
-    restart: async () => {
-      await ctl('-m', 'fast', '-o', options, 'restart');
+    halt: async () => {
+      await ctl('-m', 'fast', 'stop');
+    },
+    start: async () => {
+      await ctl('-o', options, 'start');
     },
     stop: async () => {
       await ctl('-m', 'immediate', 'stop').catch(() => undefined);
