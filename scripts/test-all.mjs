@@ -57,6 +57,9 @@ check('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
+// The Android build: the Hermes bundle, and the manifest the native project is generated with.
+check('Android bundle', 'node', ['scripts/android_checks.mjs', 'bundle']);
+check('Android manifest', 'node', ['scripts/android_checks.mjs', 'manifest']);
 jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });
 jest('dates in another time zone', ['src/utils/date_util', '--selectProjects', 'app'], {
   TZ: 'America/Los_Angeles',
