@@ -71,4 +71,26 @@ describe('the native voice recorder', () => {
     expect(native.calls.at(-1)).toBe('stop');
     await expect(recorder.start('/elsewhere.m4a')).rejects.toThrow();
   });
+
+  test('a stop whose answer names no file keeps no clip, though the recorder still names one', async () => {
+    const { recorder, native } = open();
+    const path = `${tempFiles.temporaryDirectory()}/voice_4.m4a`;
+    await recorder.start(path);
+    nativeRecording(1);
+    native.nextStop = 'mediaRecorderFails';
+    expect(await recorder.stop()).toBeNull();
+    expect(native.uri).not.toBe('');
+    expect(await tempFiles.exists(path)).toBe(false);
+  });
+
+  test('a stop that fails keeps no clip, and the next recording starts and keeps its clip', async () => {
+    const { recorder, native } = open();
+    const dir = tempFiles.temporaryDirectory();
+    await recorder.start(`${dir}/voice_5.m4a`);
+    native.nextStop = 'throws';
+    expect(await recorder.stop()).toBeNull();
+    await recorder.start(`${dir}/voice_6.m4a`);
+    nativeRecording(2);
+    expect(await recorder.stop()).toBe(`${dir}/voice_6.m4a`);
+  });
 });
