@@ -1,4 +1,4 @@
-import { backendClient, initializeBackend, resetBackendForTests } from '../src/platform/backend';
+import { backendClient, initializeBackend, resetBackendForTests } from '../src/services/backend';
 
 describe('the backend client', () => {
   afterEach(() => resetBackendForTests());

@@ -6,14 +6,14 @@ import type { Diary } from '../../src/models/diary';
 import { CloudApi } from '../../src/services/cloud_api';
 import { compareCreatedAt, DiaryFeed } from '../../src/services/diary_feed';
 import {
+  type DiaryRow,
   diaryRow,
   diaryRows,
   randomSource,
   timestampText,
-  type DiaryRow,
 } from '../support/diary_rows';
-import { describe, report, settleHeap, summarise, type Summary } from '../support/stats';
 import { numberSetting } from '../support/settings';
+import { describe, report, settleHeap, summarise, type Summary } from '../support/stats';
 
 const ROWS = numberSetting('BENCH_MAPPING_ROWS', 10_000);
 const FULL_RUNS = numberSetting('BENCH_MAPPING_FULL_RUNS', 40);

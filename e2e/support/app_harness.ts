@@ -1,9 +1,10 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+
 import type { Browser } from 'playwright-core';
 
-import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
-import { launchBrowser, openAppPage, type AppPage } from './browser';
+import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { type AppPage, launchBrowser, openAppPage } from './browser';
 import { DIST_DIR, E2E_BACKEND_PORT, ROOT } from './settings';
 import { serveStatic, type StaticServer } from './static_server';
 

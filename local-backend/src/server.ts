@@ -1,9 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { roleForKey, roleForRequest, type Keys } from './auth';
+import { type Keys, roleForKey, roleForRequest } from './auth';
 import { Catalog } from './catalog';
-import { headerMap, type ApiRole, type RequestContext } from './context';
+import { type ApiRole, headerMap, type RequestContext } from './context';
 import type { Database } from './db/types';
 import { RealtimeServer } from './realtime/server';
 import { restError } from './rest/errors';

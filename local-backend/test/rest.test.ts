@@ -1,5 +1,6 @@
 // Every request the app sends, and the PostgREST behaviour around them.
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import type { Client } from './helpers';
 import {
   commentRow,
   deviceClient,
@@ -11,7 +12,6 @@ import {
   OWNER,
   serviceClient,
 } from './helpers';
-import type { Client } from './helpers';
 
 jest.setTimeout(60_000);
 

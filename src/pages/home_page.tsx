@@ -2,18 +2,18 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/app_localizations_context';
+import { useMounted } from '../lib/use_mounted';
 import type { Diary } from '../models/diary';
-import type { ScreenProps } from '../navigation';
 import { CloudApi } from '../services/cloud_api';
+import { DeviceId } from '../services/device_id';
 import { FavoritesService } from '../services/favorites_service';
-import { DeviceId } from '../utils/device_id';
-import { useMounted } from '../utils/use_mounted';
 import { DiaryList } from './home/diary_list';
 import { HomeFeed } from './home/home_feed';
 import { _visibleDiaries, homeBody } from './home/home_model';
 import { HomeTitleBar } from './home/home_title_bar';
 import { useSelectedTypes } from './home/use_selected_types';
+import type { ScreenProps } from './navigation';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {

@@ -1,9 +1,8 @@
 import {
   createdAudioPlayers,
-  resetFakeAudio,
   type FakeAudioPlayer,
+  resetFakeAudio,
 } from '../../test/fakes/expo_audio';
-
 import { createAudioPlayer } from './audio_player';
 import type { AudioPlayer } from './types';
 

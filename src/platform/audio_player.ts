@@ -1,6 +1,6 @@
-import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'expo-audio';
+import { type AudioStatus, createAudioPlayer as createExpoAudioPlayer } from 'expo-audio';
 
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
 import { mediaUri } from './media_uri';
 import type { AudioPlayer, MediaSource } from './types';
 

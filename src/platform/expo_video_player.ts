@@ -3,7 +3,7 @@ import {
   type VideoPlayer as NativeVideoPlayer,
 } from 'expo-video';
 
-import { ObservableValue } from '../utils/observable';
+import { ObservableValue } from '../lib/observable';
 import { mediaUri } from './media_uri';
 import type { MediaSource, VideoPlayer, VideoPlayerState } from './types';
 

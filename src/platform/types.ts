@@ -1,7 +1,7 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
-import type { ObservableValue } from '../utils/observable';
+import type { ObservableValue } from '../lib/observable';
 
 /** Key-value store that keeps texts and lists of texts across runs. */
 export interface Preferences {

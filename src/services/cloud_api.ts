@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { localTimeStampText, nowMicros } from '../lib/local_time';
 import type { Comment } from '../models/comment';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
-import { backendClient } from '../platform/backend';
-import { appConfig } from '../platform/config';
-import { localTimeStampText, nowMicros } from '../utils/local_time';
+import { backendClient } from './backend';
+import { appConfig } from './config';
 import { liveDiaries } from './diaries_stream';
 import { lookupCountry } from './ip_lookup';
 import { commentFrom, diaryFrom } from './row_mapping';

@@ -1,14 +1,14 @@
 import {
+  REALTIME_SUBSCRIBE_STATES,
   type RealtimeChannel,
   type RealtimePostgresChangesPayload,
-  REALTIME_SUBSCRIBE_STATES,
   type SupabaseClient,
 } from '@supabase/supabase-js';
 
+import { ignore } from '../lib/ignore';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
-import { ignore } from '../utils/ignore';
 import { DiaryFeed } from './diary_feed';
 import type { Stream, StreamSubscription } from './stream';
 

@@ -2,13 +2,13 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { ObservableValue } from '../../src/lib/observable';
 import type {
   AudioPlayer,
   MediaSource,
   VideoPlayer,
   VideoPlayerState,
 } from '../../src/platform/types';
-import { ObservableValue } from '../../src/utils/observable';
 
 type Fn<T extends unknown[]> = (...args: T) => void;
 

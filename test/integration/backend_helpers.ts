@@ -1,8 +1,8 @@
 // Helpers shared by the integration tests.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
-import { type LocalBackend, type StartOptions, startLocalBackend } from '../support/local_backend';
+import { initializeBackend, resetBackendForTests } from '../../src/services/backend';
+import { type LocalBackend, startLocalBackend, type StartOptions } from '../support/local_backend';
 
 export function serviceClient(url: string, serviceKey: string): SupabaseClient {
   return createClient(url, serviceKey, {

@@ -4,12 +4,12 @@ import type { Catalog, Relation } from '../catalog';
 import { inRequestTransaction, type RequestContext } from '../context';
 import type { Database, Queryable } from '../db/types';
 import { isDbError } from '../db/types';
-import { fromDbError, restError, RestError } from './errors';
+import { fromDbError, RestError, restError } from './errors';
 import {
   checkProfile,
+  type ParsedQuery,
   parsePrefer,
   parseQuery,
-  type ParsedQuery,
   type Preferences,
 } from './query_parser';
 import {

@@ -1,9 +1,9 @@
-import { Tooltip, Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
+import { ignore } from '../../lib/ignore';
+import { useObservable } from '../../lib/observable';
 import { FavoritesService } from '../../services/favorites_service';
-import { useObservable } from '../../utils/observable';
-import { ignore } from '../../utils/ignore';
-import { ACCENT_RED } from '../../theme';
+import { ACCENT_RED } from '../theme';
 
 // The same words in every language.
 const FAVORITE_TIP = '收藏';

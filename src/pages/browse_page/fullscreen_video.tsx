@@ -4,10 +4,10 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation';
+import { useObservable } from '../../lib/observable';
 import type { VideoPlayer } from '../../platform/types';
 import { VideoPicture } from '../../platform/video_player';
-import { useObservable } from '../../utils/observable';
+import type { ScreenProps } from '../navigation';
 import { borrowedVideoPlayer } from './video_loans';
 import { VideoStrip } from './video_strip';
 

@@ -2,21 +2,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { formatDate } from '../../lib/date_util';
+import { ignore } from '../../lib/ignore';
+import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
 import type { Diary } from '../../models/diary';
-import type { ScreenProps } from '../../navigation';
 import { useVoiceRecorder } from '../../platform/recorder';
+import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
-import { formatDate } from '../../utils/date_util';
-import { DeviceId } from '../../utils/device_id';
-import { useMounted } from '../../utils/use_mounted';
+import type { ScreenProps } from '../navigation';
 import { _CommentItem } from './comment_item';
 import { useDeleteConfirmation } from './delete_dialog';
 import { _buildBlock } from './diary_blocks';
 import { FavoriteAction } from './favorite_action';
 import { _InputBar } from './input_bar';
-import { ignore } from '../../utils/ignore';
 import { useComments } from './use_comments';
 import { useComposer } from './use_composer';
 

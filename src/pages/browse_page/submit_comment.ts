@@ -1,8 +1,8 @@
+import { localTimeStampText } from '../../lib/local_time';
 import { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
-import { CloudMedia } from '../../utils/cloud_media';
-import { DeviceId } from '../../utils/device_id';
-import { localTimeStampText } from '../../utils/local_time';
+import { CloudMedia } from '../../services/cloud_media';
+import { DeviceId } from '../../services/device_id';
 import { DAILY_COMMENT_LIMIT, isDailyLimitRefusal } from './daily_limit';
 
 export interface Draft {

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
+import { ignore } from '../../lib/ignore';
 import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
-import { ignore } from '../../utils/ignore';
 
 export interface CommentThread {
   readonly comments: readonly Comment[];

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { showNotice } from '../../platform/notices';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { AudioRecorder } from '../../platform/types';
-import { AudioUtil } from '../../utils/audio_util';
+import { AudioUtil } from '../../services/audio_util';
+import { showNotice } from '../notices';
 import {
   type ComposerEvent,
   type ComposerState,

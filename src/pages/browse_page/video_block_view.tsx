@@ -4,14 +4,14 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../navigation';
+import { ignore } from '../../lib/ignore';
+import { ObservableValue, useObservable } from '../../lib/observable';
+import { useMounted } from '../../lib/use_mounted';
 import type { VideoPlayer } from '../../platform/types';
 import { createVideoPlayer, VideoPicture } from '../../platform/video_player';
-import { mediaSourceOf } from '../../utils/cloud_media';
-import { ObservableValue, useObservable } from '../../utils/observable';
-import { PlaybackCoordinator } from '../../utils/playback_coordinator';
-import { useMounted } from '../../utils/use_mounted';
-import { ignore } from '../../utils/ignore';
+import { mediaSourceOf } from '../../services/cloud_media';
+import { PlaybackCoordinator } from '../../services/playback_coordinator';
+import type { RootStackParamList } from '../navigation';
 import { endVideoLoan, lendVideoPlayer } from './video_loans';
 import { VideoStrip } from './video_strip';
 

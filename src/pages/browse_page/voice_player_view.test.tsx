@@ -5,7 +5,7 @@ import {
   createdVoicePlayers as players,
   FakeVoicePlayer,
 } from '../../../test/fakes/platform_players';
-import { PlaybackCoordinator } from '../../utils/playback_coordinator';
+import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { _VoicePlayerView } from './voice_player_view';
 
 jest.mock(

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { ignore } from '../../lib/ignore';
+import { useMounted } from '../../lib/use_mounted';
 import { createAudioPlayer } from '../../platform/audio_player';
 import type { AudioPlayer } from '../../platform/types';
-import { formatDuration } from '../../utils/audio_util';
-import { mediaSourceOf } from '../../utils/cloud_media';
-import { PlaybackCoordinator } from '../../utils/playback_coordinator';
-import { useMounted } from '../../utils/use_mounted';
-import { ignore } from '../../utils/ignore';
+import { formatDuration } from '../../services/audio_util';
+import { mediaSourceOf } from '../../services/cloud_media';
+import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { MediaSeekSlider } from './media_seek_slider';
 
 export interface VoicePlayerViewProps {

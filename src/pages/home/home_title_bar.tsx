@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { ACCENT_RED } from '../theme';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
 import { _buildTypeIcon as TypeIcon } from './type_icon';
-import { ACCENT_RED } from '../../theme';
 
 interface HomeTitleBarProps {
   readonly typesLoaded: boolean;

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Diary } from './models/diary';
+import type { Diary } from '../models/diary';
 
 export type RootStackParamList = {
   Home: undefined;

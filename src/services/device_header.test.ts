@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DeviceId } from '../utils/device_id';
 import { deviceHeaderFetch } from './device_header';
+import { DeviceId } from './device_id';
 
 const sent: { input: unknown; headers: Headers }[] = [];
 const realFetch = global.fetch;

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../utils/observable';
+import { ObservableValue } from '../lib/observable';
 
 export interface Notice {
   readonly id: number;

@@ -1,6 +1,6 @@
 // Test-only: a recorder whose answers a test chooses.
-import type { AudioRecorder } from '../../platform/types';
-import type { Deferred } from '../screen_test_kit';
+import type { AudioRecorder } from '../../src/platform/types';
+import type { Deferred } from '../support/screens';
 
 /** A recorder whose answers a test chooses; it records what it was asked. */
 export class FakeRecorder implements AudioRecorder {

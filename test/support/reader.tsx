@@ -1,14 +1,12 @@
 // Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
-import { act } from '@testing-library/react-native';
+import { Comment } from '../../src/models/comment';
+import { Diary, DiaryBlock } from '../../src/models/diary';
+import { BrowseDiaryPage } from '../../src/pages/browse_page/index';
+import type { ScreenProps } from '../../src/pages/navigation';
+import { fakeNavigation, renderScreen } from './screens';
 
-import { Comment } from '../../models/comment';
-import { Diary, DiaryBlock } from '../../models/diary';
-import type { ScreenProps } from '../../navigation';
-import { fakeNavigation, renderScreen } from '../screen_test_kit';
-import { BrowseDiaryPage } from './index';
-
-export { deferred, type Deferred } from '../screen_test_kit';
-export { FakeRecorder } from './fake_recorder';
+export { deferred, type Deferred, untilNextTask } from './screens';
+export { FakeRecorder } from '../fakes/recorder';
 
 export function block(type: string, data: string, lang = ''): DiaryBlock {
   return new DiaryBlock({ type, data, lang });
@@ -36,13 +34,6 @@ export function comment(fields: Partial<ConstructorParameters<typeof Comment>[0]
     isAdmin: false,
     createdAt: '2024-06-02T10:00:00.000',
     ...fields,
-  });
-}
-
-/** Lets pending promises and the list's layout pass run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

@@ -2,10 +2,13 @@
 // and diaries, next to the helpers every screen test uses.
 import { act } from '@testing-library/react-native';
 
-import { Diary, DiaryBlock } from '../../models/diary';
-import type { Stream, StreamSubscription } from '../../services/stream';
+import { Diary, DiaryBlock } from '../../src/models/diary';
+import { CustomerHomePage } from '../../src/pages/home_page';
+import type { ScreenProps } from '../../src/pages/navigation';
+import type { Stream, StreamSubscription } from '../../src/services/stream';
+import { fakeNavigation, renderScreen } from './screens';
 
-export { deferred, type Deferred, fakeNavigation, renderScreen } from '../screen_test_kit';
+export { deferred, type Deferred, fakeNavigation, renderScreen, untilListLaidOut } from './screens';
 
 export interface FakeSubscription {
   readonly onData: (diaries: readonly Diary[]) => void;
@@ -66,9 +69,13 @@ export function diary(
   });
 }
 
-/** Lets pending promises and FlashList's first layout pass settle. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+/** Opens the home screen with a recording navigation object. */
+export function renderHome() {
+  const navigation = fakeNavigation();
+  const props = {
+    navigation,
+    route: { key: 'home', name: 'Home' },
+  } as unknown as ScreenProps<'Home'>;
+  const view = renderScreen(<CustomerHomePage {...props} />);
+  return { navigation, view };
 }

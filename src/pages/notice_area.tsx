@@ -1,7 +1,7 @@
 import { Snackbar } from 'react-native-paper';
 
-import { currentNotice, dismissNotice } from './platform/notices';
-import { useObservable } from './utils/observable';
+import { useObservable } from '../lib/observable';
+import { currentNotice, dismissNotice } from './notices';
 
 const NOTICE_DURATION_MS = 4000;
 

@@ -1,8 +1,8 @@
 // Test-only: the stand-ins the composer tests put behind the reader's services and
 // recorder. A test file mocks with them, e.g.
-// jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi).
-import { currentNotice } from '../../platform/notices';
-import { FakeRecorder } from './fake_recorder';
+// jest.mock('../../src/services/cloud_api', () => require('./composer').cloudApi).
+import { currentNotice } from '../../src/pages/notices';
+import { FakeRecorder } from './recorder';
 
 export const cloudApi = {
   CloudApi: {
@@ -20,7 +20,7 @@ export const deviceId = {
 /** A function, so the real module loads only when the screen asks for the mocked one. */
 export function cloudMedia(): object {
   return {
-    ...jest.requireActual<object>('../../utils/cloud_media'),
+    ...jest.requireActual<object>('../../src/services/cloud_media'),
     CloudMedia: {
       upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)),
     },

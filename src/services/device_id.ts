@@ -1,6 +1,6 @@
+import { nowMicros } from '../lib/local_time';
 import { secureRandomBelowInt31Max } from '../platform/crypto';
 import { Preferences } from '../platform/preferences';
-import { nowMicros } from './local_time';
 
 const KEY = 'device_id';
 

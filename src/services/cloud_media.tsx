@@ -5,7 +5,7 @@ import { type DimensionValue, StyleSheet, View } from 'react-native';
 
 import { mediaUri } from '../platform/media_uri';
 import type { MediaSource } from '../platform/types';
-import { uploadMedia } from '../services/media_upload';
+import { uploadMedia } from './media_upload';
 
 const SYMBOL_SIZE = 24;
 const PLACEHOLDER_GREY = '#E0E0E0';

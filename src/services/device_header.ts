@@ -1,4 +1,4 @@
-import { DeviceId } from '../utils/device_id';
+import { DeviceId } from './device_id';
 
 /**
  * fetch for the backend client: every request carries the installation's id
