@@ -77,8 +77,13 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
 });
 
-/** Process entry: the backend client first (local work only), then the app. */
-export async function main(): Promise<void> {
-  await initializeBackend(appConfig.backendUrl, appConfig.backendKey);
+/**
+ * Process entry: the backend client first (local work, made within the call), then the app.
+ * Android asks for the root component as soon as the bundle has run, so it is registered before
+ * anything is waited for.
+ */
+export function main(): Promise<void> {
+  const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey);
   registerRootComponent(DiaryApp);
+  return backendReady;
 }

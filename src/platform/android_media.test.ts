@@ -2,9 +2,9 @@
 import { incomingCall } from '../../test/fakes/android_audio_focus';
 import {
   createdAudioPlayers,
+  type FakeAudioPlayer,
   isRegistered,
   resetFakeAudio,
-  type FakeAudioPlayer,
 } from '../../test/fakes/expo_audio';
 import { createdVideoPlayers, resetFakeVideo } from '../../test/fakes/expo_video';
 import { createAudioPlayer } from './audio_player';
