@@ -14,6 +14,7 @@ import { _visibleDiaries, homeBody } from './home/home_model';
 import { HomeTitleBar } from './home/home_title_bar';
 import { useSelectedTypes } from './home/use_selected_types';
 import type { ScreenProps } from './navigation';
+import { usePushOnce } from './use_push_once';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
@@ -60,8 +61,9 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
     };
   }, [_loadTypes, isShown]);
 
-  const _open = useCallback((diary: Diary) => navigation.push('Browse', { diary }), [navigation]);
-  const openMail = useCallback(() => navigation.push('SendMessage'), [navigation]);
+  const push = usePushOnce(navigation);
+  const _open = useCallback((diary: Diary) => push('Browse', { diary }), [push]);
+  const openMail = useCallback(() => push('SendMessage'), [push]);
   const refresh = useCallback(() => feed.current?._subscribe(), []);
   const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
 

@@ -171,6 +171,20 @@ describe('_VideoBlockView', () => {
     expect(text('video.strip.position')).toBe('0:04');
   });
 
+  test('a quick second tap on fullscreen opens one screen, and one exit brings the picture back', async () => {
+    show();
+    await loaded(6000, 1.5);
+    await press('video.fullscreen');
+    await press('video.fullscreen');
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getAllByText('全屏播放')).toHaveLength(1);
+    await press('fullscreen.exit');
+    expect(screen.queryByText('全屏播放')).toBeNull();
+    expect(within(screen.getByTestId('video')).getByTestId('picture.0')).toBeTruthy();
+  });
+
   test('closing unregisters and releases; the video is no longer paused by a clip', async () => {
     const view = show();
     const player = players[0]!;
