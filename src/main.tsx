@@ -54,14 +54,18 @@ export function DiaryApp() {
               linking={linking}
               documentTitle={{ formatter: () => title }}
             >
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="Home"
+                // Dark status bar icons over the light app bars; light ones over the black video.
+                screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+              >
                 <Stack.Screen name="Home" component={CustomerHomePage} options={{ title }} />
                 <Stack.Screen name="Browse" component={BrowseDiaryPage} options={{ title }} />
                 <Stack.Screen name="SendMessage" component={SendMessagePage} options={{ title }} />
                 <Stack.Screen
                   name="FullscreenVideo"
                   component={_FullscreenVideo}
-                  options={{ title }}
+                  options={{ title, statusBarStyle: 'light' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>

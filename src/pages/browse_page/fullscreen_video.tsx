@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingRight: 12,
+    paddingEnd: 12,
   },
   title: { color: '#FFFFFF', fontSize: 13 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
