@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/app_localizations_context';
@@ -54,27 +54,34 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
         <Appbar.BackAction testID="send.back" onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.sendToAuthor} testID="send.title" />
       </Appbar.Header>
-      <View style={styles.column}>
-        <TextInput
-          testID="send.field"
-          mode="outlined"
-          label={l10n.messagePlaceholder}
-          value={message}
-          onChangeText={setMessage}
-          multiline
-          numberOfLines={VISIBLE_LINES}
-          scrollEnabled
-        />
-        <Button
-          testID="send.button"
-          mode="contained"
-          icon="send"
-          disabled={sending}
-          onPress={() => void _send()}
+      {/* On a short screen with the keyboard up, the button is scrolled to, and its first tap counts. */}
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <ScrollView
+          testID="send.scroll"
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
         >
-          {l10n.send}
-        </Button>
-      </View>
+          <TextInput
+            testID="send.field"
+            mode="outlined"
+            label={l10n.messagePlaceholder}
+            value={message}
+            onChangeText={setMessage}
+            multiline
+            numberOfLines={VISIBLE_LINES}
+            scrollEnabled
+          />
+          <Button
+            testID="send.button"
+            mode="contained"
+            icon="send"
+            disabled={sending}
+            onPress={() => void _send()}
+          >
+            {l10n.send}
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }

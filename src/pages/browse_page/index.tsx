@@ -63,7 +63,13 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
         <FavoriteAction diaryId={_diaryId} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
-        <ScrollView style={styles.screen} contentContainerStyle={styles.list} testID="reader.list">
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.list}
+          // The first tap on a play button or × acts, instead of only closing the keyboard.
+          keyboardShouldPersistTaps="handled"
+          testID="reader.list"
+        >
           <Text testID="reader.title" style={styles.title}>
             {_diary.title}
           </Text>
