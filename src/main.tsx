@@ -22,6 +22,7 @@ import { appTheme } from './pages/theme';
 import { applyLayoutDirection } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
+import { DeviceId } from './services/device_id';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -87,7 +88,9 @@ const styles = StyleSheet.create({
  * anything is waited for.
  */
 export function main(): Promise<void> {
-  const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey);
+  const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
+    DeviceId.get(),
+  );
   registerRootComponent(DiaryApp);
   return backendReady;
 }

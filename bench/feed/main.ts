@@ -6,6 +6,7 @@ import '../support/websocket';
 import { performance } from 'node:perf_hooks';
 
 import { initializeBackend, resetBackendForTests } from '../../src/services/backend';
+import { DeviceId } from '../../src/services/device_id';
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
 import { seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
@@ -83,7 +84,7 @@ async function measure(backend: LocalBackend, size: number) {
   console.log(`  seeded ${pool.length} diaries in ${ms(performance.now() - seedStart)}`);
 
   await resetBackendForTests();
-  await initializeBackend(backend.url, backend.publishableKey);
+  await initializeBackend(backend.url, backend.publishableKey, () => DeviceId.get());
 
   const raw = rawSubscriber(backend);
   await raw.ready;

@@ -1,6 +1,8 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import type { ObservableValue } from '../lib/observable';
 
 /** Key-value store that keeps texts and lists of texts across runs. */
@@ -65,6 +67,15 @@ export interface VideoPlayer {
   release(): Promise<void>;
 }
 
+/** `video_player.tsx` / `.web.tsx`: a new video player for the source; the caller releases it. */
+export type CreateVideoPlayer = (source: MediaSource) => VideoPlayer;
+
+/** The props of `VideoPicture`, the view that draws a player's picture. */
+export interface VideoPictureProps {
+  player: VideoPlayer;
+  style?: StyleProp<ViewStyle>;
+}
+
 /** Temporary files: where recordings are kept until they are uploaded. */
 export interface TempFiles {
   /** The app's temporary directory as a path, without a trailing slash. */
@@ -72,8 +83,11 @@ export interface TempFiles {
   exists(path: string): Promise<boolean>;
   /** The whole file. Rejects when it cannot be read. */
   readBytes(path: string): Promise<Uint8Array>;
-  /** Moves a finished recording (a file URI natively, a blob: URL on the web) to path. */
-  adoptRecording(sourceUri: string, path: string): Promise<void>;
+  /**
+   * Keeps a finished recording under path: natively the recorder's file URI (the file is
+   * moved), on the web the recorded Blob (kept in memory for the life of the page).
+   */
+  adoptRecording(recording: string | Blob, path: string): Promise<void>;
   /** A URI that players and image views can load for path. */
   playableUri(path: string): string;
 }

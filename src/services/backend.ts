@@ -1,17 +1,21 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { deviceHeaderFetch } from './device_header';
+import { deviceHeaderFetch, type DeviceIdProvider } from './device_header';
 
 let client: SupabaseClient | null = null;
 
 /**
  * Creates the process's one backend client. Local work only: no request leaves the device here.
- * A second call keeps the existing client.
+ * A second call keeps the existing client. Every request carries the id `deviceId` gives.
  */
-export function initializeBackend(backendUrl: string, backendKey: string): Promise<void> {
+export function initializeBackend(
+  backendUrl: string,
+  backendKey: string,
+  deviceId: DeviceIdProvider,
+): Promise<void> {
   client ??= createClient(backendUrl, backendKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: deviceHeaderFetch },
+    global: { fetch: deviceHeaderFetch(deviceId) },
   });
   return Promise.resolve();
 }

@@ -6,6 +6,7 @@ import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { backendClient } from './backend';
 import { appConfig } from './config';
+import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
 import { liveDiaries } from './diaries_stream';
 import { lookupCountry } from './ip_lookup';
 import { commentFrom, diaryFrom } from './row_mapping';
@@ -55,18 +56,20 @@ export class CloudApi {
     return ((data ?? []) as unknown[]).map((row) => CloudApi._commentFrom(row));
   }
 
+  /** Raises DailyLimitError when the backend refuses the comment past the daily limit. */
   static async insertComment(comment: Comment): Promise<void> {
-    check(
-      await CloudApi._client.from('comments').insert({
-        diary_id: comment.diaryId,
-        type: comment.type,
-        text: comment.text,
-        audio: comment.audio,
-        device_id: comment.deviceId,
-        is_admin: comment.isAdmin,
-        created_at: comment.createdAt,
-      }),
-    );
+    const result = await CloudApi._client.from('comments').insert({
+      diary_id: comment.diaryId,
+      type: comment.type,
+      text: comment.text,
+      audio: comment.audio,
+      device_id: comment.deviceId,
+      is_admin: comment.isAdmin,
+      created_at: comment.createdAt,
+    });
+    // The backend counts too, by its own clock and exactly under concurrent sends.
+    if (isDailyLimitRefusal(result.error)) throw new DailyLimitError();
+    check(result);
   }
 
   /** This installation's comments of the last 86 400 s, over all diaries. */

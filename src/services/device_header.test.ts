@@ -21,13 +21,15 @@ afterAll(() => {
   global.fetch = realFetch;
 });
 
+const sendWithId = deviceHeaderFetch(() => DeviceId.get());
+
 describe('deviceHeaderFetch', () => {
   test('adds x-device-id and keeps the headers it was given', async () => {
-    await deviceHeaderFetch('http://backend/rest/v1/diaries', {
+    await sendWithId('http://backend/rest/v1/diaries', {
       method: 'GET',
       headers: { apikey: 'k', 'X-Retry-Count': '2' },
     });
-    await deviceHeaderFetch('http://backend/rest/v1/favorites', {
+    await sendWithId('http://backend/rest/v1/favorites', {
       headers: new Headers({ Authorization: 'Bearer k' }),
     });
     expect(sent.map((s) => Object.fromEntries(s.headers.entries()))).toEqual([
@@ -40,14 +42,15 @@ describe('deviceHeaderFetch', () => {
     const read = jest.spyOn(AsyncStorage, 'getItem');
     read.mockClear();
     jest.isolateModules(() => {
-      require('./device_header');
+      const { deviceHeaderFetch: make } = require('./device_header');
+      make(() => DeviceId.get());
     });
     expect(read).not.toHaveBeenCalled();
   });
 
   test('a request still goes out when the id cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store unavailable'));
-    await deviceHeaderFetch('http://backend/rest/v1/diaries', { headers: { apikey: 'k' } });
+    await sendWithId('http://backend/rest/v1/diaries', { headers: { apikey: 'k' } });
     expect(sent[0]?.headers.get('x-device-id')).toBeNull();
     expect(sent[0]?.headers.get('apikey')).toBe('k');
   });

@@ -48,7 +48,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   await resetBackendForTests();
-  await initializeBackend(baseUrl, KEY);
+  await initializeBackend(baseUrl, KEY, () => DeviceId.get());
   (appConfig as { ipLookupUrl: string }).ipLookupUrl = `${baseUrl}/lookup/`;
   DeviceId._resetForTests();
   await AsyncStorage.setItem('device_id', DEVICE);

@@ -6,6 +6,7 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
+import { DailyLimitError } from '../../services/daily_limit';
 import { currentNotice } from '../notices';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
@@ -117,9 +118,7 @@ describe('sending', () => {
   });
 
   test('the backend refusing past the daily limit shows commentDailyLimit and keeps the composer', async () => {
-    insert.mockRejectedValueOnce(
-      Object.assign(new Error('comment daily limit reached'), { code: 'PT429' }),
-    );
+    insert.mockRejectedValueOnce(new DailyLimitError());
     await open();
     await recordClip();
     await type('hi');
