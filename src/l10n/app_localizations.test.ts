@@ -42,6 +42,7 @@ const entryKinds = {
   commentDailyLimit: 'text',
   micPermission: 'text',
   sendFailed: 'text',
+  openSettings: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -68,9 +69,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed', () => {
-    expect(textKeys).toHaveLength(30);
-    expect(entries).toHaveLength(33);
+  it('has 29 plain and 3 parameterised entries plus sendFailed and openSettings', () => {
+    expect(textKeys).toHaveLength(31);
+    expect(entries).toHaveLength(34);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {

@@ -35,4 +35,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly commentDailyLimit = 'Tageslimit erreicht (100). Morgen erneut versuchen';
   readonly micPermission = 'Mikrofonberechtigung ist erforderlich';
   readonly sendFailed = 'Senden fehlgeschlagen. Bitte erneut versuchen';
+  readonly openSettings = 'Einstellungen öffnen';
 }

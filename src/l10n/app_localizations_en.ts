@@ -35,4 +35,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commentDailyLimit = 'Daily comment limit reached (100). Please try again tomorrow';
   readonly micPermission = 'Microphone permission is required';
   readonly sendFailed = "Couldn't send. Please try again";
+  readonly openSettings = 'Open settings';
 }

@@ -35,4 +35,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly commentDailyLimit = 'Límite diario alcanzado (100). Intente mañana';
   readonly micPermission = 'Se requiere permiso de micrófono';
   readonly sendFailed = 'No se pudo enviar. Intente de nuevo';
+  readonly openSettings = 'Abrir ajustes';
 }

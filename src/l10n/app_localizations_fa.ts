@@ -36,4 +36,5 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly commentDailyLimit = 'سقف روزانه رسید (100). فردا دوباره تلاش کنید';
   readonly micPermission = 'اجازه میکروفن لازم است';
   readonly sendFailed = 'ارسال نشد. دوباره تلاش کنید';
+  readonly openSettings = 'باز کردن تنظیمات';
 }

@@ -35,4 +35,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly commentDailyLimit = 'Limite quotidienne atteinte (100). Réessayez demain';
   readonly micPermission = 'Le microphone est requis';
   readonly sendFailed = "Échec de l'envoi. Réessayez";
+  readonly openSettings = 'Ouvrir les paramètres';
 }

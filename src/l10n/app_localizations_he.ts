@@ -35,4 +35,5 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly commentDailyLimit = 'הגעת למגבלה היומית (100). נסה שוב מחר';
   readonly micPermission = 'נדרשת הרשאת מיקרופון';
   readonly sendFailed = 'השליחה נכשלה. נסה שוב';
+  readonly openSettings = 'פתיחת ההגדרות';
 }

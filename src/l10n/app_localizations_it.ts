@@ -35,4 +35,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly commentDailyLimit = 'Limite giornaliero raggiunto (100). Riprova domani';
   readonly micPermission = 'Richiesto il permesso del microfono';
   readonly sendFailed = 'Invio non riuscito. Riprova';
+  readonly openSettings = 'Apri impostazioni';
 }

@@ -35,4 +35,5 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly commentDailyLimit = '일일 한도 도달(100). 내일 다시';
   readonly micPermission = '마이크 권한 필요';
   readonly sendFailed = '전송 실패. 다시 시도하세요';
+  readonly openSettings = '설정 열기';
 }

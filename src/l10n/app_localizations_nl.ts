@@ -35,4 +35,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly commentDailyLimit = 'Daglimiet bereikt (100). Probeer morgen opnieuw';
   readonly micPermission = 'Microfoontoestemming vereist';
   readonly sendFailed = 'Verzenden mislukt. Probeer het opnieuw';
+  readonly openSettings = 'Instellingen openen';
 }

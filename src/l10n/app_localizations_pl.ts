@@ -35,4 +35,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly commentDailyLimit = 'Osiągnięto dzienny limit (100). Spróbuj jutro';
   readonly micPermission = 'Wymagany dostęp do mikrofonu';
   readonly sendFailed = 'Nie udało się wysłać. Spróbuj ponownie';
+  readonly openSettings = 'Otwórz ustawienia';
 }

@@ -35,4 +35,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly commentDailyLimit = 'Limite diário atingido (100). Tente amanhã';
   readonly micPermission = 'É necessária permissão do microfone';
   readonly sendFailed = 'Não foi possível enviar. Tente novamente';
+  readonly openSettings = 'Abrir configurações';
 }

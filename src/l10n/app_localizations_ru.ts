@@ -35,4 +35,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly commentDailyLimit = 'Дневной лимит достигнут (100). Попробуйте завтра';
   readonly micPermission = 'Требуется доступ к микрофону';
   readonly sendFailed = 'Не удалось отправить. Попробуйте ещё раз';
+  readonly openSettings = 'Открыть настройки';
 }

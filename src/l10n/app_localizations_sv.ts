@@ -35,4 +35,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly commentDailyLimit = 'Daglig gräns nådd (100). Försök igen imorgon';
   readonly micPermission = 'Mikrofontillstånd krävs';
   readonly sendFailed = 'Det gick inte att skicka. Försök igen';
+  readonly openSettings = 'Öppna inställningar';
 }

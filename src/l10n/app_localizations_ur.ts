@@ -35,4 +35,5 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly commentDailyLimit = 'روزانہ حد پہنچ گئی (100)۔ کل دوبارہ کوشش کریں';
   readonly micPermission = 'مائیک کی اجازت درکار ہے';
   readonly sendFailed = 'بھیجا نہیں جا سکا۔ دوبارہ کوشش کریں';
+  readonly openSettings = 'ترتیبات کھولیں';
 }

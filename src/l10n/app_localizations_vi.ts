@@ -35,4 +35,5 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly commentDailyLimit = 'Đã đạt giới hạn ngày (100). Thử lại ngày mai';
   readonly micPermission = 'Cần quyền microphone';
   readonly sendFailed = 'Không gửi được. Hãy thử lại';
+  readonly openSettings = 'Mở cài đặt';
 }

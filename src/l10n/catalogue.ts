@@ -38,4 +38,6 @@ export interface AppLocalizations {
   readonly micPermission: string;
   /** Notice for a send that did not reach the backend. */
   readonly sendFailed: string;
+  /** The action of the `micPermission` notice once the microphone was refused for good. */
+  readonly openSettings: string;
 }
