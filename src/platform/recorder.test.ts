@@ -37,10 +37,19 @@ describe('the native voice recorder', () => {
     });
   });
 
-  test.each([true, false])('answers the permission query: granted %p', async (granted) => {
-    recordingPermission.granted = granted;
-    expect(await open().recorder.requestPermission()).toBe(granted);
-  });
+  test.each([
+    [true, true, false],
+    [false, true, false],
+    [false, false, true],
+  ])(
+    'answers the permission query: granted %p, may ask again %p, refused for good %p',
+    async (granted, canAskAgain, forGood) => {
+      Object.assign(recordingPermission, { granted, canAskAgain });
+      const { recorder } = open();
+      expect(await recorder.requestPermission()).toBe(granted);
+      expect(recorder.refusedForGood()).toBe(forGood);
+    },
+  );
 
   test('prepares before every recording and keeps each clip under the path it was started with', async () => {
     const { recorder, native } = open();

@@ -76,6 +76,25 @@ export interface VideoPictureProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// ---- Audio focus: which medium's start pauses which players ----
+
+/** The two kinds of media that take audio focus from each other. */
+export type Medium = 'voice' | 'video';
+
+export interface FocusHolder {
+  readonly medium: Medium;
+  /** Pauses the holder's playback, as a loss of audio focus does. */
+  pause(): void;
+}
+
+/** Who pauses whom when a medium starts. */
+export interface AudioFocus {
+  /** Makes the holder one that later starts of the other medium pause; the result leaves. */
+  join(holder: FocusHolder): () => void;
+  /** Called right before a player of the medium starts. */
+  take(medium: Medium): void;
+}
+
 /** Temporary files: where recordings are kept until they are uploaded. */
 export interface TempFiles {
   /** The app's temporary directory as a path, without a trailing slash. */
@@ -105,6 +124,8 @@ export interface UploadBody {
 export interface AudioRecorder {
   /** Asks for microphone access when it has not been granted yet; true when it is granted. */
   requestPermission(): Promise<boolean>;
+  /** After a refusal: the system will not ask again, so only the app's settings can grant it. */
+  refusedForGood(): boolean;
   /** Starts a recording with the voice settings; the finished file will be kept at path. */
   start(path: string): Promise<void>;
   /** Ends the recording; the path of the finished file, or null when none was kept. */

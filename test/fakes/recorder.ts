@@ -5,6 +5,8 @@ import type { Deferred } from '../support/screens';
 /** A recorder whose answers a test chooses; it records what it was asked. */
 export class FakeRecorder implements AudioRecorder {
   granted = true;
+  /** With `granted` false: the refusal was "don't ask again". */
+  forGood = false;
   /** What the next stop answers; by default the path the recording was started with. */
   stopAnswer: string | null | undefined = undefined;
   /** When set, start waits for it. */
@@ -16,6 +18,10 @@ export class FakeRecorder implements AudioRecorder {
   requestPermission(): Promise<boolean> {
     this.calls.push('permission');
     return Promise.resolve(this.granted);
+  }
+
+  refusedForGood(): boolean {
+    return !this.granted && this.forGood;
   }
 
   async start(path: string): Promise<void> {
