@@ -7,7 +7,7 @@ export class FakeRecorder implements AudioRecorder {
   granted = true;
   /** With `granted` false: the refusal was "don't ask again". */
   forGood = false;
-  /** What the next stop answers; by default the path the recording was started with. */
+  /** What the next stop answers, or 'fails'; by default the path the recording was started with. */
   stopAnswer: string | null | undefined = undefined;
   /** When set, start waits for it. */
   startGate: Deferred<void> | null = null;
@@ -32,6 +32,10 @@ export class FakeRecorder implements AudioRecorder {
 
   stop(): Promise<string | null> {
     this.calls.push('stop');
+    if (this.stopAnswer === 'fails') {
+      this.target = null;
+      return Promise.reject(new Error('stop failed'));
+    }
     const answer = this.stopAnswer === undefined ? this.target : this.stopAnswer;
     this.target = null;
     return Promise.resolve(answer);

@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { DeviceEventEmitter, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { untilNextTask } from '../../../test/support/screens';
 import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
+import { NoticeArea } from '../notice_area';
+import { showNotice } from '../notices';
 import { initialComposerState } from './composer_state';
 import { _InputBar } from './input_bar';
 import type { Composer } from './use_composer';
@@ -20,7 +23,7 @@ const composer: Composer = {
   _submitComment: () => Promise.resolve(),
 };
 
-function showBar() {
+function withInsets(element: ReactElement) {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -29,9 +32,7 @@ function showBar() {
       }}
     >
       <PaperProvider>
-        <AppLocalizationsProvider locale="en">
-          <_InputBar composer={composer} />
-        </AppLocalizationsProvider>
+        <AppLocalizationsProvider locale="en">{element}</AppLocalizationsProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -49,11 +50,33 @@ const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
   });
 
 test('the composer bar keeps clear of the navigation bar, but adds no gap above the keyboard', async () => {
-  showBar();
+  withInsets(<_InputBar composer={composer} />);
   await untilNextTask();
   expect(barPadding()).toBe(BOTTOM_INSET);
   keyboard('keyboardDidShow');
   expect(barPadding()).toBe(0);
   keyboard('keyboardDidHide');
   expect(barPadding()).toBe(BOTTOM_INSET);
+});
+
+/** The bottom edge and padding of the box that places the notice. */
+function noticePlace() {
+  let node = screen.getByTestId('app.notice', { includeHiddenElements: true }).parent;
+  while (node !== null) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    if (style?.bottom !== undefined) return { bottom: style.bottom, padding: style.paddingBottom };
+    node = node.parent;
+  }
+  throw new Error('the notice has no placed box');
+}
+
+test('a notice shows above the open keyboard, and above the navigation bar without it', async () => {
+  withInsets(<NoticeArea />);
+  act(() => showNotice('Daily limit'));
+  await untilNextTask();
+  expect(noticePlace()).toEqual({ bottom: 0, padding: BOTTOM_INSET });
+  keyboard('keyboardDidShow');
+  expect(noticePlace()).toEqual({ bottom: 300, padding: 0 });
+  keyboard('keyboardDidHide');
+  expect(noticePlace()).toEqual({ bottom: 0, padding: BOTTOM_INSET });
 });

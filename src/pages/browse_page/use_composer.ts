@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { openAppSettings } from '../../platform/app_settings';
 import type { AudioRecorder } from '../../platform/types';
 import { AudioUtil } from '../../services/audio_util';
 import { showNotice } from '../notices';
@@ -79,7 +80,11 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
     if (!current.current.recording) {
       const granted = await recorder.requestPermission();
       if (!granted) {
-        if (isShown()) showNotice(l10n.micPermission);
+        // Refused for good, only the app's settings screen can grant it.
+        const toSettings = recorder.refusedForGood()
+          ? { label: l10n.openSettings, onPress: openAppSettings }
+          : undefined;
+        if (isShown()) showNotice(l10n.micPermission, toSettings);
         return;
       }
       const path = await AudioUtil.newAudioPath();
@@ -92,7 +97,12 @@ export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOpti
       }, TICK_MS);
       return;
     }
-    const path = await recorder.stop();
+    let path: string | null = null;
+    try {
+      path = await recorder.stop();
+    } catch {
+      // A stop that fails keeps no clip: not recording any more, an earlier pending clip kept.
+    }
     cancelTimer();
     if (!isShown()) return;
     apply({ type: 'recordingStopped', path });
