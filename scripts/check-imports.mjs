@@ -20,6 +20,7 @@ export const LAYERS = [
   { name: 'services', rank: 3 },
   { name: 'pages', rank: 4 },
   { name: 'main.tsx', rank: 5 },
+  { name: 'main.test.tsx', rank: 5 },
 ];
 
 function layerOf(file) {

@@ -2,6 +2,8 @@
 import { incomingCall } from '../../test/fakes/android_audio_focus';
 import {
   createdAudioPlayers,
+  enterBackground,
+  enterForeground,
   type FakeAudioPlayer,
   isRegistered,
   resetFakeAudio,
@@ -59,6 +61,48 @@ describe('a voice player ends with its owner', () => {
     await settle();
     expect(native.playing).toBe(false);
     expect(native.calls).not.toContain('play');
+  });
+});
+
+describe('a voice player follows what Android does to it', () => {
+  test('a call pauses a playing clip, which the player reports, and the clip plays on after it', async () => {
+    const { player, native } = voice();
+    const changes: boolean[] = [];
+    player.onPlayingChange((playing) => changes.push(playing));
+    await player.play(CLIP);
+    const call = incomingCall();
+    await settle();
+    expect([native.playing, changes]).toEqual([false, [false]]);
+    call.end();
+    await settle();
+    expect([native.playing, changes]).toEqual([true, [false, true]]);
+  });
+
+  test('the app back from the background starts only the clip that was wanted', async () => {
+    const a = voice();
+    const b = voice();
+    await a.player.play(CLIP);
+    const call = incomingCall();
+    await settle();
+    // While the call pauses it, the reader starts another clip, which stops the first.
+    await a.player.stop();
+    await b.player.play(CLIP);
+    call.end();
+    enterBackground();
+    await settle();
+    expect([a.native.playing, b.native.playing]).toEqual([false, false]);
+    enterForeground();
+    await settle();
+    expect([a.native.playing, b.native.playing]).toEqual([false, true]);
+  });
+
+  test('a start that a stop abandons fails at once instead of waiting for good', async () => {
+    const { player, native } = voice();
+    native.play = () => native.calls.push('play'); // still buffering
+    const start = player.play(CLIP);
+    await settle();
+    await player.stop();
+    await expect(start).rejects.toThrow('abandoned');
   });
 });
 

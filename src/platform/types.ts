@@ -39,6 +39,11 @@ export interface AudioPlayer {
   onPositionChange(listener: (positionMs: number) => void): Unsubscribe;
   /** Once per play, when the clip has played to its end. */
   onComplete(listener: () => void): Unsubscribe;
+  /**
+   * The platform paused the clip by itself (audio focus went to a call, another app or a video;
+   * the app went to the background) or started it again; the argument tells whether it plays.
+   */
+  onPlayingChange(listener: (playing: boolean) => void): Unsubscribe;
 }
 
 /** What a video player reports; replaced whole on every change. */

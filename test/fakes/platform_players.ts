@@ -32,6 +32,7 @@ export class FakeVoicePlayer implements AudioPlayer {
   private readonly durations: Fn<[number]>[] = [];
   private readonly positions: Fn<[number]>[] = [];
   private readonly completions: Fn<[]>[] = [];
+  private readonly playingChanges: Fn<[boolean]>[] = [];
 
   play(source: MediaSource): Promise<void> {
     this.calls.push(`play ${source.kind === 'url' ? source.url : `file ${source.path}`}`);
@@ -82,6 +83,10 @@ export class FakeVoicePlayer implements AudioPlayer {
     this.completions.push(l);
     return () => {};
   }
+  onPlayingChange(l: Fn<[boolean]>) {
+    this.playingChanges.push(l);
+    return () => {};
+  }
 
   emitDuration(ms: number): void {
     for (const l of this.durations) l(ms);
@@ -91,6 +96,10 @@ export class FakeVoicePlayer implements AudioPlayer {
   }
   emitComplete(): void {
     for (const l of this.completions) l();
+  }
+  /** The platform paused the clip by itself (focus lost, app in the background), or resumed it. */
+  emitPlayingChange(playing: boolean): void {
+    for (const l of this.playingChanges) l(playing);
   }
 }
 

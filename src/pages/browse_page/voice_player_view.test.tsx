@@ -67,6 +67,19 @@ describe('_VoicePlayerView', () => {
     expect(time()).toBe('00:00 / 00:06');
   });
 
+  test('a pause the platform made shows the play icon, and one tap starts again; a resumption shows pause', async () => {
+    show();
+    await press('voice.play');
+    act(() => players[0]!.emitPlayingChange(false)); // a call took the audio focus
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+    act(() => players[0]!.emitPlayingChange(true)); // the call ended
+    expect(screen.getByTestId('voice.pause')).toBeTruthy();
+    act(() => players[0]!.emitPlayingChange(false));
+    await press('voice.play');
+    expect(players[0]!.calls.slice(-2)).toEqual(['stop', `play ${URL_A}`]);
+    expect(screen.getByTestId('voice.pause')).toBeTruthy();
+  });
+
   test('pause then play starts the clip again from its beginning', async () => {
     show();
     await press('voice.play');

@@ -44,6 +44,10 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
     own.onPositionChange((p) => {
       if (isMounted()) setPosition(p);
     });
+    // A call, another app, a video or the background paused it, or it plays on after that.
+    own.onPlayingChange((playing) => {
+      if (isMounted()) setPlaying(playing);
+    });
     own.onComplete(() => {
       if (!isMounted()) return;
       setPlaying(false);
