@@ -20,11 +20,13 @@ export const LAYERS = [
   { name: 'services', rank: 3 },
   { name: 'pages', rank: 4 },
   { name: 'main.tsx', rank: 5 },
-  { name: 'main.test.tsx', rank: 5 },
 ];
 
 function layerOf(file) {
-  const first = relative(src, file).split(/[\\/]/)[0];
+  // A test beside a top-level file (main.test.tsx) sits in that file's layer.
+  const first = relative(src, file)
+    .split(/[\\/]/)[0]
+    ?.replace(/\.test(\.tsx?)$/, '$1');
   return LAYERS.find((layer) => layer.name === first) ?? null;
 }
 
