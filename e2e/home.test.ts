@@ -172,13 +172,13 @@ test('what the author publishes, edits and deletes shows without any action', as
   try {
     await waitForTiles(page);
     const before = await shownTiles(page);
-    const id = Number(
+    const { published: id } = JSON.parse(
       await authorWith(['publish'], {
         title: 'Fresh off the press',
         type: 'car',
         blocks: [{ type: 'text', data: 'Just published.' }],
       }),
-    );
+    ) as { published: number };
     expect(Number.isInteger(id)).toBe(true);
     const published = await settled(
       () => shownTiles(page),

@@ -47,7 +47,7 @@ export async function startApp(
     browser: theBrowser,
     open: (openOptions) => openAppPage(theBrowser, appUrl, openOptions),
     async author(args) {
-      const { stdout } = await run('npx', ['tsx', 'local-backend/src/author.ts', ...args], {
+      const { stdout } = await run('npx', ['tsx', 'studio/author.ts', ...args], {
         cwd: ROOT,
         env: {
           ...process.env,
