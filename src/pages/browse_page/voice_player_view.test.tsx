@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import {
   createdVoicePlayers as players,
+  FakeVideoBlockPlayer,
   FakeVoicePlayer,
 } from '../../../test/fakes/platform_players';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
@@ -78,6 +79,15 @@ describe('_VoicePlayerView', () => {
     await press('voice.play');
     expect(players[0]!.calls.slice(-2)).toEqual(['stop', `play ${URL_A}`]);
     expect(screen.getByTestId('voice.pause')).toBeTruthy();
+  });
+
+  test('a video start pauses the clip through the audio focus, and the view shows the play icon', async () => {
+    show();
+    await press('voice.play');
+    const video = new FakeVideoBlockPlayer({ kind: 'url', url: 'https://cdn/media/clip.mp4' });
+    await act(() => video.play());
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+    await video.release();
   });
 
   test('pause then play starts the clip again from its beginning', async () => {
