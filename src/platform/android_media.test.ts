@@ -67,15 +67,17 @@ describe('a voice player ends with its owner', () => {
 describe('a voice player follows what Android does to it', () => {
   test('a call pauses a playing clip, which the player reports, and the clip plays on after it', async () => {
     const { player, native } = voice();
-    const changes: boolean[] = [];
-    player.onPlayingChange((playing) => changes.push(playing));
+    const reports = () => {
+      const { interruptions, resumptions } = player.state.value;
+      return [native.playing, interruptions, resumptions];
+    };
     await player.play(CLIP);
     const call = incomingCall();
     await settle();
-    expect([native.playing, changes]).toEqual([false, [false]]);
+    expect(reports()).toEqual([false, 1, 0]);
     call.end();
     await settle();
-    expect([native.playing, changes]).toEqual([true, [false, true]]);
+    expect(reports()).toEqual([true, 1, 1]);
   });
 
   test('the app back from the background starts only the clip that was wanted', async () => {

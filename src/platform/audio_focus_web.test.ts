@@ -32,13 +32,11 @@ test('as on Android, a voice start pauses every video and a video start pauses t
   await b.play();
   const clip = createAudioPlayer();
   voices.push(clip);
-  const changes: boolean[] = [];
-  clip.onPlayingChange((playing) => changes.push(playing));
   await clip.play(CLIP);
   expect([a.state.value.isPlaying, b.state.value.isPlaying]).toEqual([false, false]);
 
   await b.play();
   for (let i = 0; i < 4; i++) await Promise.resolve();
   expect(b.state.value.isPlaying).toBe(true);
-  expect(changes).toEqual([false]);
+  expect(clip.state.value.interruptions).toBe(1);
 });

@@ -1,9 +1,10 @@
 import { type AudioStatus, createAudioPlayer as createExpoAudioPlayer } from 'expo-audio';
 
 import { Listeners } from '../lib/listeners';
+import { ObservableValue } from '../lib/observable';
 import { audioFocus } from './audio_focus';
 import { mediaUri } from './media_uri';
-import type { AudioPlayer, MediaSource } from './types';
+import type { AudioPlayer, AudioPlayerState, MediaSource } from './types';
 
 interface PendingStart {
   readonly promise: Promise<void>;
@@ -14,28 +15,31 @@ interface PendingStart {
 /**
  * A voice clip player over expo-audio. Android pauses it by itself when audio focus goes to a call,
  * another app or a video, and when the app goes to the background, and may start it again when
- * focus or the app comes back (AudioModule.kt); such changes are reported to its owner.
+ * focus or the app comes back (AudioModule.kt); its state counts such pauses and resumptions.
  */
 class ExpoVoicePlayer implements AudioPlayer {
   private readonly native = createExpoAudioPlayer();
-  private readonly durations = new Listeners<[number]>();
-  private readonly positions = new Listeners<[number]>();
-  private readonly completions = new Listeners<[]>();
-  private readonly playingChanges = new Listeners<[boolean]>();
+  readonly state = new ObservableValue<AudioPlayerState>({
+    durationMs: 0,
+    positionMs: 0,
+    completions: 0,
+    interruptions: 0,
+    resumptions: 0,
+  });
   private readonly statuses = new Listeners<[AudioStatus]>();
   private readonly statusSubscription = this.native.addListener('playbackStatusUpdate', (s) =>
     this.onStatus(s),
   );
-  private readonly leaveFocus = audioFocus.join({
-    medium: 'voice',
-    pause: () => this.native.pause(),
-  });
   private loadedUri: string | null = null;
   private lastDurationMs = 0;
   // The web reports didJustFinish until the next play; one completion per play.
   private completedThisPlay = false;
   private frame: number | null = null;
   private released = false;
+  private readonly leaveFocus = audioFocus.join({
+    medium: 'voice',
+    pause: () => this.native.pause(),
+  });
   private pendingStart: PendingStart | null = null;
   /** Playback was asked for and has started, with no pause, stop or end since. */
   private wanted = false;
@@ -98,7 +102,7 @@ class ExpoVoicePlayer implements AudioPlayer {
     this.stopFrames();
     this.leaveFocus();
     this.statusSubscription.remove();
-    for (const l of this.allListeners()) l.clear();
+    this.statuses.clear();
     try {
       // remove() only drops the player from the module's registry, and a playing clip plays on
       // (AudioModule.kt); releasing the shared object releases the native player.
@@ -109,23 +113,6 @@ class ExpoVoicePlayer implements AudioPlayer {
       // Already released natively.
     }
     return Promise.resolve();
-  }
-
-  /** The player paused or started again by itself; the argument tells whether it plays now. */
-  onPlayingChange(listener: (playing: boolean) => void) {
-    return this.playingChanges.add(listener);
-  }
-
-  onDurationChange(listener: (durationMs: number) => void) {
-    return this.durations.add(listener);
-  }
-
-  onPositionChange(listener: (positionMs: number) => void) {
-    return this.positions.add(listener);
-  }
-
-  onComplete(listener: () => void) {
-    return this.completions.add(listener);
   }
 
   /**
@@ -170,10 +157,6 @@ class ExpoVoicePlayer implements AudioPlayer {
     this.interrupted = false;
   }
 
-  private allListeners() {
-    return [this.durations, this.positions, this.completions, this.playingChanges, this.statuses];
-  }
-
   /**
    * Statuses say "playing" while a clip is still loading (the web as soon as it is asked to,
    * Android while it buffers); a start counts once the clip has loaded too, so that a clip
@@ -187,7 +170,7 @@ class ExpoVoicePlayer implements AudioPlayer {
     const durationMs = status.duration * 1000;
     if (Number.isFinite(durationMs) && durationMs > 0 && durationMs !== this.lastDurationMs) {
       this.lastDurationMs = durationMs;
-      this.durations.emit(durationMs);
+      this.update({ durationMs });
     }
     this.statuses.emit(status);
     if (status.didJustFinish && !this.completedThisPlay) {
@@ -195,7 +178,7 @@ class ExpoVoicePlayer implements AudioPlayer {
       this.wanted = false;
       this.interrupted = false;
       this.stopFrames();
-      this.completions.emit();
+      this.update({ positionMs: 0, completions: this.state.value.completions + 1 });
       return;
     }
     this.followPlatform(status.playing && !status.didJustFinish);
@@ -208,14 +191,24 @@ class ExpoVoicePlayer implements AudioPlayer {
       this.native.pause();
     } else if (this.wanted && playing === this.interrupted) {
       this.interrupted = !playing;
-      if (playing) this.startFrames();
-      else this.stopFrames();
-      this.playingChanges.emit(playing);
+      const { interruptions, resumptions } = this.state.value;
+      if (playing) {
+        this.startFrames();
+        this.update({ resumptions: resumptions + 1 });
+      } else {
+        this.stopFrames();
+        this.update({ interruptions: interruptions + 1 });
+      }
     }
   }
 
   private reportPosition(): void {
-    this.positions.emit(this.native.currentTime * 1000);
+    this.update({ positionMs: this.native.currentTime * 1000 });
+  }
+
+  private update(patch: Partial<AudioPlayerState>): void {
+    if (this.released) return;
+    this.state.set({ ...this.state.value, ...patch });
   }
 
   private startFrames(): void {

@@ -5,12 +5,11 @@ import { View } from 'react-native';
 import { ObservableValue } from '../../src/lib/observable';
 import type {
   AudioPlayer,
+  AudioPlayerState,
   MediaSource,
   VideoPlayer,
   VideoPlayerState,
 } from '../../src/platform/types';
-
-type Fn<T extends unknown[]> = (...args: T) => void;
 
 function deferred() {
   let resolve!: () => void;
@@ -37,10 +36,13 @@ export class FakeVoicePlayer implements AudioPlayer {
   /** Playing since a start, until a pause, stop, completion, release or a video start. */
   playing = false;
   private pending: ReturnType<typeof deferred> | null = null;
-  private readonly durations: Fn<[number]>[] = [];
-  private readonly positions: Fn<[number]>[] = [];
-  private readonly completions: Fn<[]>[] = [];
-  private readonly playingChanges: Fn<[boolean]>[] = [];
+  readonly state = new ObservableValue<AudioPlayerState>({
+    durationMs: 0,
+    positionMs: 0,
+    completions: 0,
+    interruptions: 0,
+    resumptions: 0,
+  });
 
   constructor() {
     liveVoices.add(this);
@@ -100,37 +102,26 @@ export class FakeVoicePlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
-  // Listeners stay after release, so tests can deliver late events.
-  onDurationChange(l: Fn<[number]>) {
-    this.durations.push(l);
-    return () => {};
-  }
-  onPositionChange(l: Fn<[number]>) {
-    this.positions.push(l);
-    return () => {};
-  }
-  onComplete(l: Fn<[]>) {
-    this.completions.push(l);
-    return () => {};
-  }
-  onPlayingChange(l: Fn<[boolean]>) {
-    this.playingChanges.push(l);
-    return () => {};
-  }
-
+  // The state still changes after release, so tests can deliver late reports.
   emitDuration(ms: number): void {
-    for (const l of this.durations) l(ms);
+    this.state.set({ ...this.state.value, durationMs: ms });
   }
   emitPosition(ms: number): void {
-    for (const l of this.positions) l(ms);
+    this.state.set({ ...this.state.value, positionMs: ms });
   }
   emitComplete(): void {
     this.playing = false;
-    for (const l of this.completions) l();
+    const { completions } = this.state.value;
+    this.state.set({ ...this.state.value, positionMs: 0, completions: completions + 1 });
   }
   /** The platform paused the clip by itself (focus lost, app in the background), or resumed it. */
   emitPlayingChange(playing: boolean): void {
-    for (const l of this.playingChanges) l(playing);
+    const { interruptions, resumptions } = this.state.value;
+    this.state.set(
+      playing
+        ? { ...this.state.value, resumptions: resumptions + 1 }
+        : { ...this.state.value, interruptions: interruptions + 1 },
+    );
   }
 }
 
