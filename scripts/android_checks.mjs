@@ -20,6 +20,14 @@ const root = resolve(import.meta.dirname, '..');
 const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 // Hermes bytecode files begin with this magic number, stored little-endian.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+// What the app's config reads: prebuild runs on a copy, so the working tree stays untouched.
+const PREBUILD_INPUTS = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'plugins',
+  'local-backend/development_defaults.json',
+];
 // The local backend's loopback addresses and the emulator's alias of the host.
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
 
@@ -76,7 +84,7 @@ function attributeValues(xml, element, attribute) {
 
 function checkManifest() {
   withThrowawayDir('velmora-android-prebuild-', (copy) => {
-    for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins']) {
+    for (const name of PREBUILD_INPUTS) {
       cpSync(join(root, name), join(copy, name), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
