@@ -112,7 +112,11 @@ describe("the app's requests", () => {
       'an hour ago',
       'from another device',
     ]);
-    expect(fetched[0]).toEqual({ ...rows[2], id: fetched[0]?.id });
+    expect(fetched[0]).toEqual({
+      ...rows[2],
+      id: fetched[0]?.id,
+      received_at: expect.any(String) as unknown,
+    });
     expect(fetched.map((c) => c.device_id)).toEqual([OWNER, OWNER, OWNER, '']);
 
     const windowStart = localStamp(new Date(now - 86_400e3));

@@ -24,9 +24,9 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
 
   return {
     query: (sql, params) => queue.run(() => rawQuery(sql, params)),
-    transaction: (fn) =>
+    transaction: (fn, opts) =>
       queue.run(async () => {
-        await pg.exec('begin');
+        await pg.exec(opts?.readOnly ? 'begin read only' : 'begin');
         try {
           const result = await fn(direct);
           await pg.exec('commit');

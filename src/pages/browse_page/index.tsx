@@ -28,10 +28,10 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const l10n = useAppLocalizations();
   const isShown = useMounted();
   const [_deviceId, setDeviceId] = useState('');
-  const { comments: _comments, loadComments, removeComment } = useComments(_diaryId, isShown);
+  const { comments: _comments, loadComments, removeComment } = useComments(_diaryId);
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
-  const composer = useComposer({ diaryId: _diaryId, recorder, isShown, onSent: startLoad });
+  const composer = useComposer({ diaryId: _diaryId, recorder, onSent: startLoad });
   const { dialog, confirm } = useDeleteConfirmation();
 
   useEffect(() => {

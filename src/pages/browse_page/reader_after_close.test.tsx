@@ -12,21 +12,9 @@ import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { currentNotice } from '../notices';
 
-jest.mock('../../services/cloud_api', () => ({
-  CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
-    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
-    countDailyComments: jest.fn(() => Promise.resolve(0)),
-    insertComment: jest.fn(() => Promise.resolve()),
-  },
-}));
-jest.mock('../../services/device_id', () => ({
-  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
-}));
-jest.mock('../../services/cloud_media', () => ({
-  ...jest.requireActual('../../services/cloud_media'),
-  CloudMedia: { upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)) },
-}));
+jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
+jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock('../../services/cloud_media', () => require('../../../test/fakes/composer').cloudMedia());
 jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 
 /** A recorder whose permission answer a test gives by hand. */

@@ -20,9 +20,7 @@ jest.mock('../../services/cloud_api', () => ({
     deleteComment: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../../services/device_id', () => ({
-  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
-}));
+jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);
 jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 jest.mock('../../platform/recorder', () => {
   const { FakeRecorder: Recorder } = jest.requireActual('../../../test/fakes/recorder');

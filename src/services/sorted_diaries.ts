@@ -31,7 +31,7 @@ export function compareCreatedAt(a: unknown, b: unknown): number {
  * arrives; a change moves one entry into place by binary search instead of
  * sorting the whole list again.
  */
-export class DiaryFeed {
+export class SortedDiaries {
   private entries: Entry[] = [];
   private diaries: Diary[] = [];
   private readonly byId = new Map<number, Entry>();

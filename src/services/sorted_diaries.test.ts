@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 
-import { compareCreatedAt, DiaryFeed } from './diary_feed';
 import { diaryFrom } from './row_mapping';
+import { compareCreatedAt, SortedDiaries } from './sorted_diaries';
 
 const row = (id: number, createdAt: unknown, title = `d${id}`) => ({
   id,
   title,
   created_at: createdAt,
 });
-const ids = (feed: DiaryFeed) => feed.current().map((d) => d.id);
+const ids = (feed: SortedDiaries) => feed.current().map((d) => d.id);
 
 describe('compareCreatedAt', () => {
   test.each<[unknown, unknown, number]>([
@@ -27,20 +27,20 @@ describe('compareCreatedAt', () => {
   });
 });
 
-describe('DiaryFeed', () => {
+describe('SortedDiaries', () => {
   const seeded = () => {
-    const feed = new DiaryFeed(diaryFrom);
+    const feed = new SortedDiaries(diaryFrom);
     feed.replaceAll([row(1, '2024-01-01'), row(3, '2024-03-01'), row(2, '2024-02-01')]);
     return feed;
   };
 
   test('a full read is sorted newest first with missing times last', () => {
-    const feed = new DiaryFeed(diaryFrom);
+    const feed = new SortedDiaries(diaryFrom);
     feed.replaceAll([row(1, null), row(2, '2024-01-01'), row(3, '2025-01-01')]);
     expect(ids(feed)).toEqual([3, 2, 1]);
   });
 
-  test.each<[string, (feed: DiaryFeed) => void, (number | undefined)[]]>([
+  test.each<[string, (feed: SortedDiaries) => void, (number | undefined)[]]>([
     ['insert newest', (f) => f.upsert(row(4, '2024-04-01')), [4, 3, 2, 1]],
     ['insert oldest', (f) => f.upsert(row(0, '2023-01-01')), [3, 2, 1, 0]],
     ['insert in the middle', (f) => f.upsert(row(5, '2024-02-15')), [3, 5, 2, 1]],
@@ -73,7 +73,7 @@ describe('DiaryFeed', () => {
 
   test('each row is mapped once; a change maps only its own row', () => {
     const mapRow = jest.fn(diaryFrom);
-    const feed = new DiaryFeed(mapRow);
+    const feed = new SortedDiaries(mapRow);
     feed.replaceAll([row(1, '2024-01-01'), row(2, '2024-02-01')]);
     expect(mapRow).toHaveBeenCalledTimes(2);
     feed.current();
@@ -111,7 +111,7 @@ describe('DiaryFeed', () => {
     );
     fc.assert(
       fc.property(fc.array(change, { maxLength: 60 }), (changes) => {
-        const feed = new DiaryFeed(diaryFrom);
+        const feed = new SortedDiaries(diaryFrom);
         feed.replaceAll([]);
         const model = new Map<number, string>();
         for (const c of changes) {
