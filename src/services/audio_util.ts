@@ -1,3 +1,4 @@
+import { formatClock } from '../lib/clock';
 import { tempFiles } from '../platform/files';
 
 /**
@@ -5,11 +6,7 @@ import { tempFiles } from '../platform/files';
  * (not wrapped at the hour), then the seconds within the minute.
  */
 export function formatDuration(ms: number): string {
-  // Players report NaN until a clip is loaded.
-  const totalSeconds = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
-  const minutes = Math.floor(totalSeconds / 60);
-  const seconds = totalSeconds % 60;
-  return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+  return formatClock(ms, 2);
 }
 
 /** Helpers for voice clips. */

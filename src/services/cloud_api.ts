@@ -9,6 +9,7 @@ import { appConfig } from './config';
 import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
 import { liveDiaries } from './diaries_stream';
 import { lookupCountry } from './ip_lookup';
+import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
 import type { Stream } from './stream';
 
@@ -96,10 +97,7 @@ export class CloudApi {
     );
     if (!Array.isArray(data)) throw new Error('favorites answer is not a list');
     return (data as unknown[])
-      .map((row) => {
-        const value = typeof row === 'object' && row !== null ? (row as Row).diary_id : undefined;
-        return parseIntegerId(value) ?? 0;
-      })
+      .map((row) => parseIntegerId(rowOrEmpty(row).diary_id) ?? 0)
       .filter((id) => id >= 1);
   }
 
@@ -135,5 +133,3 @@ export class CloudApi {
     }
   }
 }
-
-type Row = Readonly<Record<string, unknown>>;

@@ -12,8 +12,7 @@ import { onForegroundChange } from '../platform/app_lifecycle';
 import { SortedDiaries } from './sorted_diaries';
 import type { Stream, StreamSubscription } from './stream';
 
-type Row = Record<string, unknown>;
-type Change = RealtimePostgresChangesPayload<Row>;
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 let channelCount = 0;
 

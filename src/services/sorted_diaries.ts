@@ -1,7 +1,6 @@
 import type { Diary } from '../models/diary';
 import { parseIntegerId, textForm } from '../models/integer_id';
-
-type Row = Readonly<Record<string, unknown>>;
+import { rowOrEmpty } from './json_row';
 
 interface Entry {
   readonly id: number | undefined;
@@ -82,7 +81,7 @@ export class SortedDiaries {
   }
 
   private entryFor(value: unknown): Entry {
-    const row: Row = typeof value === 'object' && value !== null ? (value as Row) : {};
+    const row = rowOrEmpty(value);
     const id = parseIntegerId(row.id);
     try {
       return { id, createdAt: row.created_at, diary: this.mapRow(value), error: undefined };

@@ -36,6 +36,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   };
 
   return {
+    maxJsonDepth: null,
     query: (sql, params) => run(pool, sql, params),
     transaction: async (fn, opts) => {
       const client = await (opts?.readOnly ? readPool : pool).connect();

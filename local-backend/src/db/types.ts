@@ -23,6 +23,11 @@ export interface TransactionOptions {
  */
 export interface Database extends Queryable {
   /**
+   * The deepest JSON this engine can parse before its stack runs out, where
+   * it cannot report that itself (null: the engine answers on its own).
+   */
+  readonly maxJsonDepth: number | null;
+  /**
    * Runs `fn` in one transaction: committed when it resolves, rolled back when
    * it throws. A read-only one cannot write, and on a server it has
    * connections of its own, so that writers waiting on locks never starve it.

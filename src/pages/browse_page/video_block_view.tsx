@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { formatClock } from '../../lib/clock';
 import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
 import { useMounted } from '../../lib/use_mounted';
@@ -19,9 +20,7 @@ const LOADING_RATIO = 16 / 9;
 
 /** Whole minutes, a colon, two-digit seconds: 0:00, 1:05, 62:05. */
 export function _fmt(ms: number): string {
-  const totalSeconds = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
-  const seconds = totalSeconds % 60;
-  return `${Math.floor(totalSeconds / 60)}:${String(seconds).padStart(2, '0')}`;
+  return formatClock(ms);
 }
 
 export interface VideoBlockViewProps {
@@ -39,18 +38,14 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
   const [initialPath] = useState(path);
   const [controller, setController] = useState<VideoPlayer | null>(null);
   const [inFullscreen] = useState(() => new ObservableValue(false));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const own = createVideoPlayer(mediaSourceOf(initialPath));
     const coordinator = PlaybackCoordinator.instance;
-    coordinator.registerVideo(own, () => {
-      if (isMounted()) redraw();
-    });
+    // The picture and the strip follow the player's own state; a stop needs no redraw here.
+    coordinator.registerVideo(own, ignore);
     setController(own);
-    own.initialize().then(() => {
-      if (isMounted()) redraw();
-    }, ignore);
+    own.initialize().catch(ignore);
     return () => {
       coordinator.unregisterVideo(own);
       void own.release().catch(ignore);
@@ -61,13 +56,11 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
     if (controller === null) return;
     if (controller.state.value.isPlaying) {
       void controller.pause().catch(ignore);
-      redraw();
       return;
     }
     await PlaybackCoordinator.instance.beforePlayVideo();
     if (!isMounted()) return;
     void controller.play().catch(ignore);
-    redraw();
   }, [controller, isMounted]);
 
   const _enterFullscreen = useCallback(() => {
