@@ -152,6 +152,12 @@ export function Studio() {
 
   const save = async () => {
     if (!draft) return;
+    const failed = draft.blocks.find((b) => b.upload?.error !== undefined);
+    if (failed?.upload) {
+      return report(
+        `${failed.upload.fileName} was not uploaded: remove its block or add it again.`,
+      );
+    }
     const payload = draftPayload(draft);
     try {
       checkNewDiary(payload);
