@@ -20,25 +20,28 @@ export interface Preferences {
 export type MediaSource =
   { readonly kind: 'url'; readonly url: string } | { readonly kind: 'file'; readonly path: string };
 
-/** Ends one subscription. */
-export type Unsubscribe = () => void;
+/** What a voice clip player reports; replaced whole on every report, even an equal one. */
+export interface AudioPlayerState {
+  /** The clip's length once it is known (0 before). */
+  readonly durationMs: number;
+  /** Set on each drawn frame while playing, after each pause, stop or seek, and 0 at the end. */
+  readonly positionMs: number;
+  /** The plays that reached their end: one more at each completion (once per play). */
+  readonly completions: number;
+}
 
 /** A voice clip player owned by one view. */
 export interface AudioPlayer {
+  /** The player's reports; nothing changes after release. */
+  readonly state: ObservableValue<AudioPlayerState>;
   /** Loads the source and plays it from its beginning; resolves once playback has started. */
   play(source: MediaSource): Promise<void>;
   pause(): Promise<void>;
   /** Pauses and rewinds, so that the next play starts at the beginning. */
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
-  /** Ends playback and every subscription. */
+  /** Ends playback; the state stays as it was. */
   release(): Promise<void>;
-  /** The clip's length, once it is known and whenever it changes. */
-  onDurationChange(listener: (durationMs: number) => void): Unsubscribe;
-  /** One report per drawn frame while playing, and one after each pause, stop or seek. */
-  onPositionChange(listener: (positionMs: number) => void): Unsubscribe;
-  /** Once per play, when the clip has played to its end. */
-  onComplete(listener: () => void): Unsubscribe;
 }
 
 /** What a video player reports; replaced whole on every change. */
