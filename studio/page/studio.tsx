@@ -78,6 +78,7 @@ export function Studio() {
         void loadComments();
       },
       (kinds) => {
+        if (kinds.includes('diaries')) void loadDiaries();
         if (kinds.includes('comments')) void loadComments();
         if (kinds.includes('messages')) void loadMessages();
       },
