@@ -155,6 +155,18 @@ export class AuthorApi {
     return { url: bucket.getPublicUrl(name).data.publicUrl, contentType };
   }
 
+  /**
+   * Calls `onChange` after every change to any diary, from anywhere; `onSettled` once the
+   * channel is joined (or has failed, so that nobody waits for it). Returns the stop.
+   */
+  followDiaries(onChange: () => void, onSettled: () => void): () => void {
+    const channel = this.client
+      .channel(`studio-diaries-${randomBytes(4).toString('hex')}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'diaries' }, onChange)
+      .subscribe(() => onSettled());
+    return () => void this.client.removeChannel(channel);
+  }
+
   /** The newest ids of comments and messages, to tell the studio that readers did something. */
   async activity(): Promise<{ comments: string; messages: string }> {
     const mark = async (table: 'comments' | 'messages') => {
