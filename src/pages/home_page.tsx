@@ -15,6 +15,7 @@ import { HomeTitleBar } from './home/home_title_bar';
 import { OfflineBanner } from './home/offline_banner';
 import { useSelectedTypes } from './home/use_selected_types';
 import type { ScreenProps } from './navigation';
+import { usePushOnce } from './use_push_once';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
@@ -41,8 +42,9 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
     });
   }, []);
 
-  const _open = useCallback((diary: Diary) => navigation.push('Browse', { diary }), [navigation]);
-  const openMail = useCallback(() => navigation.push('SendMessage'), [navigation]);
+  const push = usePushOnce(navigation);
+  const _open = useCallback((diary: Diary) => push('Browse', { diary }), [push]);
+  const openMail = useCallback(() => push('SendMessage'), [push]);
   const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
 
   const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);
@@ -59,10 +61,14 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
         onMail={openMail}
       />
       {offline && body !== 'loading' ? <OfflineBanner text={l10n.savedDiariesOffline} /> : null}
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {body === 'loading' ? (
           <View style={styles.centred}>
-            <ActivityIndicator testID="home.loading" size="large" />
+            <ActivityIndicator
+              testID="home.loading"
+              size="large"
+              accessibilityLabel={l10n.loading}
+            />
           </View>
         ) : body === 'list' ? (
           <DiaryList

@@ -68,15 +68,18 @@ async function readChangesSince(db: SupabaseClient, since: number): Promise<Diar
   ]);
   raise(changed.error);
   raise(deleted.error);
+  if (!Array.isArray(changed.data) || !Array.isArray(deleted.data)) {
+    throw new Error('diary changes answered no list');
+  }
   const deletedIds: number[] = [];
-  for (const row of (deleted.data ?? []) as unknown[]) {
+  for (const row of deleted.data as unknown[]) {
     const id =
       typeof row === 'object' && row !== null
         ? parseIntegerId((row as Record<string, unknown>).id)
         : undefined;
     if (id !== undefined) deletedIds.push(id);
   }
-  return { changed: (changed.data ?? []) as unknown[], deletedIds };
+  return { changed: changed.data as unknown[], deletedIds };
 }
 
 /**
@@ -104,7 +107,9 @@ export async function readAllDiaries(db: SupabaseClient): Promise<readonly unkno
     .select('*')
     .order('created_at', { ascending: false, nullsFirst: false });
   raise(error);
-  return Array.isArray(data) ? (data as unknown[]) : [];
+  // Any other answer is a failed read, never an empty feed.
+  if (!Array.isArray(data)) throw new Error('diaries read answered no list');
+  return data as unknown[];
 }
 
 // An answer with an error code is the backend's own (such as a missing
