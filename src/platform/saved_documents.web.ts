@@ -22,7 +22,7 @@ function finished(tx: IDBTransaction): Promise<void> {
  * large feed). Each document is one value, written in one transaction, so a
  * reader sees the old text or the new.
  */
-export function indexedDbDocuments(databaseName = DATABASE): SavedDocuments {
+function indexedDbDocuments(databaseName = DATABASE): SavedDocuments {
   let opened: Promise<IDBDatabase> | null = null;
   const database = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {

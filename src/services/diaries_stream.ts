@@ -9,7 +9,7 @@ import { ignore } from '../lib/ignore';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
-import { readForFeed } from './diary_catch_up';
+import { type FeedRead, readForFeed } from './diary_catch_up';
 import type { FeedCopy } from './feed_copy';
 import { SortedDiaries } from './sorted_diaries';
 import type { Stream, StreamSubscription } from './stream';
@@ -116,7 +116,7 @@ class LiveDiaries {
    * when the backend can vouch for them, else the whole table.
    */
   private async read(gen: number): Promise<void> {
-    let result: Awaited<ReturnType<typeof readForFeed>>;
+    let result: FeedRead;
     try {
       result = await readForFeed(this.db, this.state.held ? this.state.syncedAt : null);
     } catch (error) {

@@ -101,7 +101,7 @@ export async function readDiaryChanges(
 }
 
 /** The whole table, newest first, nulls last. Raises when the read fails. */
-export async function readAllDiaries(db: SupabaseClient): Promise<readonly unknown[]> {
+async function readAllDiaries(db: SupabaseClient): Promise<readonly unknown[]> {
   const { data, error } = await db
     .from('diaries')
     .select('*')

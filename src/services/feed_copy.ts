@@ -3,7 +3,7 @@ import { openCopy, type SavedRows, sealCopy } from './saved_copy';
 
 const DOCUMENT = 'feed.json';
 const KIND = 'feed';
-export const FEED_COPY_DELAY_MS = 1000;
+const FEED_COPY_DELAY_MS = 1000;
 
 /**
  * The saved copy of the live feed: its rows as the backend sent them, saved a

@@ -1,7 +1,7 @@
 import { parseIntegerId } from '../models/integer_id';
 
 /** Bumped whenever the saved shape changes; copies of another version are ignored. */
-export const SAVED_COPY_VERSION = 1;
+const SAVED_COPY_VERSION = 1;
 
 interface Header {
   readonly kind: string;

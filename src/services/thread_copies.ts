@@ -4,7 +4,7 @@ import { openCopy, sealCopy } from './saved_copy';
 
 const INDEX = 'threads.json';
 const KIND = 'thread';
-export const THREADS_KEPT = 200;
+const THREADS_KEPT = 200;
 
 const documentOf = (diaryId: number) => `thread_${diaryId}.json`;
 
