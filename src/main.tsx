@@ -19,7 +19,7 @@ import { linking, type RootStackParamList } from './pages/navigation';
 import { NoticeArea } from './pages/notice_area';
 import { SendMessagePage } from './pages/send_message_page';
 import { appTheme } from './pages/theme';
-import { applyLayoutDirection } from './platform/direction';
+import { applyLayoutDirection, layoutDirectionProps } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
@@ -48,7 +48,10 @@ export function DiaryApp() {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <AppLocalizationsProvider locale={locale}>
-          <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+          <View
+            style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}
+            {...layoutDirectionProps(rtl)}
+          >
             <NavigationContainer
               theme={navigationTheme}
               direction={rtl ? 'rtl' : 'ltr'}

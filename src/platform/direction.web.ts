@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, type ViewProps } from 'react-native';
 // The web style compiler names each declaration's class by a hash; asking it is the only way to
 // know the class that a fixed alignment compiles to.
 import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler';
@@ -58,4 +58,13 @@ export function applyLayoutDirection(locale: string, rtl: boolean): void {
   I18nManager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
   document.documentElement.lang = locale;
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+}
+
+/**
+ * Props for the app's root view. The web style compiler resolves start and end edges (paddingEnd,
+ * marginStart) by the direction a view's `dir` gives its subtree, not by the CSS direction; with
+ * it they follow the layout as they do natively.
+ */
+export function layoutDirectionProps(rtl: boolean): ViewProps {
+  return { dir: rtl ? 'rtl' : 'ltr' } as ViewProps;
 }
