@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
+import { AppIcon } from './pages/app_icon';
 import { BrowseDiaryPage } from './pages/browse_page';
 import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
 import { CustomerHomePage } from './pages/home_page';
@@ -19,12 +20,14 @@ import { linking, type RootStackParamList } from './pages/navigation';
 import { NoticeArea } from './pages/notice_area';
 import { SendMessagePage } from './pages/send_message_page';
 import { appTheme } from './pages/theme';
-import { applyLayoutDirection, layoutDirectionProps } from './platform/direction';
+import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = { icon: AppIcon };
 
 const { LightTheme: navigationTheme } = adaptNavigationTheme({
   reactNavigationLight: NavigationDefaultTheme,
@@ -46,12 +49,10 @@ export function DiaryApp() {
   applyLayoutDirection(locale, rtl);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <AppLocalizationsProvider locale={locale}>
-          <View
-            style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}
-            {...layoutDirectionProps(rtl)}
-          >
+      {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(rtl)}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <AppLocalizationsProvider locale={locale}>
             <NavigationContainer
               theme={navigationTheme}
               direction={rtl ? 'rtl' : 'ltr'}
@@ -74,9 +75,9 @@ export function DiaryApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <NoticeArea />
-          </View>
-        </AppLocalizationsProvider>
-      </PaperProvider>
+          </AppLocalizationsProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,7 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { AccessibilityRole, AccessibilityState, StyleProp, ViewStyle } from 'react-native';
 
 import type { ObservableValue } from '../lib/observable';
 
@@ -143,3 +143,18 @@ export interface AudioRecorder {
   /** Ends a recording in progress without keeping it and frees the microphone. */
   release(): void;
 }
+
+/** The accessibility props of a control that is on or off. */
+export interface ToggleSemantics {
+  readonly accessibilityRole: AccessibilityRole;
+  readonly accessibilityState?: AccessibilityState;
+  readonly 'aria-pressed'?: boolean;
+}
+
+/** What a slider needs so that the keyboard can move it. */
+export interface SliderKeyProps {
+  readonly focusable?: boolean;
+}
+
+/** One key press on a slider: a step down or up, or to one end. */
+export type SliderStep = -1 | 1 | 'start' | 'end';

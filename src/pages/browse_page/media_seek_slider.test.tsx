@@ -6,6 +6,8 @@ test('an hour-long video seeks in steps of one millisecond, not in 128 steps of 
   render(
     <MediaSeekSlider
       testID="seek"
+      label="Seek position"
+      valueText={(p, d) => `${p} of ${d}`}
       positionMs={0}
       durationMs={3_600_000}
       onSeek={() => {}}

@@ -10,6 +10,7 @@ import {
   createdVideoBlockPlayers as players,
   FakeVoicePlayer,
 } from '../../../test/fakes/platform_players';
+import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import type { RootStackParamList } from '../navigation';
 import { _fmtDur, _FullscreenVideo } from './fullscreen_video';
@@ -43,12 +44,14 @@ function show(Content: () => ReactElement = Host) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Content} />
-            <Stack.Screen name="FullscreenVideo" component={_FullscreenVideo} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppLocalizationsProvider locale="en">
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Home" component={Content} />
+              <Stack.Screen name="FullscreenVideo" component={_FullscreenVideo} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppLocalizationsProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

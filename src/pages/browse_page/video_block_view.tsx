@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatClock } from '../../lib/clock';
 import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
@@ -105,9 +106,14 @@ function LoadingBox({ testID }: { testID: string }) {
 }
 
 function Spinner({ testID }: { testID: string }) {
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID={`${testID}.loading`} color="#FFFFFF" />
+      <ActivityIndicator
+        testID={`${testID}.loading`}
+        color="#FFFFFF"
+        accessibilityLabel={l10n.loading}
+      />
     </View>
   );
 }
@@ -121,6 +127,7 @@ interface VideoBoxProps {
 }
 
 function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: VideoBoxProps) {
+  const l10n = useAppLocalizations();
   const { isInitialized, isPlaying, aspectRatio } = useObservable(controller.state);
   return (
     <View
@@ -139,6 +146,7 @@ function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: 
             <IconButton
               testID={`${testID}.${isPlaying ? 'pause' : 'play'}`}
               icon={isPlaying ? 'pause-circle' : 'play-circle'}
+              accessibilityLabel={isPlaying ? l10n.pause : l10n.play}
               iconColor="#FFFFFF"
               size={48}
               onPress={onToggle}
@@ -153,6 +161,7 @@ function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: 
                 <IconButton
                   testID={`${testID}.fullscreen`}
                   icon="fullscreen"
+                  accessibilityLabel={l10n.enterFullscreen}
                   iconColor="#FFFFFF"
                   size={18}
                   style={styles.fullscreenButton}

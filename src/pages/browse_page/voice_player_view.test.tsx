@@ -6,6 +6,7 @@ import {
   FakeVideoBlockPlayer,
   FakeVoicePlayer,
 } from '../../../test/fakes/platform_players';
+import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { _VoicePlayerView } from './voice_player_view';
 
@@ -19,7 +20,9 @@ const URL_A = 'https://cdn/media/a.m4a';
 function show(path = URL_A, testID = 'voice') {
   return render(
     <PaperProvider>
-      <_VoicePlayerView path={path} testID={testID} />
+      <AppLocalizationsProvider locale="en">
+        <_VoicePlayerView path={path} testID={testID} />
+      </AppLocalizationsProvider>
     </PaperProvider>,
   );
 }
@@ -134,8 +137,10 @@ describe('_VoicePlayerView', () => {
   test('starting clip B stops clip A, whose icon returns to play', async () => {
     render(
       <PaperProvider>
-        <_VoicePlayerView path={URL_A} testID="a" />
-        <_VoicePlayerView path="https://cdn/media/b.m4a" testID="b" />
+        <AppLocalizationsProvider locale="en">
+          <_VoicePlayerView path={URL_A} testID="a" />
+          <_VoicePlayerView path="https://cdn/media/b.m4a" testID="b" />
+        </AppLocalizationsProvider>
       </PaperProvider>,
     );
     await press('a.play');
