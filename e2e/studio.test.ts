@@ -176,10 +176,10 @@ test('edit, reorder and delete in the studio follow on the reader', async () => 
     const edited = await topTile(reader.page, 'Final title');
     expect(edited[0]?.id).toBe(id);
     await openDiary(reader.page, id);
-    const texts = await reader.page
+    const paragraphs = await reader.page
       .locator('[data-testid^="reader.block."][data-testid$=".text"]')
       .allTextContents();
-    expect(texts).toEqual(['Second paragraph.', 'Added later.']);
+    expect(paragraphs).toEqual(['Second paragraph.', 'Added later.']);
     await reader.page.getByTestId('reader.back').click();
 
     await page.getByTestId('editor.delete').click();
