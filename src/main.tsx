@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
+import { AppIcon } from './pages/app_icon';
 import { BrowseDiaryPage } from './pages/browse_page';
 import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
 import { CustomerHomePage } from './pages/home_page';
@@ -19,12 +20,14 @@ import { linking, type RootStackParamList } from './pages/navigation';
 import { NoticeArea } from './pages/notice_area';
 import { SendMessagePage } from './pages/send_message_page';
 import { appTheme } from './pages/theme';
-import { applyLayoutDirection } from './platform/direction';
+import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = { icon: AppIcon };
 
 const { LightTheme: navigationTheme } = adaptNavigationTheme({
   reactNavigationLight: NavigationDefaultTheme,
@@ -46,30 +49,35 @@ export function DiaryApp() {
   applyLayoutDirection(locale, rtl);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <AppLocalizationsProvider locale={locale}>
-          <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(rtl)}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <AppLocalizationsProvider locale={locale}>
             <NavigationContainer
               theme={navigationTheme}
               direction={rtl ? 'rtl' : 'ltr'}
               linking={linking}
               documentTitle={{ formatter: () => title }}
             >
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="Home"
+                // Dark status bar icons over the light app bars; light ones over the black video.
+                screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+              >
                 <Stack.Screen name="Home" component={CustomerHomePage} options={{ title }} />
                 <Stack.Screen name="Browse" component={BrowseDiaryPage} options={{ title }} />
                 <Stack.Screen name="SendMessage" component={SendMessagePage} options={{ title }} />
                 <Stack.Screen
                   name="FullscreenVideo"
                   component={_FullscreenVideo}
-                  options={{ title }}
+                  options={{ title, statusBarStyle: 'light' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>
             <NoticeArea />
-          </View>
-        </AppLocalizationsProvider>
-      </PaperProvider>
+          </AppLocalizationsProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
@@ -78,8 +86,15 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
 });
 
-/** Process entry: the backend client first (local work only), then the app. */
-export async function main(): Promise<void> {
-  await initializeBackend(appConfig.backendUrl, appConfig.backendKey, () => DeviceId.get());
+/**
+ * Process entry: the backend client first (local work, made within the call), then the app.
+ * Android asks for the root component as soon as the bundle has run, so it is registered before
+ * anything is waited for.
+ */
+export function main(): Promise<void> {
+  const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
+    DeviceId.get(),
+  );
   registerRootComponent(DiaryApp);
+  return backendReady;
 }

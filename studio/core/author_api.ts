@@ -114,7 +114,7 @@ export class AuthorApi {
   async comments(diaryId?: number): Promise<Row[]> {
     let query = this.client.from('comments').select('*');
     if (diaryId !== undefined) query = query.eq('diary_id', diaryId);
-    return check(await query.order('created_at', { ascending: true }).order('id'));
+    return check(await query.order('received_at', { ascending: true }).order('id'));
   }
 
   async answer(diaryId: number, text: string, createdAt: string): Promise<void> {
