@@ -1,4 +1,4 @@
-// npm run bench [-- mapping feed startup reader memory]: runs each benchmark in its own node
+// npm run bench [-- mapping feed startup reader memory offline]: runs each benchmark in its own node
 // process, prints the figures against their targets and keeps them in
 // bench/results/latest.json.
 import { spawn } from 'node:child_process';
@@ -10,7 +10,7 @@ import { bundleBenchmark, RESULTS_DIR } from './support/build';
 import { RESULT_PREFIX } from './support/stats';
 import { checkTargets, type Results } from './targets';
 
-const ALL = ['mapping', 'feed', 'startup', 'reader', 'memory'] as const;
+const ALL = ['mapping', 'feed', 'startup', 'reader', 'memory', 'offline'] as const;
 const RUN_ID = String(Date.now());
 
 function runOne(file: string): Promise<unknown> {

@@ -1,10 +1,13 @@
 // The author's studio and the reader app side by side: what the author does in
 // the studio reaches readers live, and what readers do reaches the studio.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { texts } from '../studio/page/studio_texts';
 import { type RunningStudio, startStudio } from '../studio/server/server';
 import { backendDiaries, settled, shownTiles, waitForTiles } from './home_driver';
 import { openDiary } from './reader_driver';
@@ -93,7 +96,7 @@ test('a diary made in the studio with text, picture, video and a tagged clip rea
     expect(await tile.locator('img').getAttribute('src')).toContain('/author-media/image/');
     await screenshot(page, 'studio-editor');
     await page.getByTestId('editor.save').click();
-    await notice(page, 'Published.');
+    await notice(page, texts.published);
 
     const tiles = await topTile(reader.page, 'Night drive to Ningbo');
     expect(tiles[0]).toMatchObject({ title: 'Night drive to Ningbo', thumb: 'image' });
@@ -159,7 +162,7 @@ test('edit, reorder and delete in the studio follow on the reader', async () => 
     await page.getByTestId('add.text').click();
     await page.getByTestId('block.1.text').fill('Second paragraph.');
     await page.getByTestId('editor.save').click();
-    await notice(page, 'Published.');
+    await notice(page, texts.published);
     const [published] = await topTile(reader.page, 'Draft title');
     const id = published!.id;
 
@@ -169,19 +172,19 @@ test('edit, reorder and delete in the studio follow on the reader', async () => 
     await page.getByTestId('add.text').click();
     await page.getByTestId('block.1.text').fill('Added later.');
     await page.getByTestId('editor.save').click();
-    await notice(page, 'Saved.');
+    await notice(page, texts.saved);
     const edited = await topTile(reader.page, 'Final title');
     expect(edited[0]?.id).toBe(id);
     await openDiary(reader.page, id);
-    const texts = await reader.page
+    const paragraphs = await reader.page
       .locator('[data-testid^="reader.block."][data-testid$=".text"]')
       .allTextContents();
-    expect(texts).toEqual(['Second paragraph.', 'Added later.']);
+    expect(paragraphs).toEqual(['Second paragraph.', 'Added later.']);
     await reader.page.getByTestId('reader.back').click();
 
     await page.getByTestId('editor.delete').click();
     await page.getByTestId('editor.delete.confirm').click();
-    await notice(page, 'Deleted.');
+    await notice(page, texts.deleted);
     const after = await settled(
       () => shownTiles(reader.page),
       (tiles) => tiles.length > 0 && !tiles.some((t) => t.id === id),
@@ -244,5 +247,60 @@ test("a reader's comment and message reach the studio live; the author's answer 
   } finally {
     await author.close();
     await reader.close();
+  }
+});
+
+test('an upload shows its progress, and a file the bucket refuses says why and blocks publishing', async () => {
+  const author = await openStudio();
+  const dir = await mkdtemp(join(tmpdir(), 'velmora-studio-'));
+  try {
+    const { page } = author;
+    const big = join(dir, 'long_take.mp4');
+    await writeFile(big, Buffer.alloc(2 * 1024 * 1024, 7));
+    const notes = join(dir, 'notes.txt');
+    await writeFile(notes, 'not a picture');
+    await page.getByTestId('diaries.new').click();
+    await page.getByTestId('editor.title').fill('Slow upload');
+
+    // A slow link, so that the upload is seen under way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 1024 * 1024,
+    });
+    await page.getByTestId('add.video').setInputFiles(big);
+    const progress = page.getByTestId('block.0.progress');
+    await page.waitForFunction(() => {
+      const bar = document.querySelector<HTMLProgressElement>('[data-testid="block.0.progress"]');
+      return bar !== null && bar.value > 0 && bar.value < 1;
+    });
+    expect(await page.getByTestId('editor.save').isDisabled()).toBe(true);
+    await screenshot(page, 'studio-upload-progress');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.getByTestId('block.0').locator('.block-url').waitFor({ timeout: 30_000 });
+    expect(await progress.count()).toBe(0);
+
+    await page.getByTestId('add.image').setInputFiles(notes);
+    await page
+      .getByTestId('block.1.error')
+      .getByText('notes.txt: not an image, video or audio file')
+      .waitFor();
+    await page.getByTestId('editor.save').click();
+    await notice(page, texts.notUploaded('notes.txt'));
+    expect((await backendDiaries(app.backend)).some((d) => d.title === 'Slow upload')).toBe(false);
+    await page.getByTestId('block.1.remove').click();
+    await page.getByTestId('editor.save').click();
+    await notice(page, texts.published);
+    expect(author.errors.filter((e) => !e.includes('status of 415'))).toEqual([]);
+  } finally {
+    await author.close();
+    await rm(dir, { recursive: true, force: true });
   }
 });

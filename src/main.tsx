@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
+import { AppIcon } from './pages/app_icon';
 import { BrowseDiaryPage } from './pages/browse_page';
 import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
 import { CustomerHomePage } from './pages/home_page';
@@ -20,12 +21,15 @@ import { NoticeArea } from './pages/notice_area';
 import { SendMessagePage } from './pages/send_message_page';
 import { appTheme } from './pages/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
-import { applyLayoutDirection } from './platform/direction';
+import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
+import { feedCopy } from './services/saved_copies';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = { icon: AppIcon };
 
 const { LightTheme: navigationTheme } = adaptNavigationTheme({
   reactNavigationLight: NavigationDefaultTheme,
@@ -47,16 +51,21 @@ export function DiaryApp() {
   applyLayoutDirection(locale, rtl);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <AppLocalizationsProvider locale={locale}>
-          <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(rtl)}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <AppLocalizationsProvider locale={locale}>
             <NavigationContainer
               theme={navigationTheme}
               direction={rtl ? 'rtl' : 'ltr'}
               linking={linking}
               documentTitle={{ formatter: () => title }}
             >
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="Home"
+                // Dark status bar icons over the light app bars; light ones over the black video.
+                screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+              >
                 <Stack.Screen
                   name="Home"
                   component={CustomerHomePage}
@@ -68,14 +77,14 @@ export function DiaryApp() {
                 <Stack.Screen
                   name="FullscreenVideo"
                   component={_FullscreenVideo}
-                  options={{ title }}
+                  options={{ title, statusBarStyle: 'light' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>
             <NoticeArea />
-          </View>
-        </AppLocalizationsProvider>
-      </PaperProvider>
+          </AppLocalizationsProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
@@ -84,8 +93,17 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
 });
 
-/** Process entry: the backend client first (local work only), then the app. */
-export async function main(): Promise<void> {
-  await initializeBackend(appConfig.backendUrl, appConfig.backendKey, () => DeviceId.get());
+/**
+ * Process entry: the backend client first (local work, made within the call), then the app.
+ * Android asks for the root component as soon as the bundle has run, so it is registered before
+ * anything is waited for.
+ */
+export function main(): Promise<void> {
+  const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
+    DeviceId.get(),
+  );
+  // The saved feed is read while the app renders its first frame.
+  feedCopy.preload();
   registerRootComponent(DiaryApp);
+  return backendReady;
 }

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
-import { type AppPage, launchBrowser, openAppPage } from './browser';
+import { type AppPage, launchBrowser, openAppPage, type OpenOptions } from './browser';
 import { DIST_DIR, E2E_BACKEND_PORT, ROOT } from './settings';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -14,7 +14,7 @@ export interface AppHarness {
   readonly backend: LocalBackend;
   readonly appUrl: string;
   readonly browser: Browser;
-  open(options?: { locale?: string; path?: string; grantMicrophone?: boolean }): Promise<AppPage>;
+  open(options?: OpenOptions): Promise<AppPage>;
   /** The author command against the journey's backend; resolves with its standard output. */
   author(args: readonly string[]): Promise<string>;
   stop(): Promise<void>;

@@ -39,10 +39,18 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  locale?: string;
+  path?: string;
+  grantMicrophone?: boolean;
+  /** Runs on the fresh context before the app loads (network routes, for instance). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
 export async function openAppPage(
   browser: Browser,
   appUrl: string,
-  options: { locale?: string; path?: string; grantMicrophone?: boolean } = {},
+  options: OpenOptions = {},
 ): Promise<AppPage> {
   const locale = options.locale ?? 'en-US';
   const context = await browser.newContext({
@@ -56,15 +64,10 @@ export async function openAppPage(
       console.error(`unhandledrejection: ${String(event.reason)}`);
     });
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() !== 'error') return;
-    const text = msg.text();
-    if (NETWORK_NOISE.some((re) => re.test(text))) return;
-    errors.push(text);
-  });
-  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  collectErrors(page, errors);
   await page.goto(appUrl + (options.path ?? '/'));
   return {
     context,
@@ -72,6 +75,17 @@ export async function openAppPage(
     errors,
     close: () => context.close(),
   };
+}
+
+/** Adds the page's console errors and uncaught exceptions, network noise aside, to errors. */
+export function collectErrors(page: Page, errors: string[]): void {
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    if (NETWORK_NOISE.some((re) => re.test(text))) return;
+    errors.push(text);
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

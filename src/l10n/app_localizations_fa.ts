@@ -5,12 +5,12 @@ import type { AppLocalizations } from './catalogue';
 export class AppLocalizationsFa implements AppLocalizations {
   readonly appTitle = 'Velmora';
   readonly homeTitle = 'Velmora';
-  readonly favoritesOnly = 'فقط علاقهمندیها';
+  readonly favoritesOnly = 'فقط علاقه‌مندی‌ها';
   readonly showAll = 'همه';
   readonly noDiaries = 'هنوز دفتر خاطراتی نیست. در انتظار انتشار توسط مدیر';
-  readonly noFavorites = 'هنوز موردی علاقهمندی نیست';
+  readonly noFavorites = 'هنوز موردی علاقه‌مندی نیست';
   readonly sendToAuthor = 'پیام به نویسنده';
-  readonly messagePlaceholder = 'میخواهید به نویسنده چه بگویید…';
+  readonly messagePlaceholder = 'می‌خواهید به نویسنده چه بگویید…';
   readonly send = 'ارسال';
   readonly sentToAuthor = 'به نویسنده ارسال شد';
   readonly browseTitle = 'مرور';
@@ -36,4 +36,19 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly commentDailyLimit = 'سقف روزانه رسید (100). فردا دوباره تلاش کنید';
   readonly micPermission = 'اجازه میکروفن لازم است';
   readonly sendFailed = 'ارسال نشد. دوباره تلاش کنید';
+  readonly openSettings = 'باز کردن تنظیمات';
+  readonly back = 'بازگشت';
+  readonly play = 'پخش';
+  readonly pause = 'مکث';
+  readonly seekPosition = 'موقعیت پخش';
+  readonly seekValue = (position: string, duration: string): string => `${position} از ${duration}`;
+  readonly enterFullscreen = 'تمام‌صفحه';
+  readonly exitFullscreen = 'خروج از تمام‌صفحه';
+  readonly recordingIndicator = 'در حال ضبط';
+  readonly loading = 'در حال بارگذاری';
+  readonly image = 'تصویر';
+  readonly typeCar = 'خاطرات خودرو';
+  readonly typePhone = 'خاطرات تلفن';
+  readonly typeLife = 'خاطرات زندگی';
+  readonly savedDiariesOffline = 'نمایش دفترهای خاطرات ذخیره‌شده. در حال اتصال دوباره…';
 }

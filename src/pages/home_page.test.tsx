@@ -70,7 +70,7 @@ function listedIds(): number[] {
 }
 
 function iconSelected(type: string): boolean | undefined {
-  return screen.getByTestId(`home.type.${type}`).props.accessibilityState?.selected;
+  return screen.getByTestId(`home.type.${type}`).props.accessibilityState?.checked;
 }
 
 async function stored(): Promise<unknown> {
@@ -228,9 +228,12 @@ describe('the cards', () => {
     await openHome(['car']);
     await mockFeed.deliver([diary(1, 'car', blocks)]);
     await untilListLaidOut();
-    expect(screen.getByTestId(`home.tile.1.thumb.${thumb}`)).toBeTruthy();
+    // The card's words name the diary; its picture is hidden from assistive technology.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId(`home.tile.1.thumb.${thumb}`)).toBeNull();
+    expect(screen.getByTestId(`home.tile.1.thumb.${thumb}`, hidden)).toBeTruthy();
     if (thumb === 'image') {
-      expect(screen.getByTestId('media-image').props.source).toEqual([
+      expect(screen.getByTestId('media-image', hidden).props.source).toEqual([
         { uri: 'https://x/first.jpg' },
       ]);
     }
@@ -250,7 +253,27 @@ describe('the cards', () => {
     fireEvent.press(screen.getByText('Diary 1'));
     expect(navigation.push).toHaveBeenCalledWith('Browse', { diary: first });
 
+    act(() => navigation.focus());
     fireEvent.press(screen.getByTestId('home.mail'));
     expect(navigation.push).toHaveBeenCalledWith('SendMessage');
+  });
+
+  test('a quick second tap opens no second screen, until the home screen is shown again', async () => {
+    const { navigation } = await openHome(['car']);
+    await mockFeed.deliver([diary(1, 'car'), diary(2, 'car')]);
+    await untilListLaidOut();
+    fireEvent.press(screen.getByText('Diary 1'));
+    fireEvent.press(screen.getByText('Diary 1'));
+    fireEvent.press(screen.getByText('Diary 2'));
+    fireEvent.press(screen.getByTestId('home.mail'));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+
+    act(() => navigation.focus());
+    fireEvent.press(screen.getByTestId('home.mail'));
+    fireEvent.press(screen.getByTestId('home.mail'));
+    expect(navigation.push.mock.calls).toEqual([
+      ['Browse', { diary: expect.objectContaining({ id: 1 }) }],
+      ['SendMessage'],
+    ]);
   });
 });

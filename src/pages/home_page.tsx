@@ -12,13 +12,15 @@ import { DiaryList } from './home/diary_list';
 import { useHomeFeed } from './home/home_feed';
 import { _visibleDiaries, homeBody } from './home/home_model';
 import { HomeTitleBar } from './home/home_title_bar';
+import { OfflineBanner } from './home/offline_banner';
 import { useSelectedTypes } from './home/use_selected_types';
 import type { ScreenProps } from './navigation';
+import { usePushOnce } from './use_push_once';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const l10n = useAppLocalizations();
-  const { diaries, loading, refresh } = useHomeFeed();
+  const { diaries, loading, offline, refresh } = useHomeFeed();
   const [favoritesOnly, setFavoritesOnly] = useState(false);
   const { selectedTypes, typesLoaded, _loadTypes, _toggleType } = useSelectedTypes();
 
@@ -40,8 +42,9 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
     });
   }, []);
 
-  const _open = useCallback((diary: Diary) => navigation.push('Browse', { diary }), [navigation]);
-  const openMail = useCallback(() => navigation.push('SendMessage'), [navigation]);
+  const push = usePushOnce(navigation);
+  const _open = useCallback((diary: Diary) => push('Browse', { diary }), [push]);
+  const openMail = useCallback(() => push('SendMessage'), [push]);
   const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
 
   const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);
@@ -57,10 +60,15 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
         onToggleFavoritesOnly={toggleFavoritesOnly}
         onMail={openMail}
       />
-      <View style={styles.body}>
+      {offline && body !== 'loading' ? <OfflineBanner text={l10n.savedDiariesOffline} /> : null}
+      <View style={styles.body} role="main">
         {body === 'loading' ? (
           <View style={styles.centred}>
-            <ActivityIndicator testID="home.loading" size="large" />
+            <ActivityIndicator
+              testID="home.loading"
+              size="large"
+              accessibilityLabel={l10n.loading}
+            />
           </View>
         ) : body === 'list' ? (
           <DiaryList

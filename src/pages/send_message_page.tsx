@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/app_localizations_context';
 import { useMounted } from '../lib/use_mounted';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../services/device_id';
+import { BACK_ICON } from './back_icon';
 import type { ScreenProps } from './navigation';
 import { showNotice } from './notices';
 
@@ -50,31 +51,45 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
 
   return (
     <View style={styles.screen} testID="send">
-      <Appbar.Header>
-        <Appbar.BackAction testID="send.back" onPress={() => navigation.goBack()} />
+      <Appbar.Header role="banner">
+        <Appbar.Action
+          isLeading
+          icon={BACK_ICON}
+          testID="send.back"
+          accessibilityLabel={l10n.back}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={l10n.sendToAuthor} testID="send.title" />
       </Appbar.Header>
-      <View style={styles.column}>
-        <TextInput
-          testID="send.field"
-          mode="outlined"
-          label={l10n.messagePlaceholder}
-          value={message}
-          onChangeText={setMessage}
-          multiline
-          numberOfLines={VISIBLE_LINES}
-          scrollEnabled
-        />
-        <Button
-          testID="send.button"
-          mode="contained"
-          icon="send"
-          disabled={sending}
-          onPress={() => void _send()}
+      {/* On a short screen with the keyboard up, the button is scrolled to, and its first tap counts. */}
+      <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
+        <ScrollView
+          testID="send.scroll"
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
         >
-          {l10n.send}
-        </Button>
-      </View>
+          <TextInput
+            testID="send.field"
+            mode="outlined"
+            label={l10n.messagePlaceholder}
+            accessibilityLabel={l10n.messagePlaceholder}
+            value={message}
+            onChangeText={setMessage}
+            multiline
+            numberOfLines={VISIBLE_LINES}
+            scrollEnabled
+          />
+          <Button
+            testID="send.button"
+            mode="contained"
+            icon="send"
+            disabled={sending}
+            onPress={() => void _send()}
+          >
+            {l10n.send}
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }

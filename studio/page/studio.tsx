@@ -2,13 +2,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkNewDiary } from '../core/diary_input';
-import { type Comment, formatDate, localTimeStampText } from '../reader_rules';
+import { type Comment, localTimeStampText } from '../reader_rules';
 import { commentsFrom, CommentsPanel } from './comments_panel';
 import { DiaryEditor } from './diary_editor';
+import { DiaryList } from './diary_list';
 import { DiaryPreview } from './diary_preview';
 import { type Draft, draftFromRow, draftPayload, draftRow, emptyDraft, uploading } from './draft';
 import { MessagesPanel } from './messages_panel';
 import { listenActivity, type Row, studioApi } from './studio_api';
+import { texts } from './studio_texts';
 
 type Tab = 'diaries' | 'messages';
 interface Notice {
@@ -17,49 +19,6 @@ interface Notice {
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function DiaryList({
-  diaries,
-  selectedId,
-  open,
-}: {
-  diaries: readonly Row[] | null;
-  selectedId: number | undefined;
-  open: (row: Row | null) => void;
-}) {
-  return (
-    <nav className="diary-list" aria-label="Diaries">
-      <button
-        type="button"
-        className="primary"
-        data-testid="diaries.new"
-        onClick={() => open(null)}
-      >
-        New diary
-      </button>
-      {diaries === null ? <p className="hint">Loading…</p> : null}
-      <ul>
-        {diaries?.map((row) => (
-          <li key={String(row.id)}>
-            <button
-              type="button"
-              data-testid={`diaries.item.${String(row.id)}`}
-              aria-current={Number(row.id) === selectedId ? 'true' : undefined}
-              onClick={() => open(row)}
-            >
-              <span className="item-title" dir="auto">
-                {String(row.title) || '(untitled)'}
-              </span>
-              <span className="hint">
-                {String(row.type)} · {formatDate(String(row.created_at))}
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </nav>
-  );
-}
 
 export function Studio() {
   const [tab, setTab] = useState<Tab>('diaries');
@@ -120,6 +79,7 @@ export function Studio() {
         void loadComments();
       },
       (kinds) => {
+        if (kinds.includes('diaries')) void loadDiaries();
         if (kinds.includes('comments')) void loadComments();
         if (kinds.includes('messages')) void loadMessages();
       },
@@ -134,7 +94,7 @@ export function Studio() {
   }, [dirty]);
 
   const open = (row: Row | null) => {
-    if (dirty && !window.confirm('Discard the changes to this diary?')) return;
+    if (dirty && !window.confirm(texts.discardChanges)) return;
     const next = row ? draftFromRow(row) : emptyDraft();
     openId.current = next.id;
     setDraft(next);
@@ -152,6 +112,10 @@ export function Studio() {
 
   const save = async () => {
     if (!draft) return;
+    const failed = draft.blocks.find((b) => b.upload?.error !== undefined);
+    if (failed?.upload) {
+      return report(texts.notUploaded(failed.upload.fileName));
+    }
     const payload = draftPayload(draft);
     try {
       checkNewDiary(payload);
@@ -169,7 +133,7 @@ export function Studio() {
         await studioApi.edit(draft.id, payload);
       }
       setDirty(false);
-      setNotice({ text: draft.id === undefined ? 'Published.' : 'Saved.', kind: 'done' });
+      setNotice({ text: draft.id === undefined ? texts.published : texts.saved, kind: 'done' });
       const rows = await studioApi.diaries();
       setDiaries(rows);
       const stored = rows.find((r) => Number(r.id) === openId.current);
@@ -192,7 +156,7 @@ export function Studio() {
       setDraft(null);
       setDirty(false);
       openId.current = undefined;
-      setNotice({ text: 'Deleted.', kind: 'done' });
+      setNotice({ text: texts.deleted, kind: 'done' });
       await loadDiaries();
     } catch (e) {
       report(message(e));
@@ -205,8 +169,8 @@ export function Studio() {
   return (
     <div className="studio">
       <header>
-        <h1>Velmora studio</h1>
-        <div role="tablist" aria-label="Sections">
+        <h1>{texts.title}</h1>
+        <div role="tablist" aria-label={texts.sections}>
           {(['diaries', 'messages'] as const).map((t) => (
             <button
               key={t}
@@ -219,9 +183,9 @@ export function Studio() {
                 if (t === 'messages') setUnread(0);
               }}
             >
-              {t === 'diaries' ? 'Diaries' : 'Messages'}
+              {t === 'diaries' ? texts.diaries : texts.messages}
               {t === 'messages' && unread > 0 ? (
-                <span className="badge" aria-label={`${unread} new`}>
+                <span className="badge" aria-label={texts.newMessages(unread)}>
                   {unread}
                 </span>
               ) : null}
@@ -254,7 +218,7 @@ export function Studio() {
                     disabled={busy || uploading(draft)}
                     onClick={() => void save()}
                   >
-                    {draft.id === undefined ? 'Publish' : 'Save changes'}
+                    {draft.id === undefined ? texts.publish : texts.saveChanges}
                   </button>
                   {draft.id !== undefined && !confirmDelete ? (
                     <button
@@ -263,26 +227,26 @@ export function Studio() {
                       disabled={busy}
                       onClick={() => setConfirmDelete(true)}
                     >
-                      Delete diary
+                      {texts.deleteDiary}
                     </button>
                   ) : null}
                   {confirmDelete ? (
-                    <span role="group" aria-label="Confirm deletion">
-                      Delete for every reader?{' '}
+                    <span role="group" aria-label={texts.confirmDeletion}>
+                      {texts.deleteForEveryone}{' '}
                       <button
                         type="button"
                         className="danger"
                         data-testid="editor.delete.confirm"
                         onClick={() => void remove()}
                       >
-                        Delete
+                        {texts.delete}
                       </button>{' '}
                       <button type="button" onClick={() => setConfirmDelete(false)}>
-                        Keep
+                        {texts.keep}
                       </button>
                     </span>
                   ) : null}
-                  {dirty ? <span className="hint">Unsaved changes</span> : null}
+                  {dirty ? <span className="hint">{texts.unsaved}</span> : null}
                 </div>
                 {draft.id !== undefined ? (
                   <CommentsPanel
@@ -296,7 +260,7 @@ export function Studio() {
               <DiaryPreview row={draftRow(draft, localTimeStampText())} />
             </>
           ) : (
-            <p className="hint empty">Choose a diary to edit, or start a new one.</p>
+            <p className="hint empty">{texts.chooseDiary}</p>
           )}
         </main>
       )}

@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import pg from 'pg';
 
+import localDevelopment from '../../local-backend/development_defaults.json';
+
 export interface LocalBackend {
   url: string;
   port: number;
@@ -28,13 +30,17 @@ export interface StartOptions {
   restartable?: boolean;
   /** Loads the sample data (default true). */
   seed?: boolean;
+  /** Keeps the embedded database in this folder, which the caller owns (implies restartable). */
+  dataDir?: string;
   env?: Record<string, string>;
+  /** A PostgreSQL server of the test's own, instead of TEST_DATABASE_URL or PGlite. */
+  databaseServer?: string;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const MAIN = path.join(ROOT, 'local-backend', 'src', 'main.ts');
-const PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
-const SERVICE_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
+const PUBLISHABLE_KEY = localDevelopment.publishableKey;
+const SERVICE_KEY = localDevelopment.serviceKey;
 const READY = /Local backend ready at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 60_000;
 
@@ -116,11 +122,13 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const cleanups: (() => Promise<void>)[] = [];
 
   const args: string[] = [];
-  const testServer = process.env.TEST_DATABASE_URL;
+  const testServer = opts.databaseServer ?? process.env.TEST_DATABASE_URL;
   if (testServer) {
     const db = await freshDatabase(testServer);
     env.DATABASE_URL = db.url;
     cleanups.push(db.drop);
+  } else if (opts.dataDir !== undefined) {
+    env.LOCAL_BACKEND_DATA_DIR = opts.dataDir;
   } else if (opts.restartable) {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-backend-'));
     env.LOCAL_BACKEND_DATA_DIR = dir;

@@ -7,6 +7,7 @@ import { formatDate } from '../../lib/date_util';
 import type { Comment } from '../../models/comment';
 import MaterialIcons from '../../platform/icons/material_icons';
 import { ACCENT_RED } from '../theme';
+import { contentDirection } from './content_direction';
 import { TipIconButton } from './tip_icon_button';
 import { _VoicePlayerView } from './voice_player_view';
 
@@ -35,13 +36,19 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
           </Text>
         ) : null}
         {comment.text.trim() !== '' ? (
-          <Text testID={`${testID}.text`} style={styles.text}>
+          <Text testID={`${testID}.text`} style={[styles.text, contentDirection]}>
             {comment.text}
           </Text>
         ) : null}
         {comment.audio !== '' ? (
           <View testID={`${testID}.voice`} style={styles.row}>
-            <MaterialIcons name="mic" size={SMALL_ICON} color={theme.colors.onSurfaceVariant} />
+            <MaterialIcons
+              name="mic"
+              size={SMALL_ICON}
+              color={theme.colors.onSurfaceVariant}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
             <View style={styles.fill}>
               <_VoicePlayerView path={comment.audio} testID={`${testID}.player`} />
             </View>

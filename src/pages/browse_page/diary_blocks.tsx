@@ -6,6 +6,7 @@ import { type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { DiaryBlock } from '../../models/diary';
 import { mediaImage } from '../../services/cloud_media';
+import { contentDirection } from './content_direction';
 import { _VideoBlockView } from './video_block_view';
 import { _VoicePlayerView } from './voice_player_view';
 
@@ -44,19 +45,26 @@ function LangTag({ code, testID }: { readonly code: string; readonly testID: str
   );
 }
 
-/** The view of one content block, chosen by its exact type; unknown types take no room. */
-export function _buildBlock(block: DiaryBlock, testID: string): ReactElement | null {
+/**
+ * The view of one content block, chosen by its exact type; unknown types take no room. A picture
+ * is named by `imageLabel` (the diary's title, or a word for a picture).
+ */
+export function _buildBlock(
+  block: DiaryBlock,
+  testID: string,
+  imageLabel?: string,
+): ReactElement | null {
   switch (block.type) {
     case 'text':
       return (
-        <Text testID={`${testID}.text`} style={styles.text}>
+        <Text testID={`${testID}.text`} style={[styles.text, contentDirection]}>
           {block.data}
         </Text>
       );
     case 'image':
       return (
         <View testID={`${testID}.image`} style={styles.image}>
-          {mediaImage(block.data, undefined)}
+          {mediaImage(block.data, undefined, undefined, imageLabel)}
         </View>
       );
     case 'video':
@@ -84,13 +92,20 @@ export function _buildBlock(block: DiaryBlock, testID: string): ReactElement | n
 export const _LangTag = LangTag;
 
 /** The diary's blocks with their gaps: drawn once, as they never change while the reader is open. */
-function DiaryBlocks({ blocks }: { readonly blocks: readonly DiaryBlock[] }) {
+function DiaryBlocks({
+  blocks,
+  imageLabel,
+}: {
+  readonly blocks: readonly DiaryBlock[];
+  /** What an image block is called for assistive technology. */
+  readonly imageLabel: string;
+}) {
   const l10n = useAppLocalizations();
   if (blocks.length === 0) return <Text testID="reader.empty">{l10n.emptyContent}</Text>;
   return (
     <>
       {blocks.map((block, index) => {
-        const view = _buildBlock(block, `reader.block.${index}`);
+        const view = _buildBlock(block, `reader.block.${index}`, imageLabel);
         // A block of an unknown type takes no room, not even a gap.
         return view === null ? null : (
           <View key={index} style={styles.block}>

@@ -1,9 +1,11 @@
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { ignore } from '../../lib/ignore';
 import { useObservable } from '../../lib/observable';
+import { toggleSemantics } from '../../platform/toggle_semantics';
 import { FavoritesService } from '../../services/favorites_service';
 import { ACCENT_RED } from '../theme';
+import { Tooltip } from '../tooltip';
 
 // The same words in every language.
 const FAVORITE_TIP = '收藏';
@@ -17,7 +19,7 @@ export function FavoriteAction({ diaryId }: { readonly diaryId: number | undefin
       <Appbar.Action
         testID="reader.favorite"
         accessibilityLabel={FAVORITE_TIP}
-        accessibilityState={{ selected: favorite }}
+        {...toggleSemantics(favorite)}
         icon={favorite ? 'heart' : 'heart-outline'}
         color={favorite ? ACCENT_RED : undefined}
         onPress={() => {

@@ -11,6 +11,7 @@ import type { Diary } from '../../models/diary';
 import { useVoiceRecorder } from '../../platform/recorder';
 import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
+import { BACK_ICON } from '../back_icon';
 import type { ScreenProps } from '../navigation';
 import { _CommentThread } from './comment_thread';
 import { useDeleteConfirmation } from './delete_dialog';
@@ -34,7 +35,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const { comments: _comments, loadComments, removeComment } = useComments(_diaryId);
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
-  const { dialog, confirm } = useDeleteConfirmation();
+  const { dialog, confirm, asking } = useDeleteConfirmation();
+  const imageLabel = _diary.title.trim() === '' ? l10n.image : _diary.title;
 
   useEffect(() => {
     startLoad();
@@ -63,26 +65,45 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
 
   return (
     <View style={styles.screen} testID="reader">
-      <Appbar.Header>
-        <Appbar.BackAction testID="reader.back" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={l10n.browseTitle} testID="reader.appTitle" />
-        <FavoriteAction diaryId={_diaryId} />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.screen} behavior="padding">
-        <ScrollView style={styles.screen} contentContainerStyle={styles.list} testID="reader.list">
-          <Text testID="reader.title" style={styles.title}>
-            {_diary.title}
-          </Text>
-          <Text testID="reader.date" variant="bodySmall">
-            {l10n.createdTime(formatDate(_diary.createdAt))}
-          </Text>
-          <Divider style={styles.divider} />
-          <_DiaryBlocks blocks={_diary.blocks} />
-          <Divider style={styles.divider} />
-          <_CommentThread comments={_comments} deviceId={_deviceId} onDelete={onDelete} />
-        </ScrollView>
-        <_InputBar diaryId={_diaryId} recorder={recorder} onSent={startLoad} />
-      </KeyboardAvoidingView>
+      {/* While the delete question is asked, only the dialog is there for assistive technology. */}
+      <View
+        style={styles.screen}
+        aria-hidden={asking}
+        importantForAccessibility={asking ? 'no-hide-descendants' : 'auto'}
+      >
+        <Appbar.Header role="banner">
+          <Appbar.Action
+            isLeading
+            icon={BACK_ICON}
+            testID="reader.back"
+            accessibilityLabel={l10n.back}
+            onPress={() => navigation.goBack()}
+          />
+          <Appbar.Content title={l10n.browseTitle} testID="reader.appTitle" />
+          <FavoriteAction diaryId={_diaryId} />
+        </Appbar.Header>
+        <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
+          <ScrollView
+            style={styles.screen}
+            contentContainerStyle={styles.list}
+            // The first tap on a play button or × acts, instead of only closing the keyboard.
+            keyboardShouldPersistTaps="handled"
+            testID="reader.list"
+          >
+            <Text testID="reader.title" style={styles.title}>
+              {_diary.title}
+            </Text>
+            <Text testID="reader.date" variant="bodySmall">
+              {l10n.createdTime(formatDate(_diary.createdAt))}
+            </Text>
+            <Divider style={styles.divider} />
+            <_DiaryBlocks blocks={_diary.blocks} imageLabel={imageLabel} />
+            <Divider style={styles.divider} />
+            <_CommentThread comments={_comments} deviceId={_deviceId} onDelete={onDelete} />
+          </ScrollView>
+          <_InputBar diaryId={_diaryId} recorder={recorder} onSent={startLoad} />
+        </KeyboardAvoidingView>
+      </View>
       {dialog}
     </View>
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ignore } from '../../lib/ignore';
+import { useKeyboardShown } from '../../platform/keyboard';
 import { ACCENT_RED } from '../theme';
 import { TipIconButton } from './tip_icon_button';
 import { type ComposerOptions, useComposer } from './use_composer';
@@ -22,15 +23,18 @@ function InputBar(options: ComposerOptions) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // The keyboard's padding below already covers the navigation bar's strip.
+  const keyboardShown = useKeyboardShown();
   const { state } = composer;
   const submit = () => void composer._submitComment().catch(ignore);
+  const hint = state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment;
   return (
     <View
       testID="reader.composer"
       style={[
         styles.bar,
         {
-          paddingBottom: insets.bottom,
+          paddingBottom: keyboardShown ? 0 : insets.bottom,
           borderTopColor: theme.colors.outlineVariant,
           backgroundColor: theme.colors.surface,
         },
@@ -55,16 +59,22 @@ function InputBar(options: ComposerOptions) {
         </View>
       ) : null}
       <View style={styles.row}>
-        {state.recording ? <View testID="reader.composer.dot" style={styles.dot} /> : null}
+        {state.recording ? (
+          <View
+            testID="reader.composer.dot"
+            role="img"
+            accessibilityLabel={l10n.recordingIndicator}
+            style={styles.dot}
+          />
+        ) : null}
         <TextInput
           testID="reader.composer.field"
           mode="outlined"
           dense
           style={styles.field}
           outlineStyle={styles.outline}
-          placeholder={
-            state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment
-          }
+          placeholder={hint}
+          accessibilityLabel={hint}
           value={composer.text}
           onChangeText={composer.setText}
           returnKeyType="send"
@@ -91,6 +101,7 @@ function InputBar(options: ComposerOptions) {
         <TipIconButton
           testID="reader.composer.send"
           icon="send"
+          mirrored
           color={theme.colors.primary}
           tip={l10n.sendComment}
           onPress={submit}

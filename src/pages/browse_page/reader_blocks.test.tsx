@@ -32,6 +32,12 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+test('with the keyboard up, the first tap on a control in the list acts instead of only closing it', async () => {
+  renderReader(diaryWith([block('voice', CLIP)]));
+  await untilNextTask();
+  expect(screen.getByTestId('reader.list').props.keyboardShouldPersistTaps).toBe('handled');
+});
+
 describe('blocks', () => {
   test.each<[string, string, string, string | null]>([
     ['voice', 'sh', 'voice', en.langSh],
@@ -127,16 +133,16 @@ describe('the favourite heart', () => {
     await untilNextTask();
     const heart = () => screen.getByTestId('reader.favorite');
     expect(heart().props.accessibilityLabel).toBe('收藏');
-    expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+    expect(heart().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(heart());
     await untilNextTask();
     expect(FavoritesService.ids.value.has(7)).toBe(false);
-    expect(heart().props.accessibilityState).toMatchObject({ selected: false });
+    expect(heart().props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(heart());
     await untilNextTask();
     expect(CloudApi.removeFavorite).toHaveBeenCalledWith(7, 'this-device');
     expect(CloudApi.addFavorite).toHaveBeenCalledWith(7, 'this-device');
-    expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+    expect(heart().props.accessibilityState).toMatchObject({ checked: true });
   });
 
   test('refreshes the set when the screen opens', async () => {
@@ -145,7 +151,7 @@ describe('the favourite heart', () => {
     await untilNextTask();
     expect(CloudApi.getFavoriteDiaryIds).toHaveBeenCalledWith('this-device');
     expect(screen.getByTestId('reader.favorite').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
   });
 

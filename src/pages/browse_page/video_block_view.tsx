@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatClock } from '../../lib/clock';
 import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
@@ -64,7 +65,8 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
   }, [controller, isMounted]);
 
   const _enterFullscreen = useCallback(() => {
-    if (controller === null) return;
+    // A second tap before the screen has closed again would push a second one.
+    if (controller === null || inFullscreen.value) return;
     inFullscreen.set(true);
     // Push once the blank picture has been drawn, so two views never show one player.
     requestAnimationFrame(() => {
@@ -104,9 +106,14 @@ function LoadingBox({ testID }: { testID: string }) {
 }
 
 function Spinner({ testID }: { testID: string }) {
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID={`${testID}.loading`} color="#FFFFFF" />
+      <ActivityIndicator
+        testID={`${testID}.loading`}
+        color="#FFFFFF"
+        accessibilityLabel={l10n.loading}
+      />
     </View>
   );
 }
@@ -120,6 +127,7 @@ interface VideoBoxProps {
 }
 
 function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: VideoBoxProps) {
+  const l10n = useAppLocalizations();
   const { isInitialized, isPlaying, aspectRatio } = useObservable(controller.state);
   return (
     <View
@@ -138,6 +146,7 @@ function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: 
             <IconButton
               testID={`${testID}.${isPlaying ? 'pause' : 'play'}`}
               icon={isPlaying ? 'pause-circle' : 'play-circle'}
+              accessibilityLabel={isPlaying ? l10n.pause : l10n.play}
               iconColor="#FFFFFF"
               size={48}
               onPress={onToggle}
@@ -152,6 +161,7 @@ function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: 
                 <IconButton
                   testID={`${testID}.fullscreen`}
                   icon="fullscreen"
+                  accessibilityLabel={l10n.enterFullscreen}
                   iconColor="#FFFFFF"
                   size={18}
                   style={styles.fullscreenButton}

@@ -3,8 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import {
   createdVoicePlayers as players,
+  FakeVideoBlockPlayer,
   FakeVoicePlayer,
 } from '../../../test/fakes/platform_players';
+import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { _VoicePlayerView } from './voice_player_view';
 
@@ -18,7 +20,9 @@ const URL_A = 'https://cdn/media/a.m4a';
 function show(path = URL_A, testID = 'voice') {
   return render(
     <PaperProvider>
-      <_VoicePlayerView path={path} testID={testID} />
+      <AppLocalizationsProvider locale="en">
+        <_VoicePlayerView path={path} testID={testID} />
+      </AppLocalizationsProvider>
     </PaperProvider>,
   );
 }
@@ -87,6 +91,28 @@ describe('_VoicePlayerView', () => {
     expect(time()).toBe('00:00 / 00:06');
   });
 
+  test('a pause the platform made shows the play icon, and one tap starts again; a resumption shows pause', async () => {
+    show();
+    await press('voice.play');
+    act(() => players[0]!.emitPlayingChange(false)); // a call took the audio focus
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+    act(() => players[0]!.emitPlayingChange(true)); // the call ended
+    expect(screen.getByTestId('voice.pause')).toBeTruthy();
+    act(() => players[0]!.emitPlayingChange(false));
+    await press('voice.play');
+    expect(players[0]!.calls.slice(-2)).toEqual(['stop', `play ${URL_A}`]);
+    expect(screen.getByTestId('voice.pause')).toBeTruthy();
+  });
+
+  test('a video start pauses the clip through the audio focus, and the view shows the play icon', async () => {
+    show();
+    await press('voice.play');
+    const video = new FakeVideoBlockPlayer({ kind: 'url', url: 'https://cdn/media/clip.mp4' });
+    await act(() => video.play());
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+    await video.release();
+  });
+
   test('pause then play starts the clip again from its beginning', async () => {
     show();
     await press('voice.play');
@@ -133,8 +159,10 @@ describe('_VoicePlayerView', () => {
   test('starting clip B stops clip A, whose icon returns to play', async () => {
     render(
       <PaperProvider>
-        <_VoicePlayerView path={URL_A} testID="a" />
-        <_VoicePlayerView path="https://cdn/media/b.m4a" testID="b" />
+        <AppLocalizationsProvider locale="en">
+          <_VoicePlayerView path={URL_A} testID="a" />
+          <_VoicePlayerView path="https://cdn/media/b.m4a" testID="b" />
+        </AppLocalizationsProvider>
       </PaperProvider>,
     );
     await press('a.play');

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
 import { useMounted } from '../../lib/use_mounted';
@@ -16,6 +17,8 @@ const NO_PLAYER = new ObservableValue<AudioPlayerState>({
   durationMs: 0,
   positionMs: 0,
   completions: 0,
+  interruptions: 0,
+  resumptions: 0,
 });
 
 export interface VoicePlayerViewProps {
@@ -27,6 +30,7 @@ export interface VoicePlayerViewProps {
 /** One row that plays one voice clip: play/pause, a seek slider, and position / length. */
 function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const isMounted = useMounted();
   // The native player comes with the first play: a thread of voice comments creates none when
   // it opens, and a clip shows 00:00 / 00:00 until it is played either way.
@@ -37,11 +41,20 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
     positionMs: position,
     durationMs: duration,
     completions,
+    interruptions,
+    resumptions,
   } = useObservable(player?.state ?? NO_PLAYER);
   // A clip that played to its end shows the play icon again (its position is 0 by then).
   useEffect(() => {
     if (completions > 0) setPlaying(false);
   }, [completions]);
+  // A call, another app, a video or the background paused it; it may play on after that.
+  useEffect(() => {
+    if (interruptions > 0) setPlaying(false);
+  }, [interruptions]);
+  useEffect(() => {
+    if (resumptions > 0) setPlaying(true);
+  }, [resumptions]);
   // A start reads the path current at that moment.
   const pathRef = useRef(path);
   useEffect(() => {
@@ -91,6 +104,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
       <IconButton
         testID={`${testID}.${playing ? 'pause' : 'play'}`}
         icon={playing ? 'pause' : 'play'}
+        accessibilityLabel={playing ? l10n.pause : l10n.play}
         onPress={() => {
           // A failed start or pause leaves the display as it was; players bring no message.
           _toggle().catch(ignore);
@@ -98,6 +112,8 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
       />
       <MediaSeekSlider
         testID={`${testID}.slider`}
+        label={l10n.seekPosition}
+        valueText={(p, d) => l10n.seekValue(formatDuration(p), formatDuration(d))}
         style={styles.slider}
         positionMs={position}
         durationMs={duration}
@@ -118,7 +134,8 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A player keeps its left-to-right order in every language, as media controls do.
+  row: { direction: 'ltr', flexDirection: 'row', alignItems: 'center' },
   slider: { flex: 1 },
 });
 
