@@ -9,6 +9,14 @@ const ICONS = join(ROOT, 'src', 'platform', 'icons');
 const readJson = (path: string) =>
   JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
 
+/** Every Material Community icon; a quoted word that is none (a style value) is not an icon. */
+const FULL_COMMUNITY = readJson(
+  join(
+    ROOT,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+  ),
+);
+
 /** Icons Paper draws by itself in the components the app uses (Appbar.BackAction). */
 const PAPER_OWN = ['arrow-left'];
 
@@ -20,7 +28,10 @@ function sources(dir: string): string[] {
   });
 }
 
-/** Names in `icon=`/`source=` props and in `<MaterialIcons name=…>`, literal or in an expression. */
+/**
+ * Names in `icon=`/`source=` props (or `source:` of an icon object) and in
+ * `<MaterialIcons name=…>`, literal or in an expression.
+ */
 function usedIcons(): { community: Set<string>; material: Set<string> } {
   const community = new Set(PAPER_OWN);
   const material = new Set<string>();
@@ -28,8 +39,8 @@ function usedIcons(): { community: Set<string>; material: Set<string> } {
     [...expr.matchAll(/['"]([a-z][a-z-]*)['"]/g)].map((m) => m[1] ?? '');
   for (const file of sources(join(ROOT, 'src'))) {
     const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(/\b(?:icon|source)=(\{[^}]*\}|"[^"]*")/g))
-      for (const n of names(m[1] ?? '')) community.add(n);
+    for (const m of text.matchAll(/\b(?:icon|source)=(\{[^}]*\}|"[^"]*")|\bsource:\s*('[^']*')/g))
+      for (const n of names(m[1] ?? m[2] ?? '')) if (n in FULL_COMMUNITY) community.add(n);
     for (const m of text.matchAll(/<MaterialIcons\s+name=(\{[^}]*\}|"[^"]*")/g))
       for (const n of names(m[1] ?? '')) material.add(n);
   }
