@@ -1,12 +1,22 @@
 import { join, resolve } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 export const BENCH_DIR = resolve(__dirname, '..');
 export const ROOT = resolve(BENCH_DIR, '..');
 export const RESULTS_DIR = join(BENCH_DIR, 'results');
 
 const platform = (file: string) => join(BENCH_DIR, 'support', 'node_platform', file);
+
+/** The app's own platform modules that need a device, by the file they import. */
+const PLATFORM_STAND_INS: Plugin = {
+  name: 'platform-stand-ins',
+  setup(b) {
+    b.onResolve({ filter: /\/platform\/saved_documents$/ }, () => ({
+      path: platform('saved_documents.ts'),
+    }));
+  },
+};
 
 /**
  * Bundles one benchmark with the app's own modules, so the services run under
@@ -29,6 +39,7 @@ export async function bundleBenchmark(name: string): Promise<string> {
     logLevel: 'warning',
     // Measured as the app ships: a production build.
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    plugins: [PLATFORM_STAND_INS],
     alias: {
       'react-native': platform('react_native.ts'),
       'expo-constants': platform('expo_constants.ts'),
