@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
-import { launchBrowser, openAppPage, type AppPage } from './browser';
+import { launchBrowser, openAppPage, type AppPage, type OpenOptions } from './browser';
 import { DIST_DIR, E2E_BACKEND_PORT, ROOT } from './settings';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -13,7 +13,7 @@ export interface AppHarness {
   readonly backend: LocalBackend;
   readonly appUrl: string;
   readonly browser: Browser;
-  open(options?: { locale?: string; path?: string; grantMicrophone?: boolean }): Promise<AppPage>;
+  open(options?: OpenOptions): Promise<AppPage>;
   /** The author command against the journey's backend; resolves with its standard output. */
   author(args: readonly string[]): Promise<string>;
   stop(): Promise<void>;

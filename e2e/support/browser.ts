@@ -38,10 +38,18 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  locale?: string;
+  path?: string;
+  grantMicrophone?: boolean;
+  /** Runs on the fresh context before the app loads (network routes, for instance). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
 export async function openAppPage(
   browser: Browser,
   appUrl: string,
-  options: { locale?: string; path?: string; grantMicrophone?: boolean } = {},
+  options: OpenOptions = {},
 ): Promise<AppPage> {
   const locale = options.locale ?? 'en-US';
   const context = await browser.newContext({
@@ -55,6 +63,7 @@ export async function openAppPage(
       console.error(`unhandledrejection: ${String(event.reason)}`);
     });
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
