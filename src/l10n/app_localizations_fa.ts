@@ -5,12 +5,12 @@ import type { AppLocalizations } from './app_localizations';
 export class AppLocalizationsFa implements AppLocalizations {
   readonly appTitle = 'Velmora';
   readonly homeTitle = 'Velmora';
-  readonly favoritesOnly = 'فقط علاقهمندیها';
+  readonly favoritesOnly = 'فقط علاقه‌مندی‌ها';
   readonly showAll = 'همه';
   readonly noDiaries = 'هنوز دفتر خاطراتی نیست. در انتظار انتشار توسط مدیر';
-  readonly noFavorites = 'هنوز موردی علاقهمندی نیست';
+  readonly noFavorites = 'هنوز موردی علاقه‌مندی نیست';
   readonly sendToAuthor = 'پیام به نویسنده';
-  readonly messagePlaceholder = 'میخواهید به نویسنده چه بگویید…';
+  readonly messagePlaceholder = 'می‌خواهید به نویسنده چه بگویید…';
   readonly send = 'ارسال';
   readonly sentToAuthor = 'به نویسنده ارسال شد';
   readonly browseTitle = 'مرور';
