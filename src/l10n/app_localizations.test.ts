@@ -5,7 +5,7 @@ import {
   type SupportedLocale,
 } from './app_localizations';
 
-type EntryKind = 'text' | 'count' | 'date';
+type EntryKind = 'text' | 'count' | 'date' | 'pair';
 
 // The compiler keeps this list complete: a missing or extra entry fails the type check.
 const entryKinds = {
@@ -42,11 +42,39 @@ const entryKinds = {
   commentDailyLimit: 'text',
   micPermission: 'text',
   sendFailed: 'text',
+  back: 'text',
+  play: 'text',
+  pause: 'text',
+  seekPosition: 'text',
+  seekValue: 'pair',
+  enterFullscreen: 'text',
+  exitFullscreen: 'text',
+  recordingIndicator: 'text',
+  loading: 'text',
+  image: 'text',
+  typeCar: 'text',
+  typePhone: 'text',
+  typeLife: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
 const textKeys = entries.filter(([, kind]) => kind === 'text').map(([key]) => key);
 const countKeys = ['comments', 'recordingComment'] as const;
+// What screen readers announce for controls, pictures and progress.
+const accessibilityTexts = [
+  'back',
+  'play',
+  'pause',
+  'seekPosition',
+  'enterFullscreen',
+  'exitFullscreen',
+  'recordingIndicator',
+  'loading',
+  'image',
+  'typeCar',
+  'typePhone',
+  'typeLife',
+] as const;
 
 const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
 
@@ -68,9 +96,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed', () => {
-    expect(textKeys).toHaveLength(30);
-    expect(entries).toHaveLength(33);
+  it('has 29 plain and 3 parameterised entries plus sendFailed and the accessibility names', () => {
+    expect(textKeys).toHaveLength(30 + accessibilityTexts.length);
+    expect(entries).toHaveLength(33 + accessibilityTexts.length + 1);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {
@@ -97,6 +125,7 @@ describe('every catalogue', () => {
       catalogue.comments(3),
       catalogue.recordingComment(3),
       catalogue.createdTime('2024-06-01 08:05'),
+      catalogue.seekValue('0:05', '3:20'),
     ];
     for (const text of texts) expect(text).not.toContain('...');
   });
@@ -157,5 +186,78 @@ describe('writing conventions', () => {
 
   it('uses full-width brackets around the Chinese comment count', () => {
     expect(byCode.zh.comments(7)).toBe('评论（7）');
+  });
+});
+
+describe('accessibility names', () => {
+  const english = lookupAppLocalizations('en');
+  // Words that are the same in these languages as in English.
+  const sameAsEnglish = new Set(['de.pause', 'fr.pause', 'fr.image']);
+  const nonLatinScripts = new Set(['ar', 'fa', 'he', 'hi', 'ja', 'ko', 'ru', 'ur', 'zh']);
+
+  it.each(catalogues)(
+    '%s translates every name instead of copying the English',
+    (code, catalogue) => {
+      for (const key of accessibilityTexts) {
+        const text = catalogue[key];
+        if (code === 'en') continue;
+        if (!sameAsEnglish.has(`${code}.${key}`))
+          expect([key, text]).not.toEqual([key, english[key]]);
+        if (nonLatinScripts.has(code))
+          expect([key, text]).not.toEqual([key, expect.stringMatching(/[A-Za-z]/)]);
+      }
+    },
+  );
+
+  it.each(catalogues)('%s names the three diary types apart', (_code, catalogue) => {
+    expect(new Set([catalogue.typeCar, catalogue.typePhone, catalogue.typeLife]).size).toBe(3);
+    expect(catalogue.play).not.toBe(catalogue.pause);
+    expect(catalogue.enterFullscreen).not.toBe(catalogue.exitFullscreen);
+  });
+
+  it.each(catalogues)(
+    '%s reads a slider value with both times verbatim, once each',
+    (_code, catalogue) => {
+      const text = catalogue.seekValue('12:34', '56:07');
+      expect(text.split('12:34')).toHaveLength(2);
+      expect(text.split('56:07')).toHaveLength(2);
+      expect(text.replace('12:34', '').replace('56:07', '')).not.toMatch(/\p{Nd}/u);
+    },
+  );
+
+  it.each([
+    ['en', 'Back', '0:05 of 3:20'],
+    ['ar', 'رجوع', '0:05 من 3:20'],
+    ['zh', '返回', '0:05，共3:20'],
+  ] as const)('%s: back is %s and a slider reads %s', (code, back, value) => {
+    const catalogue = lookupAppLocalizations(code);
+    expect(catalogue.back).toBe(back);
+    expect(catalogue.seekValue('0:05', '3:20')).toBe(value);
+  });
+});
+
+describe('Persian spelling', () => {
+  const fa = lookupAppLocalizations('fa');
+  const ZWNJ = '\u200C';
+
+  it.each([
+    ['favoritesOnly', `فقط علاقه${ZWNJ}مندی${ZWNJ}ها`],
+    ['noFavorites', `هنوز موردی علاقه${ZWNJ}مندی نیست`],
+    ['messagePlaceholder', `می${ZWNJ}خواهید به نویسنده چه بگویید…`],
+    ['enterFullscreen', `تمام${ZWNJ}صفحه`],
+    ['exitFullscreen', `خروج از تمام${ZWNJ}صفحه`],
+  ] as const)('%s keeps its zero-width non-joiners', (key, expected) => {
+    expect(fa[key]).toBe(expected);
+  });
+
+  it('puts a non-joiner only between two letters of one word', () => {
+    const texts = textKeys.map((key) => textOf(fa, key));
+    for (const text of texts) {
+      for (const [index, char] of [...text].entries()) {
+        if (char !== ZWNJ) continue;
+        const around = [...text].slice(index - 1, index + 2).join('');
+        expect(around).toMatch(/^\p{L}\u200C\p{L}$/u);
+      }
+    }
   });
 });

@@ -59,6 +59,26 @@ export interface AppLocalizations {
   readonly micPermission: string;
   /** Notice for a send that did not reach the backend. */
   readonly sendFailed: string;
+  /** The back control of every pushed screen (the toolkit's own label is English). */
+  readonly back: string;
+  readonly play: string;
+  readonly pause: string;
+  /** Name of a media seek slider. */
+  readonly seekPosition: string;
+  /** A seek slider's value as read out: the position and the length, both already formatted. */
+  readonly seekValue: (position: string, duration: string) => string;
+  readonly enterFullscreen: string;
+  readonly exitFullscreen: string;
+  /** Name of the composer's recording dot. */
+  readonly recordingIndicator: string;
+  /** Name of a progress indicator. */
+  readonly loading: string;
+  /** Text alternative of a diary picture whose diary has no title. */
+  readonly image: string;
+  /** Names of the type filters of the home title bar. */
+  readonly typeCar: string;
+  readonly typePhone: string;
+  readonly typeLife: string;
 }
 
 /** Language codes with a catalogue, in the order the app hands them to the toolkit. */

@@ -35,4 +35,17 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly commentDailyLimit = 'الحد الأقصى للتعليقات اليوم (100)، حاول غداً';
   readonly micPermission = 'يلزم إذن الميكروفون للتسجيل';
   readonly sendFailed = 'تعذّر الإرسال، حاول مرة أخرى';
+  readonly back = 'رجوع';
+  readonly play = 'تشغيل';
+  readonly pause = 'إيقاف مؤقت';
+  readonly seekPosition = 'موضع التشغيل';
+  readonly seekValue = (position: string, duration: string): string => `${position} من ${duration}`;
+  readonly enterFullscreen = 'ملء الشاشة';
+  readonly exitFullscreen = 'الخروج من ملء الشاشة';
+  readonly recordingIndicator = 'جارٍ التسجيل';
+  readonly loading = 'جارٍ التحميل';
+  readonly image = 'صورة';
+  readonly typeCar = 'مذكرات السيارات';
+  readonly typePhone = 'مذكرات الهواتف';
+  readonly typeLife = 'مذكرات الحياة';
 }

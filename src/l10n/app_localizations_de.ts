@@ -35,4 +35,18 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly commentDailyLimit = 'Tageslimit erreicht (100). Morgen erneut versuchen';
   readonly micPermission = 'Mikrofonberechtigung ist erforderlich';
   readonly sendFailed = 'Senden fehlgeschlagen. Bitte erneut versuchen';
+  readonly back = 'Zurück';
+  readonly play = 'Abspielen';
+  readonly pause = 'Pause';
+  readonly seekPosition = 'Wiedergabeposition';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${position} von ${duration}`;
+  readonly enterFullscreen = 'Vollbild';
+  readonly exitFullscreen = 'Vollbild beenden';
+  readonly recordingIndicator = 'Aufnahme läuft';
+  readonly loading = 'Wird geladen';
+  readonly image = 'Bild';
+  readonly typeCar = 'Auto-Tagebücher';
+  readonly typePhone = 'Handy-Tagebücher';
+  readonly typeLife = 'Alltags-Tagebücher';
 }

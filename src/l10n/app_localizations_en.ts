@@ -35,4 +35,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commentDailyLimit = 'Daily comment limit reached (100). Please try again tomorrow';
   readonly micPermission = 'Microphone permission is required';
   readonly sendFailed = "Couldn't send. Please try again";
+  readonly back = 'Back';
+  readonly play = 'Play';
+  readonly pause = 'Pause';
+  readonly seekPosition = 'Playback position';
+  readonly seekValue = (position: string, duration: string): string => `${position} of ${duration}`;
+  readonly enterFullscreen = 'Full screen';
+  readonly exitFullscreen = 'Exit full screen';
+  readonly recordingIndicator = 'Recording';
+  readonly loading = 'Loading';
+  readonly image = 'Image';
+  readonly typeCar = 'Car diaries';
+  readonly typePhone = 'Phone diaries';
+  readonly typeLife = 'Life diaries';
 }

@@ -35,4 +35,17 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly commentDailyLimit = 'Límite diario alcanzado (100). Intente mañana';
   readonly micPermission = 'Se requiere permiso de micrófono';
   readonly sendFailed = 'No se pudo enviar. Intente de nuevo';
+  readonly back = 'Atrás';
+  readonly play = 'Reproducir';
+  readonly pause = 'Pausa';
+  readonly seekPosition = 'Posición de reproducción';
+  readonly seekValue = (position: string, duration: string): string => `${position} de ${duration}`;
+  readonly enterFullscreen = 'Pantalla completa';
+  readonly exitFullscreen = 'Salir de pantalla completa';
+  readonly recordingIndicator = 'Grabando';
+  readonly loading = 'Cargando';
+  readonly image = 'Imagen';
+  readonly typeCar = 'Diarios de coches';
+  readonly typePhone = 'Diarios de teléfonos';
+  readonly typeLife = 'Diarios de vida';
 }

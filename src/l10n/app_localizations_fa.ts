@@ -36,4 +36,17 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly commentDailyLimit = 'سقف روزانه رسید (100). فردا دوباره تلاش کنید';
   readonly micPermission = 'اجازه میکروفن لازم است';
   readonly sendFailed = 'ارسال نشد. دوباره تلاش کنید';
+  readonly back = 'بازگشت';
+  readonly play = 'پخش';
+  readonly pause = 'مکث';
+  readonly seekPosition = 'موقعیت پخش';
+  readonly seekValue = (position: string, duration: string): string => `${position} از ${duration}`;
+  readonly enterFullscreen = 'تمام‌صفحه';
+  readonly exitFullscreen = 'خروج از تمام‌صفحه';
+  readonly recordingIndicator = 'در حال ضبط';
+  readonly loading = 'در حال بارگذاری';
+  readonly image = 'تصویر';
+  readonly typeCar = 'خاطرات خودرو';
+  readonly typePhone = 'خاطرات تلفن';
+  readonly typeLife = 'خاطرات زندگی';
 }

@@ -35,4 +35,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly commentDailyLimit = 'Limite quotidienne atteinte (100). Réessayez demain';
   readonly micPermission = 'Le microphone est requis';
   readonly sendFailed = "Échec de l'envoi. Réessayez";
+  readonly back = 'Retour';
+  readonly play = 'Lire';
+  readonly pause = 'Pause';
+  readonly seekPosition = 'Position de lecture';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${position} sur ${duration}`;
+  readonly enterFullscreen = 'Plein écran';
+  readonly exitFullscreen = 'Quitter le plein écran';
+  readonly recordingIndicator = 'Enregistrement en cours';
+  readonly loading = 'Chargement';
+  readonly image = 'Image';
+  readonly typeCar = 'Journaux auto';
+  readonly typePhone = 'Journaux téléphone';
+  readonly typeLife = 'Journaux de vie';
 }

@@ -35,4 +35,18 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly commentDailyLimit = 'הגעת למגבלה היומית (100). נסה שוב מחר';
   readonly micPermission = 'נדרשת הרשאת מיקרופון';
   readonly sendFailed = 'השליחה נכשלה. נסה שוב';
+  readonly back = 'חזרה';
+  readonly play = 'הפעלה';
+  readonly pause = 'השהיה';
+  readonly seekPosition = 'מיקום ההפעלה';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${position} מתוך ${duration}`;
+  readonly enterFullscreen = 'מסך מלא';
+  readonly exitFullscreen = 'יציאה ממסך מלא';
+  readonly recordingIndicator = 'מקליט';
+  readonly loading = 'טוען';
+  readonly image = 'תמונה';
+  readonly typeCar = 'יומני רכב';
+  readonly typePhone = 'יומני טלפון';
+  readonly typeLife = 'יומני חיים';
 }

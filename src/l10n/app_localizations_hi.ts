@@ -35,4 +35,18 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly commentDailyLimit = 'दैनिक सीमा पूरी (100)। कल पुनः प्रयास करें';
   readonly micPermission = 'माइक्रोफ़ोन अनुमति आवश्यक';
   readonly sendFailed = 'भेजा नहीं जा सका। पुनः प्रयास करें';
+  readonly back = 'वापस';
+  readonly play = 'चलाएँ';
+  readonly pause = 'रोकें';
+  readonly seekPosition = 'चलाने की स्थिति';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${duration} में से ${position}`;
+  readonly enterFullscreen = 'पूर्ण स्क्रीन';
+  readonly exitFullscreen = 'पूर्ण स्क्रीन से बाहर निकलें';
+  readonly recordingIndicator = 'रिकॉर्डिंग हो रही है';
+  readonly loading = 'लोड हो रहा है';
+  readonly image = 'चित्र';
+  readonly typeCar = 'कार डायरियाँ';
+  readonly typePhone = 'फ़ोन डायरियाँ';
+  readonly typeLife = 'जीवन डायरियाँ';
 }

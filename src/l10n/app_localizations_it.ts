@@ -35,4 +35,17 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly commentDailyLimit = 'Limite giornaliero raggiunto (100). Riprova domani';
   readonly micPermission = 'Richiesto il permesso del microfono';
   readonly sendFailed = 'Invio non riuscito. Riprova';
+  readonly back = 'Indietro';
+  readonly play = 'Riproduci';
+  readonly pause = 'Pausa';
+  readonly seekPosition = 'Posizione di riproduzione';
+  readonly seekValue = (position: string, duration: string): string => `${position} di ${duration}`;
+  readonly enterFullscreen = 'Schermo intero';
+  readonly exitFullscreen = 'Esci da schermo intero';
+  readonly recordingIndicator = 'Registrazione in corso';
+  readonly loading = 'Caricamento';
+  readonly image = 'Immagine';
+  readonly typeCar = 'Diari auto';
+  readonly typePhone = 'Diari telefono';
+  readonly typeLife = 'Diari di vita';
 }

@@ -35,4 +35,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly commentDailyLimit = '1日の上限に達しました(100)。明日もう一度';
   readonly micPermission = 'マイクの権限が必要です';
   readonly sendFailed = '送信できませんでした。もう一度お試しください';
+  readonly back = '戻る';
+  readonly play = '再生';
+  readonly pause = '一時停止';
+  readonly seekPosition = '再生位置';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${position}（全${duration}）`;
+  readonly enterFullscreen = '全画面表示';
+  readonly exitFullscreen = '全画面表示を終了';
+  readonly recordingIndicator = '録音中';
+  readonly loading = '読み込み中';
+  readonly image = '画像';
+  readonly typeCar = '車の日記';
+  readonly typePhone = 'スマホの日記';
+  readonly typeLife = '暮らしの日記';
 }

@@ -35,4 +35,17 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly commentDailyLimit = '일일 한도 도달(100). 내일 다시';
   readonly micPermission = '마이크 권한 필요';
   readonly sendFailed = '전송 실패. 다시 시도하세요';
+  readonly back = '뒤로';
+  readonly play = '재생';
+  readonly pause = '일시중지';
+  readonly seekPosition = '재생 위치';
+  readonly seekValue = (position: string, duration: string): string => `${duration} 중 ${position}`;
+  readonly enterFullscreen = '전체 화면';
+  readonly exitFullscreen = '전체 화면 종료';
+  readonly recordingIndicator = '녹음 중';
+  readonly loading = '로드 중';
+  readonly image = '이미지';
+  readonly typeCar = '자동차 일기';
+  readonly typePhone = '휴대폰 일기';
+  readonly typeLife = '일상 일기';
 }

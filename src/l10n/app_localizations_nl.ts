@@ -35,4 +35,18 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly commentDailyLimit = 'Daglimiet bereikt (100). Probeer morgen opnieuw';
   readonly micPermission = 'Microfoontoestemming vereist';
   readonly sendFailed = 'Verzenden mislukt. Probeer het opnieuw';
+  readonly back = 'Terug';
+  readonly play = 'Afspelen';
+  readonly pause = 'Pauzeren';
+  readonly seekPosition = 'Afspeelpositie';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${position} van ${duration}`;
+  readonly enterFullscreen = 'Volledig scherm';
+  readonly exitFullscreen = 'Volledig scherm sluiten';
+  readonly recordingIndicator = 'Bezig met opnemen';
+  readonly loading = 'Laden';
+  readonly image = 'Afbeelding';
+  readonly typeCar = 'Autodagboeken';
+  readonly typePhone = 'Telefoondagboeken';
+  readonly typeLife = 'Levensdagboeken';
 }

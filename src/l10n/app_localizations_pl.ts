@@ -35,4 +35,17 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly commentDailyLimit = 'Osiągnięto dzienny limit (100). Spróbuj jutro';
   readonly micPermission = 'Wymagany dostęp do mikrofonu';
   readonly sendFailed = 'Nie udało się wysłać. Spróbuj ponownie';
+  readonly back = 'Wstecz';
+  readonly play = 'Odtwórz';
+  readonly pause = 'Wstrzymaj';
+  readonly seekPosition = 'Pozycja odtwarzania';
+  readonly seekValue = (position: string, duration: string): string => `${position} z ${duration}`;
+  readonly enterFullscreen = 'Pełny ekran';
+  readonly exitFullscreen = 'Zamknij pełny ekran';
+  readonly recordingIndicator = 'Trwa nagrywanie';
+  readonly loading = 'Ładowanie';
+  readonly image = 'Obraz';
+  readonly typeCar = 'Dzienniki samochodowe';
+  readonly typePhone = 'Dzienniki telefoniczne';
+  readonly typeLife = 'Dzienniki z życia';
 }

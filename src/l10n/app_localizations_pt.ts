@@ -35,4 +35,17 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly commentDailyLimit = 'Limite diário atingido (100). Tente amanhã';
   readonly micPermission = 'É necessária permissão do microfone';
   readonly sendFailed = 'Não foi possível enviar. Tente novamente';
+  readonly back = 'Voltar';
+  readonly play = 'Reproduzir';
+  readonly pause = 'Pausar';
+  readonly seekPosition = 'Posição da reprodução';
+  readonly seekValue = (position: string, duration: string): string => `${position} de ${duration}`;
+  readonly enterFullscreen = 'Tela cheia';
+  readonly exitFullscreen = 'Sair da tela cheia';
+  readonly recordingIndicator = 'Gravando';
+  readonly loading = 'Carregando';
+  readonly image = 'Imagem';
+  readonly typeCar = 'Diários de carro';
+  readonly typePhone = 'Diários de celular';
+  readonly typeLife = 'Diários de vida';
 }

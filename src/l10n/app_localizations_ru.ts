@@ -35,4 +35,17 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly commentDailyLimit = 'Дневной лимит достигнут (100). Попробуйте завтра';
   readonly micPermission = 'Требуется доступ к микрофону';
   readonly sendFailed = 'Не удалось отправить. Попробуйте ещё раз';
+  readonly back = 'Назад';
+  readonly play = 'Воспроизвести';
+  readonly pause = 'Пауза';
+  readonly seekPosition = 'Позиция воспроизведения';
+  readonly seekValue = (position: string, duration: string): string => `${position} из ${duration}`;
+  readonly enterFullscreen = 'Во весь экран';
+  readonly exitFullscreen = 'Выйти из полноэкранного режима';
+  readonly recordingIndicator = 'Идёт запись';
+  readonly loading = 'Загрузка';
+  readonly image = 'Изображение';
+  readonly typeCar = 'Дневники об автомобилях';
+  readonly typePhone = 'Дневники о телефонах';
+  readonly typeLife = 'Дневники о жизни';
 }

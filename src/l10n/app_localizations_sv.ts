@@ -35,4 +35,17 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly commentDailyLimit = 'Daglig gräns nådd (100). Försök igen imorgon';
   readonly micPermission = 'Mikrofontillstånd krävs';
   readonly sendFailed = 'Det gick inte att skicka. Försök igen';
+  readonly back = 'Tillbaka';
+  readonly play = 'Spela upp';
+  readonly pause = 'Pausa';
+  readonly seekPosition = 'Uppspelningsposition';
+  readonly seekValue = (position: string, duration: string): string => `${position} av ${duration}`;
+  readonly enterFullscreen = 'Helskärm';
+  readonly exitFullscreen = 'Avsluta helskärm';
+  readonly recordingIndicator = 'Spelar in';
+  readonly loading = 'Läser in';
+  readonly image = 'Bild';
+  readonly typeCar = 'Bildagböcker';
+  readonly typePhone = 'Telefondagböcker';
+  readonly typeLife = 'Livsdagböcker';
 }

@@ -35,4 +35,18 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly commentDailyLimit = 'Günlük sınır aşıldı (100). Yarın tekrar deneyin';
   readonly micPermission = 'Mikrofon izni gerekli';
   readonly sendFailed = 'Gönderilemedi. Tekrar deneyin';
+  readonly back = 'Geri';
+  readonly play = 'Oynat';
+  readonly pause = 'Duraklat';
+  readonly seekPosition = 'Oynatma konumu';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${position}, toplam ${duration}`;
+  readonly enterFullscreen = 'Tam ekran';
+  readonly exitFullscreen = 'Tam ekrandan çık';
+  readonly recordingIndicator = 'Kaydediliyor';
+  readonly loading = 'Yükleniyor';
+  readonly image = 'Görsel';
+  readonly typeCar = 'Araba günlükleri';
+  readonly typePhone = 'Telefon günlükleri';
+  readonly typeLife = 'Yaşam günlükleri';
 }

@@ -35,4 +35,18 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly commentDailyLimit = 'روزانہ حد پہنچ گئی (100)۔ کل دوبارہ کوشش کریں';
   readonly micPermission = 'مائیک کی اجازت درکار ہے';
   readonly sendFailed = 'بھیجا نہیں جا سکا۔ دوبارہ کوشش کریں';
+  readonly back = 'واپس';
+  readonly play = 'چلائیں';
+  readonly pause = 'توقف';
+  readonly seekPosition = 'چلانے کا مقام';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${duration} میں سے ${position}`;
+  readonly enterFullscreen = 'پوری اسکرین';
+  readonly exitFullscreen = 'پوری اسکرین سے باہر نکلیں';
+  readonly recordingIndicator = 'ریکارڈنگ جاری ہے';
+  readonly loading = 'لوڈ ہو رہا ہے';
+  readonly image = 'تصویر';
+  readonly typeCar = 'گاڑی کی ڈائریاں';
+  readonly typePhone = 'فون کی ڈائریاں';
+  readonly typeLife = 'زندگی کی ڈائریاں';
 }

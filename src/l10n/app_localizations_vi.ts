@@ -35,4 +35,18 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly commentDailyLimit = 'Đã đạt giới hạn ngày (100). Thử lại ngày mai';
   readonly micPermission = 'Cần quyền microphone';
   readonly sendFailed = 'Không gửi được. Hãy thử lại';
+  readonly back = 'Quay lại';
+  readonly play = 'Phát';
+  readonly pause = 'Tạm dừng';
+  readonly seekPosition = 'Vị trí phát';
+  readonly seekValue = (position: string, duration: string): string =>
+    `${position} trên ${duration}`;
+  readonly enterFullscreen = 'Toàn màn hình';
+  readonly exitFullscreen = 'Thoát toàn màn hình';
+  readonly recordingIndicator = 'Đang ghi âm';
+  readonly loading = 'Đang tải';
+  readonly image = 'Hình ảnh';
+  readonly typeCar = 'Nhật ký xe hơi';
+  readonly typePhone = 'Nhật ký điện thoại';
+  readonly typeLife = 'Nhật ký cuộc sống';
 }

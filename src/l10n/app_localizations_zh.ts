@@ -35,4 +35,17 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly commentDailyLimit = '今日评论已达上限（100 条），请明天再试';
   readonly micPermission = '需要麦克风权限才能录音';
   readonly sendFailed = '发送失败，请重试';
+  readonly back = '返回';
+  readonly play = '播放';
+  readonly pause = '暂停';
+  readonly seekPosition = '播放进度';
+  readonly seekValue = (position: string, duration: string): string => `${position}，共${duration}`;
+  readonly enterFullscreen = '全屏';
+  readonly exitFullscreen = '退出全屏';
+  readonly recordingIndicator = '正在录音';
+  readonly loading = '正在加载';
+  readonly image = '图片';
+  readonly typeCar = '汽车日记';
+  readonly typePhone = '手机日记';
+  readonly typeLife = '生活日记';
 }
