@@ -18,16 +18,19 @@ import {
 } from './l10n/app_localizations';
 import { linking, type RootStackParamList } from './navigation';
 import { NoticeArea } from './notice_area';
+import { AppIcon } from './pages/app_icon';
 import { BrowseDiaryPage } from './pages/browse_page';
 import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
 import { CustomerHomePage } from './pages/home_page';
 import { SendMessagePage } from './pages/send_message_page';
 import { initializeBackend } from './platform/backend';
 import { appConfig } from './platform/config';
-import { applyLayoutDirection } from './platform/direction';
+import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = { icon: AppIcon };
 
 const { LightTheme: navigationTheme } = adaptNavigationTheme({
   reactNavigationLight: NavigationDefaultTheme,
@@ -49,9 +52,10 @@ export function DiaryApp() {
   applyLayoutDirection(locale, rtl);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <AppLocalizationsProvider locale={locale}>
-          <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(rtl)}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <AppLocalizationsProvider locale={locale}>
             <NavigationContainer
               theme={navigationTheme}
               direction={rtl ? 'rtl' : 'ltr'}
@@ -70,9 +74,9 @@ export function DiaryApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <NoticeArea />
-          </View>
-        </AppLocalizationsProvider>
-      </PaperProvider>
+          </AppLocalizationsProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -4,11 +4,18 @@ import { I18nManager } from 'react-native';
 import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler';
 
 /** The atomic class the style compiler gives one declaration. */
-function atomicClass(style: { textAlign: 'left' | 'right' }): string | null {
+function atomicClass(
+  style: { textAlign: 'left' | 'right' } | { marginLeft: number },
+): string | null {
   const [compiled] = atomic(style);
-  const name = compiled.textAlign;
+  const [property] = Object.keys(style);
+  const name = property === undefined ? undefined : compiled[property];
   return typeof name === 'string' ? name : null;
 }
+
+// The toolkit's title bar spaces its title from the bar's start with a fixed left margin, which
+// Android swaps to the right in a right-to-left layout; the web keeps physical margins as given.
+const APPBAR_TITLE_SPACING = 12;
 
 // The text field library places its floating label, and the gap it cuts into the outline, with
 // fixed left offsets and relies on the native layout to swap them; these rules swap them, keyed on
@@ -34,6 +41,12 @@ function rtlRules(): string {
   const right = atomicClass({ textAlign: 'right' });
   if (left) rules.push(`html[dir="rtl"] .${left} { text-align: right; }`);
   if (right) rules.push(`html[dir="rtl"] .${right} { text-align: left; }`);
+  const spacing = atomicClass({ marginLeft: APPBAR_TITLE_SPACING });
+  if (spacing) {
+    rules.push(
+      `html[dir="rtl"] .${spacing} { margin-left: 0; margin-right: ${APPBAR_TITLE_SPACING}px; }`,
+    );
+  }
   rules.push(...FIELD_LABEL_RULES);
   return rules.join('\n');
 }
@@ -58,4 +71,23 @@ export function applyLayoutDirection(locale: string, rtl: boolean): void {
   I18nManager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
   document.documentElement.lang = locale;
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+}
+
+/**
+ * On Android a right-to-left layout swaps every left and right style (margins, paddings,
+ * positions) to the start and the end; the web does that for the views below an element with
+ * `dir`, so the root view carries it.
+ */
+export function rootDirectionProps(rtl: boolean): { readonly dir?: 'rtl' | 'ltr' } {
+  return { dir: rtl ? 'rtl' : 'ltr' };
+}
+
+/** The web slider follows the physical pointer position; its row is kept left to right instead. */
+export function leftToRightSliderProps(): { readonly inverted?: boolean } {
+  return {};
+}
+
+/** The web never swaps physical left and right styles. */
+export function leftForPhysicalX(x: number, _width: number, _windowWidth: number): number {
+  return x;
 }

@@ -1,6 +1,8 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
+import type { AccessibilityRole, AccessibilityState } from 'react-native';
+
 import type { ObservableValue } from '../utils/observable';
 
 /** Key-value store that keeps texts and lists of texts across runs. */
@@ -98,3 +100,18 @@ export interface AudioRecorder {
   /** Ends a recording in progress without keeping it and frees the microphone. */
   release(): void;
 }
+
+/** The accessibility props of a control that is on or off. */
+export interface ToggleSemantics {
+  readonly accessibilityRole: AccessibilityRole;
+  readonly accessibilityState?: AccessibilityState;
+  readonly 'aria-pressed'?: boolean;
+}
+
+/** What a slider needs so that the keyboard can move it. */
+export interface SliderKeyProps {
+  readonly focusable?: boolean;
+}
+
+/** One key press on a slider: a step down or up, or to one end. */
+export type SliderStep = -1 | 1 | 'start' | 'end';
