@@ -77,7 +77,7 @@ function listedIds(): number[] {
 }
 
 function iconSelected(type: string): boolean | undefined {
-  return screen.getByTestId(`home.type.${type}`).props.accessibilityState?.selected;
+  return screen.getByTestId(`home.type.${type}`).props.accessibilityState?.checked;
 }
 
 async function stored(): Promise<unknown> {
@@ -235,9 +235,12 @@ describe('the cards', () => {
     await openHome(['car']);
     await mockFeed.deliver([diary(1, 'car', blocks)]);
     await settle();
-    expect(screen.getByTestId(`home.tile.1.thumb.${thumb}`)).toBeTruthy();
+    // The card's words name the diary; its picture is hidden from assistive technology.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId(`home.tile.1.thumb.${thumb}`)).toBeNull();
+    expect(screen.getByTestId(`home.tile.1.thumb.${thumb}`, hidden)).toBeTruthy();
     if (thumb === 'image') {
-      expect(screen.getByTestId('media-image').props.source).toEqual([
+      expect(screen.getByTestId('media-image', hidden).props.source).toEqual([
         { uri: 'https://x/first.jpg' },
       ]);
     }

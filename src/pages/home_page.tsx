@@ -78,10 +78,14 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
         onToggleFavoritesOnly={toggleFavoritesOnly}
         onMail={openMail}
       />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {body === 'loading' ? (
           <View style={styles.centred}>
-            <ActivityIndicator testID="home.loading" size="large" />
+            <ActivityIndicator
+              testID="home.loading"
+              size="large"
+              accessibilityLabel={l10n.loading}
+            />
           </View>
         ) : body === 'list' ? (
           <DiaryList

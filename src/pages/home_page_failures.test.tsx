@@ -55,8 +55,8 @@ describe('a preferences store that cannot save', () => {
       await settle();
       await mockFeed.deliver(FEED);
       await settle();
-      expect(screen.getByTestId('home.type.car').props.accessibilityState?.selected).toBe(true);
-      expect(screen.getByTestId('home.type.phone').props.accessibilityState?.selected).toBe(false);
+      expect(screen.getByTestId('home.type.car').props.accessibilityState?.checked).toBe(true);
+      expect(screen.getByTestId('home.type.phone').props.accessibilityState?.checked).toBe(false);
       expect(carTilesShown()).toBe(true);
       expect(screen.queryByText(en.noDiaries)).toBeNull();
       expect(write).toHaveBeenCalledWith('selected_types', JSON.stringify(['car']));

@@ -8,6 +8,7 @@ import { showNotice } from '../platform/notices';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../utils/device_id';
 import { useMounted } from '../utils/use_mounted';
+import { BACK_ICON } from './back_icon';
 
 // Six lines high from the start, whatever the field holds; longer texts scroll inside.
 const VISIBLE_LINES = 6;
@@ -50,15 +51,22 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
 
   return (
     <View style={styles.screen} testID="send">
-      <Appbar.Header>
-        <Appbar.BackAction testID="send.back" onPress={() => navigation.goBack()} />
+      <Appbar.Header role="banner">
+        <Appbar.Action
+          isLeading
+          icon={BACK_ICON}
+          testID="send.back"
+          accessibilityLabel={l10n.back}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={l10n.sendToAuthor} testID="send.title" />
       </Appbar.Header>
-      <View style={styles.column}>
+      <View style={styles.column} role="main">
         <TextInput
           testID="send.field"
           mode="outlined"
           label={l10n.messagePlaceholder}
+          accessibilityLabel={l10n.messagePlaceholder}
           value={message}
           onChangeText={setMessage}
           multiline

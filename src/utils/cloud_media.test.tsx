@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isUrl, mediaImage } from './cloud_media';
 
+// A picture without a text alternative is hidden from assistive technology.
+const HIDDEN = { includeHiddenElements: true };
+
 describe('isUrl', () => {
   test.each<[string, boolean]>([
     ['http://example.com/a.jpg', true],
@@ -17,9 +20,20 @@ describe('isUrl', () => {
 });
 
 describe('mediaImage', () => {
+  test('a picture with a text alternative is announced by it, also when it fails to load', async () => {
+    render(mediaImage('https://example.com/a.jpg', undefined, undefined, 'Coast road'));
+    const image = screen.getByTestId('media-image');
+    expect(image.props).toMatchObject({ accessible: true, accessibilityLabel: 'Coast road' });
+    fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('media-image.broken').props.accessibilityLabel).toBe('Coast road');
+  });
+
   test('shows a picture cropped to cover its box', () => {
     render(mediaImage('https://example.com/a.jpg', 56, 56));
-    const image = screen.getByTestId('media-image');
+    const image = screen.getByTestId('media-image', HIDDEN);
     expect(image.props.contentFit ?? image.props.resizeMode).toBe('cover');
   });
 
@@ -30,16 +44,16 @@ describe('mediaImage', () => {
     'a failed load of %s becomes a grey box with the broken-image symbol',
     async (_, w, h, size) => {
       render(mediaImage('https://example.com/missing.jpg', w, h));
-      fireEvent(screen.getByTestId('media-image'), 'error', {
+      fireEvent(screen.getByTestId('media-image', HIDDEN), 'error', {
         nativeEvent: { error: 'not found' },
       });
       // The symbol's font finishes loading after the switch.
       await act(async () => {
         await new Promise((r) => setTimeout(r, 0));
       });
-      const box = screen.getByTestId('media-image.broken');
+      const box = screen.getByTestId('media-image.broken', HIDDEN);
       expect(box).toHaveStyle({ ...size, backgroundColor: '#E0E0E0' });
-      expect(screen.queryByTestId('media-image')).toBeNull();
+      expect(screen.queryByTestId('media-image', HIDDEN)).toBeNull();
     },
   );
 });

@@ -26,6 +26,8 @@ interface MediaImageProps {
   readonly width?: number;
   readonly height?: number;
   readonly testID?: string;
+  /** The picture's text alternative; without one it is hidden from assistive technology. */
+  readonly label?: string;
 }
 
 function boxWidth(width: number | undefined): DimensionValue {
@@ -33,7 +35,13 @@ function boxWidth(width: number | undefined): DimensionValue {
 }
 
 /** A picture from a URL or a local file, cropped to cover its box; grey placeholder on failure. */
-export function MediaImage({ reference, width, height, testID }: MediaImageProps): ReactElement {
+export function MediaImage({
+  reference,
+  width,
+  height,
+  testID,
+  label,
+}: MediaImageProps): ReactElement {
   const [failed, setFailed] = useState(false);
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
 
@@ -41,9 +49,18 @@ export function MediaImage({ reference, width, height, testID }: MediaImageProps
     return (
       <View
         testID={testID ? `${testID}.broken` : 'media-image.broken'}
+        role={label === undefined ? undefined : 'img'}
+        accessibilityLabel={label}
+        aria-hidden={label === undefined}
         style={[styles.placeholder, { width: boxWidth(width), height: height ?? SYMBOL_SIZE }]}
       >
-        <MaterialIcons name="broken-image" size={SYMBOL_SIZE} color={SYMBOL_GREY} />
+        <MaterialIcons
+          name="broken-image"
+          size={SYMBOL_SIZE}
+          color={SYMBOL_GREY}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
     );
   }
@@ -56,6 +73,9 @@ export function MediaImage({ reference, width, height, testID }: MediaImageProps
   return (
     <Image
       testID={testID ?? 'media-image'}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+      aria-hidden={label === undefined}
       source={{ uri: mediaUri(mediaSourceOf(reference)) }}
       contentFit="cover"
       contentPosition="center"
@@ -71,8 +91,15 @@ export function MediaImage({ reference, width, height, testID }: MediaImageProps
 }
 
 /** The image view every screen uses; width may be unbounded (Infinity or undefined). */
-export function mediaImage(reference: string, width?: number, height?: number): ReactElement {
-  return <MediaImage key={reference} reference={reference} width={width} height={height} />;
+export function mediaImage(
+  reference: string,
+  width?: number,
+  height?: number,
+  label?: string,
+): ReactElement {
+  return (
+    <MediaImage key={reference} reference={reference} width={width} height={height} label={label} />
+  );
 }
 
 export class CloudMedia {

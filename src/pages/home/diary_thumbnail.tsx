@@ -6,8 +6,19 @@ import type { Thumbnail } from './home_model';
 
 export const THUMBNAIL_SIZE = 56;
 
-/** The card's leading picture: first image, else a play box for videos, else a book. */
+/**
+ * The card's leading picture: first image, else a play box for videos, else a book. The card's
+ * own words name the diary, so the picture is hidden from assistive technology.
+ */
 export function DiaryThumbnail({ thumbnail, testID }: { thumbnail: Thumbnail; testID: string }) {
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <ThumbnailPicture thumbnail={thumbnail} testID={testID} />
+    </View>
+  );
+}
+
+function ThumbnailPicture({ thumbnail, testID }: { thumbnail: Thumbnail; testID: string }) {
   const theme = useTheme();
   switch (thumbnail.kind) {
     case 'image':

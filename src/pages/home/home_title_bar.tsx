@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { Tooltip } from '../tooltip';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
 import { _buildTypeIcon as TypeIcon } from './type_icon';
 import { ACCENT_RED } from '../../theme';
@@ -15,17 +16,29 @@ interface HomeTitleBarProps {
   readonly onMail: () => void;
 }
 
+function typeLabel(type: string, l10n: AppLocalizations): string {
+  switch (type) {
+    case 'car':
+      return l10n.typeCar;
+    case 'phone':
+      return l10n.typePhone;
+    default:
+      return l10n.typeLife;
+  }
+}
+
 export function HomeTitleBar(props: HomeTitleBarProps) {
   const l10n = useAppLocalizations();
   const { favoritesOnly } = props;
   return (
-    <Appbar.Header>
+    <Appbar.Header role="banner">
       <Appbar.Content title={l10n.homeTitle} testID="home.title" />
       {props.typesLoaded
         ? DIARY_TYPES.map((type) => (
             <TypeIcon
               key={type}
               type={type}
+              label={typeLabel(type, l10n)}
               selected={props.selectedTypes.has(type)}
               onToggle={props.onToggleType}
             />
@@ -33,8 +46,8 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
         : null}
       <TouchableRipple
         testID="home.favorites"
+        // Its words say what a press shows, so it is a plain button.
         accessibilityRole="button"
-        accessibilityState={{ checked: favoritesOnly }}
         borderless
         style={styles.switch}
         onPress={props.onToggleFavoritesOnly}

@@ -2,28 +2,32 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { toggleSemantics } from '../../platform/toggle_semantics';
 import { _typeIcon } from './home_model';
 
 interface TypeIconProps {
   readonly type: string;
+  /** What a screen reader calls the type, in the app's language. */
+  readonly label: string;
   readonly selected: boolean;
   readonly onToggle: (type: string) => void;
 }
 
 /** One diary type in the title bar: in colour when selected, grey (luminance) otherwise. */
-function TypeIcon({ type, selected, onToggle }: TypeIconProps) {
+function TypeIcon({ type, label, selected, onToggle }: TypeIconProps) {
   return (
     <TouchableRipple
       testID={`home.type.${type}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...toggleSemantics(selected)}
+      accessibilityLabel={label}
       borderless
       style={styles.area}
       onPress={() => onToggle(type)}
     >
       <View style={selected ? undefined : styles.grey}>
-        <Text style={styles.emoji}>{_typeIcon(type)}</Text>
+        <Text style={styles.emoji} aria-hidden importantForAccessibility="no-hide-descendants">
+          {_typeIcon(type)}
+        </Text>
       </View>
     </TouchableRipple>
   );
