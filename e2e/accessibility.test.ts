@@ -45,6 +45,12 @@ async function audit(page: Page, locale: string, screen: string): Promise<AxeNod
   // A lingering tooltip belongs to the pointer, not to the screen.
   await page.mouse.move(1, 1);
   await page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
+  // A press ripple or a fade over a control would leave axe unable to judge its colours.
+  await animationsDone(page);
+  await settled(
+    () => page.evaluate(() => document.querySelectorAll('[data-paper-ripple]').length),
+    (ripples) => ripples === 0,
+  );
   const nodes = await axeFindings(page);
   report.push({ locale, screen, nodes });
   return nodes.filter((n) => !isAccepted(n));
@@ -65,16 +71,17 @@ async function withPage(
   }
 }
 
-/** The dialog has faded in completely. */
-async function dialogShown(page: Page): Promise<void> {
-  await page.getByTestId('reader.dialog').waitFor();
+async function animationsDone(page: Page): Promise<void> {
   await settled(
     () =>
-      page
-        .getByTestId('reader.dialog')
-        .evaluate((el) => Number(getComputedStyle(el.parentElement ?? el).opacity)),
-    (opacity) => opacity === 1,
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    (running) => running === 0,
   );
+}
+
+/** The dialog is there; `audit` waits for its fade to end. */
+async function dialogShown(page: Page): Promise<void> {
+  await page.getByRole('dialog').waitFor();
 }
 
 describe.each([

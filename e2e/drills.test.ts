@@ -296,7 +296,7 @@ async function recordHeart(page: Page): Promise<() => Promise<boolean[]>> {
   await page.evaluate(() => {
     const filled = () => {
       const icon = document.querySelector(
-        '[data-testid="reader.favorite"] [data-testid="cross-fade-icon-current"] [role="img"]',
+        '[data-testid="reader.favorite"] [data-testid="cross-fade-icon-current"] [aria-hidden="true"]',
       );
       return icon !== null && getComputedStyle(icon).color === 'rgb(244, 67, 54)';
     };

@@ -43,7 +43,7 @@ export function typeIconState(
   return page.locator(`[data-testid="home.type.${type}"]`).evaluate((el) => {
     const inner = el.querySelector('div') ?? el;
     return {
-      selected: el.getAttribute('aria-selected') === 'true',
+      selected: el.getAttribute('aria-pressed') === 'true',
       grey: getComputedStyle(inner).filter.includes('grayscale(1)'),
     };
   });

@@ -189,7 +189,12 @@ test('the reader: blocks, sliders, own comment and composer; the delete dialog t
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByTestId(ownId).count()).toBe(1);
-    expect(await settled(() => focused(page), (f) => f?.id === ownId)).toMatchObject({
+    expect(
+      await settled(
+        () => focused(page),
+        (f) => f?.id === ownId,
+      ),
+    ).toMatchObject({
       id: ownId,
     });
   });

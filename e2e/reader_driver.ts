@@ -11,7 +11,7 @@ export async function openDiary(page: Page, id: number): Promise<void> {
   if (!(await tile.isVisible())) {
     for (const type of ['car', 'phone', 'life']) {
       const icon = page.getByTestId(`home.type.${type}`);
-      if ((await icon.getAttribute('aria-selected')) !== 'true') await icon.click();
+      if ((await icon.getAttribute('aria-pressed')) !== 'true') await icon.click();
     }
   }
   await tile.click();
@@ -100,6 +100,6 @@ export /** Whether the reader's heart is drawn filled red. */
 function heartFilled(page: Page): Promise<boolean> {
   return page
     .getByTestId('reader.favorite')
-    .locator('[data-testid="cross-fade-icon-current"] [role="img"]')
+    .locator('[data-testid="cross-fade-icon-current"] [aria-hidden="true"]')
     .evaluate((icon) => getComputedStyle(icon).color === 'rgb(244, 67, 54)');
 }

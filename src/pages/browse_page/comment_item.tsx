@@ -5,6 +5,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Comment } from '../../models/comment';
 import { formatDate } from '../../utils/date_util';
+import { contentDirection } from './content_direction';
 import { TipIconButton } from './tip_icon_button';
 import { _VoicePlayerView } from './voice_player_view';
 import { ACCENT_RED } from '../../theme';
@@ -34,13 +35,19 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
           </Text>
         ) : null}
         {comment.text.trim() !== '' ? (
-          <Text testID={`${testID}.text`} style={styles.text}>
+          <Text testID={`${testID}.text`} style={[styles.text, contentDirection]}>
             {comment.text}
           </Text>
         ) : null}
         {comment.audio !== '' ? (
           <View testID={`${testID}.voice`} style={styles.row}>
-            <MaterialIcons name="mic" size={SMALL_ICON} color={theme.colors.onSurfaceVariant} />
+            <MaterialIcons
+              name="mic"
+              size={SMALL_ICON}
+              color={theme.colors.onSurfaceVariant}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
             <View style={styles.fill}>
               <_VoicePlayerView path={comment.audio} testID={`${testID}.player`} />
             </View>

@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Comment } from '../../models/comment';
@@ -12,12 +13,15 @@ interface Question {
 export interface DeleteConfirmation {
   /** The dialog, to be placed in the screen. */
   readonly dialog: ReactElement;
-  /** Asks whether to delete the comment; a tap outside or the back gesture answer no. */
+  /** Asks whether to delete the comment; a tap outside, Escape or the back gesture answer no. */
   readonly confirm: (comment: Comment) => Promise<boolean>;
+  /** True while the question is on screen. */
+  readonly asking: boolean;
 }
 
 export function useDeleteConfirmation(): DeleteConfirmation {
   const l10n = useAppLocalizations();
+  const theme = useTheme();
   // The last question stays on the dialog while it fades out, so its text never changes under
   // the reader's eyes; `visible` alone says whether it is asked.
   const [question, setQuestion] = useState<Question | null>(null);
@@ -47,26 +51,64 @@ export function useDeleteConfirmation(): DeleteConfirmation {
   // A screen closed with the dialog open answers no.
   useEffect(() => () => open.current?.answer(false), []);
 
+  // A window of its own: TalkBack moves into it and Android's back button answers no; on the web
+  // it is a modal dialog that holds the focus, answers Escape with no and gives the focus back.
   const dialog = (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => close(false)} testID="reader.dialog">
-        <Dialog.Title>{l10n.deleteCommentTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" testID="reader.dialog.message">
-            {question?.comment.type === 'voice' ? l10n.deleteVoiceComment : l10n.deleteTextComment}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="reader.dialog.cancel" onPress={() => close(false)}>
-            {l10n.cancel}
-          </Button>
-          <Button testID="reader.dialog.delete" onPress={() => close(true)}>
-            {l10n.delete}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => close(false)}
+      aria-label={l10n.deleteCommentTitle}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          testID="reader.dialog.outside"
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          onPress={() => close(false)}
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <Surface
+            testID="reader.dialog"
+            elevation={3}
+            style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}
+          >
+            <Text variant="headlineSmall" role="heading" style={styles.title}>
+              {l10n.deleteCommentTitle}
+            </Text>
+            <Text variant="bodyMedium" testID="reader.dialog.message" style={styles.message}>
+              {question?.comment.type === 'voice'
+                ? l10n.deleteVoiceComment
+                : l10n.deleteTextComment}
+            </Text>
+            <View style={styles.actions}>
+              <Button testID="reader.dialog.cancel" onPress={() => close(false)}>
+                {l10n.cancel}
+              </Button>
+              <Button testID="reader.dialog.delete" onPress={() => close(true)}>
+                {l10n.delete}
+              </Button>
+            </View>
+          </Surface>
+        </View>
+      </View>
+    </Modal>
   );
 
-  return { dialog, confirm };
+  return { dialog, confirm, asking: visible };
 }
+
+// The toolkit's dialog measures: 28 dp corners, 24 dp inside, 26 dp from the screen's sides.
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  surface: { marginHorizontal: 26, borderRadius: 28, paddingTop: 24, paddingBottom: 24 },
+  title: { marginHorizontal: 24, marginBottom: 16 },
+  message: { marginHorizontal: 24, marginBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 24 },
+});

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { type AppLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
 import type { DiaryBlock } from '../../models/diary';
 import { mediaImage } from '../../utils/cloud_media';
+import { contentDirection } from './content_direction';
 import { _VideoBlockView } from './video_block_view';
 import { _VoicePlayerView } from './voice_player_view';
 
@@ -43,19 +44,26 @@ function LangTag({ code, testID }: { readonly code: string; readonly testID: str
   );
 }
 
-/** The view of one content block, chosen by its exact type; unknown types take no room. */
-export function _buildBlock(block: DiaryBlock, testID: string): ReactElement | null {
+/**
+ * The view of one content block, chosen by its exact type; unknown types take no room. A picture
+ * is named by `imageLabel` (the diary's title, or a word for a picture).
+ */
+export function _buildBlock(
+  block: DiaryBlock,
+  testID: string,
+  imageLabel?: string,
+): ReactElement | null {
   switch (block.type) {
     case 'text':
       return (
-        <Text testID={`${testID}.text`} style={styles.text}>
+        <Text testID={`${testID}.text`} style={[styles.text, contentDirection]}>
           {block.data}
         </Text>
       );
     case 'image':
       return (
         <View testID={`${testID}.image`} style={styles.image}>
-          {mediaImage(block.data, undefined)}
+          {mediaImage(block.data, undefined, undefined, imageLabel)}
         </View>
       );
     case 'video':

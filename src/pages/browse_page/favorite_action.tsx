@@ -1,4 +1,7 @@
-import { Tooltip, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+
+import { toggleSemantics } from '../../platform/toggle_semantics';
+import { Tooltip } from '../tooltip';
 
 import { FavoritesService } from '../../services/favorites_service';
 import { useObservable } from '../../utils/observable';
@@ -17,7 +20,7 @@ export function FavoriteAction({ diaryId }: { readonly diaryId: number | undefin
       <Appbar.Action
         testID="reader.favorite"
         accessibilityLabel={FAVORITE_TIP}
-        accessibilityState={{ selected: favorite }}
+        {...toggleSemantics(favorite)}
         icon={favorite ? 'heart' : 'heart-outline'}
         color={favorite ? ACCENT_RED : undefined}
         onPress={() => {

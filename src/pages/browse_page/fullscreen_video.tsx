@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenProps } from '../../navigation';
 import type { VideoPlayer } from '../../platform/types';
 import { VideoPicture } from '../../platform/video_player';
@@ -28,14 +29,16 @@ function FullscreenVideo({ navigation, route }: ScreenProps<'FullscreenVideo'>) 
   const [controller] = useState(() => borrowedVideoPlayer(route.params.playerKey));
   // Only the focused screen may show the picture: one player, one view.
   const focused = useIsFocused();
+  const l10n = useAppLocalizations();
   return (
     <SafeAreaView style={styles.screen} testID="fullscreen">
-      <View style={styles.safe}>
+      <View style={styles.safe} role="main">
         {controller !== undefined && focused ? <FittedPicture controller={controller} /> : null}
         <View style={styles.top}>
           <IconButton
             testID="fullscreen.exit"
             icon="fullscreen-exit"
+            accessibilityLabel={l10n.exitFullscreen}
             iconColor="#FFFFFF"
             size={22}
             onPress={() => navigation.goBack()}
@@ -89,7 +92,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingRight: 12,
+    paddingEnd: 12,
   },
   title: { color: '#FFFFFF', fontSize: 13 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },

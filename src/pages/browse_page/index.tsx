@@ -19,6 +19,7 @@ import { _InputBar } from './input_bar';
 import { ignore } from '../../utils/ignore';
 import { useComments } from './use_comments';
 import { useComposer } from './use_composer';
+import { BACK_ICON } from '../back_icon';
 
 /** One diary in full, its comment thread, and the composer fixed below. */
 export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
@@ -32,7 +33,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
   const composer = useComposer({ diaryId: _diaryId, recorder, isShown, onSent: startLoad });
-  const { dialog, confirm } = useDeleteConfirmation();
+  const { dialog, confirm, asking } = useDeleteConfirmation();
+  const imageLabel = _diary.title.trim() === '' ? l10n.image : _diary.title;
 
   useEffect(() => {
     startLoad();
@@ -57,55 +59,72 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
 
   return (
     <View style={styles.screen} testID="reader">
-      <Appbar.Header>
-        <Appbar.BackAction testID="reader.back" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={l10n.browseTitle} testID="reader.appTitle" />
-        <FavoriteAction diaryId={_diaryId} />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.screen} behavior="padding">
-        <ScrollView style={styles.screen} contentContainerStyle={styles.list} testID="reader.list">
-          <Text testID="reader.title" style={styles.title}>
-            {_diary.title}
-          </Text>
-          <Text testID="reader.date" variant="bodySmall">
-            {l10n.createdTime(formatDate(_diary.createdAt))}
-          </Text>
-          <Divider style={styles.divider} />
-          {_diary.blocks.length === 0 ? (
-            <Text testID="reader.empty">{l10n.emptyContent}</Text>
-          ) : (
-            _diary.blocks.map((block, index) => {
-              const view = _buildBlock(block, `reader.block.${index}`);
-              // A block of an unknown type takes no room, not even a gap.
-              return view === null ? null : (
-                <View key={index} style={styles.block}>
-                  {view}
-                </View>
-              );
-            })
-          )}
-          <Divider style={styles.divider} />
-          <Text testID="reader.comments.heading" style={styles.heading}>
-            {l10n.comments(_comments.length)}
-          </Text>
-          {_comments.length === 0 ? (
-            <Text testID="reader.comments.empty" variant="bodySmall" style={styles.centred}>
-              {l10n.noComments}
+      {/* While the delete question is asked, only the dialog is there for assistive technology. */}
+      <View
+        style={styles.screen}
+        aria-hidden={asking}
+        importantForAccessibility={asking ? 'no-hide-descendants' : 'auto'}
+      >
+        <Appbar.Header role="banner">
+          <Appbar.Action
+            isLeading
+            icon={BACK_ICON}
+            testID="reader.back"
+            accessibilityLabel={l10n.back}
+            onPress={() => navigation.goBack()}
+          />
+          <Appbar.Content title={l10n.browseTitle} testID="reader.appTitle" />
+          <FavoriteAction diaryId={_diaryId} />
+        </Appbar.Header>
+        <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
+          <ScrollView
+            style={styles.screen}
+            contentContainerStyle={styles.list}
+            testID="reader.list"
+          >
+            <Text testID="reader.title" style={styles.title}>
+              {_diary.title}
             </Text>
-          ) : (
-            _comments.map((comment, index) => (
-              <_CommentItem
-                key={comment.id ?? `new-${index}`}
-                testID={`reader.comment.${comment.id ?? `new-${index}`}`}
-                comment={comment}
-                deviceId={_deviceId}
-                onDelete={(c) => void _deleteComment(c).catch(ignore)}
-              />
-            ))
-          )}
-        </ScrollView>
-        <_InputBar composer={composer} />
-      </KeyboardAvoidingView>
+            <Text testID="reader.date" variant="bodySmall">
+              {l10n.createdTime(formatDate(_diary.createdAt))}
+            </Text>
+            <Divider style={styles.divider} />
+            {_diary.blocks.length === 0 ? (
+              <Text testID="reader.empty">{l10n.emptyContent}</Text>
+            ) : (
+              _diary.blocks.map((block, index) => {
+                const view = _buildBlock(block, `reader.block.${index}`, imageLabel);
+                // A block of an unknown type takes no room, not even a gap.
+                return view === null ? null : (
+                  <View key={index} style={styles.block}>
+                    {view}
+                  </View>
+                );
+              })
+            )}
+            <Divider style={styles.divider} />
+            <Text testID="reader.comments.heading" style={styles.heading}>
+              {l10n.comments(_comments.length)}
+            </Text>
+            {_comments.length === 0 ? (
+              <Text testID="reader.comments.empty" variant="bodySmall" style={styles.centred}>
+                {l10n.noComments}
+              </Text>
+            ) : (
+              _comments.map((comment, index) => (
+                <_CommentItem
+                  key={comment.id ?? `new-${index}`}
+                  testID={`reader.comment.${comment.id ?? `new-${index}`}`}
+                  comment={comment}
+                  deviceId={_deviceId}
+                  onDelete={(c) => void _deleteComment(c).catch(ignore)}
+                />
+              ))
+            )}
+          </ScrollView>
+          <_InputBar composer={composer} />
+        </KeyboardAvoidingView>
+      </View>
       {dialog}
     </View>
   );

@@ -19,6 +19,7 @@ function InputBar({ composer }: { readonly composer: Composer }) {
   const insets = useSafeAreaInsets();
   const { state } = composer;
   const submit = () => void composer._submitComment().catch(ignore);
+  const hint = state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment;
   return (
     <View
       testID="reader.composer"
@@ -50,16 +51,22 @@ function InputBar({ composer }: { readonly composer: Composer }) {
         </View>
       ) : null}
       <View style={styles.row}>
-        {state.recording ? <View testID="reader.composer.dot" style={styles.dot} /> : null}
+        {state.recording ? (
+          <View
+            testID="reader.composer.dot"
+            role="img"
+            accessibilityLabel={l10n.recordingIndicator}
+            style={styles.dot}
+          />
+        ) : null}
         <TextInput
           testID="reader.composer.field"
           mode="outlined"
           dense
           style={styles.field}
           outlineStyle={styles.outline}
-          placeholder={
-            state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment
-          }
+          placeholder={hint}
+          accessibilityLabel={hint}
           value={composer.text}
           onChangeText={composer.setText}
           returnKeyType="send"
@@ -86,6 +93,7 @@ function InputBar({ composer }: { readonly composer: Composer }) {
         <TipIconButton
           testID="reader.composer.send"
           icon="send"
+          mirrored
           color={theme.colors.primary}
           tip={l10n.sendComment}
           onPress={submit}

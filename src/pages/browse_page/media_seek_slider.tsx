@@ -1,6 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { type ComponentProps, type ComponentType, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { leftToRightSliderProps } from '../../platform/direction';
+import { sliderKeyProps } from '../../platform/slider_keys';
 
 // The web slider draws its track at `trackHeight`, a prop its typings leave out;
 // Android's native slider ignores it.
@@ -16,7 +19,16 @@ export function seekRange(positionMs: number, durationMs: number): { max: number
   return { max, value };
 }
 
+/** How far one key press moves the thumb: five seconds, or a tenth of a short clip. */
+export function keyStepMs(maxMs: number): number {
+  return Math.max(1, Math.round(Math.min(5000, maxMs / 10)));
+}
+
 export interface MediaSeekSliderProps {
+  /** The slider's name for assistive technology. */
+  label: string;
+  /** Its value as read out, from the position and the length. */
+  valueText: (positionMs: number, durationMs: number) => string;
   positionMs: number;
   durationMs: number;
   /** Called with every value the slider reports, already taken to a whole millisecond. */
@@ -42,13 +54,26 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
   const { positionMs, durationMs, onSeek, toWholeMs, testID, style } = props;
   const [dragged, setDragged] = useState<number | null>(null);
   const { max, value } = seekRange(positionMs, durationMs);
+  const shown = dragged === null ? value : Math.min(dragged, max);
+  const keys = sliderKeyProps((step) => {
+    const target = step === 'start' ? 0 : step === 'end' ? max : shown + step * keyStepMs(max);
+    onSeek(toWholeMs(Math.min(Math.max(target, 0), max)));
+  });
   return (
     <SliderWithTrack
       testID={testID}
-      style={style}
+      // Media progress runs left to right in every language.
+      style={[styles.leftToRight, style]}
+      {...leftToRightSliderProps()}
+      {...keys}
+      accessibilityLabel={props.label}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={shown}
+      aria-valuetext={props.valueText(shown, Math.max(0, Math.trunc(durationMs)))}
       minimumValue={0}
       maximumValue={max}
-      value={dragged === null ? value : Math.min(dragged, max)}
+      value={shown}
       minimumTrackTintColor={props.playedColor}
       maximumTrackTintColor={props.restColor}
       thumbTintColor={props.thumbColor}
@@ -63,3 +88,7 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  leftToRight: { direction: 'ltr' },
+});

@@ -127,16 +127,16 @@ describe('the favourite heart', () => {
     await settle();
     const heart = () => screen.getByTestId('reader.favorite');
     expect(heart().props.accessibilityLabel).toBe('收藏');
-    expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+    expect(heart().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(heart());
     await settle();
     expect(FavoritesService.ids.value.has(7)).toBe(false);
-    expect(heart().props.accessibilityState).toMatchObject({ selected: false });
+    expect(heart().props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(heart());
     await settle();
     expect(CloudApi.removeFavorite).toHaveBeenCalledWith(7, 'this-device');
     expect(CloudApi.addFavorite).toHaveBeenCalledWith(7, 'this-device');
-    expect(heart().props.accessibilityState).toMatchObject({ selected: true });
+    expect(heart().props.accessibilityState).toMatchObject({ checked: true });
   });
 
   test('refreshes the set when the screen opens', async () => {
@@ -145,7 +145,7 @@ describe('the favourite heart', () => {
     await settle();
     expect(CloudApi.getFavoriteDiaryIds).toHaveBeenCalledWith('this-device');
     expect(screen.getByTestId('reader.favorite').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { Modal } from 'react-native';
 
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
@@ -95,8 +95,17 @@ describe('deleting', () => {
       'text',
       () => fireEvent.press(screen.getByTestId('reader.dialog.cancel')),
     ],
-    ['a tap outside', 'voice', () => fireEvent.press(screen.getByTestId('reader.dialog-backdrop'))],
-    ['the back gesture', 'text', () => DeviceEventEmitter.emit('hardwareBackPress')],
+    [
+      'a tap outside',
+      'voice',
+      () =>
+        fireEvent.press(
+          screen.getByTestId('reader.dialog.outside', { includeHiddenElements: true }),
+        ),
+    ],
+    // The dialog is a window of its own: Android hands it the back key, and ReactModalHostView
+    // answers with onRequestClose.
+    ['the back gesture', 'text', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
   ])('%s answers no and deletes nothing', async (_, type, sayNo) => {
     await openThread();
     const id = type === 'voice' ? 3 : 2;

@@ -1,27 +1,47 @@
-import { IconButton, Tooltip } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Tooltip } from '../tooltip';
+
+// Material's smallest touch target, in dp.
+const MIN_TARGET = 48;
+// The toolkit draws an icon button as the icon with this padding around it, and this margin.
+const ICON_PADDING = 8;
+const BUTTON_MARGIN = 6;
 
 interface TipIconButtonProps {
   readonly icon: string;
-  /** Shown on long press or hover, and read out as the control's label. */
+  /** Shown on long press or hover, and read out as the control's name. */
   readonly tip: string;
   readonly onPress: () => void;
   readonly testID: string;
   readonly color?: string;
   readonly size?: number;
+  /** Turns the icon round in a right-to-left layout (arrows such as send). */
+  readonly mirrored?: boolean;
 }
 
-/** An icon control with a tooltip; always enabled. */
-export function TipIconButton({ icon, tip, onPress, testID, color, size }: TipIconButtonProps) {
+/** An icon control with a tooltip; always enabled, and never smaller to touch than 48 dp. */
+export function TipIconButton(props: TipIconButtonProps) {
+  const { icon, tip, onPress, testID, color, size, mirrored } = props;
+  const drawn = (size ?? 24) + 2 * ICON_PADDING;
+  // A small icon keeps its look; only the area that takes the touch grows, without moving it.
+  const grow = Math.max(0, (MIN_TARGET - drawn) / 2);
   return (
     <Tooltip title={tip}>
       <IconButton
-        icon={icon}
+        icon={mirrored ? { source: icon, direction: 'auto' } : icon}
         iconColor={color}
         size={size}
         accessibilityLabel={tip}
         testID={testID}
+        style={grow > 0 ? [styles.target, { margin: BUTTON_MARGIN - grow }] : undefined}
         onPress={onPress}
       />
     </Tooltip>
   );
 }
+
+const styles = StyleSheet.create({
+  target: { width: MIN_TARGET, height: MIN_TARGET },
+});

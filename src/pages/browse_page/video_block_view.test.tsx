@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocalizationsProvider } from '../../l10n/app_localizations';
 import {
   createdVideoBlockPlayers as players,
   FakeVoicePlayer,
@@ -33,12 +34,14 @@ function show() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Home" component={Host} />
-            <Stack.Screen name="FullscreenVideo" component={_FullscreenVideo} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppLocalizationsProvider locale="en">
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Home" component={Host} />
+              <Stack.Screen name="FullscreenVideo" component={_FullscreenVideo} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppLocalizationsProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

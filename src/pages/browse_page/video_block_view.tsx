@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParamList } from '../../navigation';
 import type { VideoPlayer } from '../../platform/types';
 import { createVideoPlayer, VideoPicture } from '../../platform/video_player';
@@ -111,9 +112,14 @@ function LoadingBox({ testID }: { testID: string }) {
 }
 
 function Spinner({ testID }: { testID: string }) {
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID={`${testID}.loading`} color="#FFFFFF" />
+      <ActivityIndicator
+        testID={`${testID}.loading`}
+        color="#FFFFFF"
+        accessibilityLabel={l10n.loading}
+      />
     </View>
   );
 }
@@ -127,6 +133,7 @@ interface VideoBoxProps {
 }
 
 function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: VideoBoxProps) {
+  const l10n = useAppLocalizations();
   const { isInitialized, isPlaying, aspectRatio } = useObservable(controller.state);
   return (
     <View
@@ -145,6 +152,7 @@ function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: 
             <IconButton
               testID={`${testID}.${isPlaying ? 'pause' : 'play'}`}
               icon={isPlaying ? 'pause-circle' : 'play-circle'}
+              accessibilityLabel={isPlaying ? l10n.pause : l10n.play}
               iconColor="#FFFFFF"
               size={48}
               onPress={onToggle}
@@ -159,6 +167,7 @@ function VideoBox({ controller, inFullscreen, testID, onToggle, onFullscreen }: 
                 <IconButton
                   testID={`${testID}.fullscreen`}
                   icon="fullscreen"
+                  accessibilityLabel={l10n.enterFullscreen}
                   iconColor="#FFFFFF"
                   size={18}
                   style={styles.fullscreenButton}

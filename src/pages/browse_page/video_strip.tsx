@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { VideoPlayer } from '../../platform/types';
 import { useObservable } from '../../utils/observable';
 import { MediaSeekSlider } from './media_seek_slider';
@@ -22,6 +23,7 @@ export interface VideoStripProps {
 
 /** The translucent strip: elapsed time, seek slider, total time; redrawn on every state change. */
 export function VideoStrip({ controller, format, testID, trailing }: VideoStripProps) {
+  const l10n = useAppLocalizations();
   const { positionMs, durationMs } = useObservable(controller.state);
   return (
     <View style={styles.strip} testID={testID}>
@@ -30,6 +32,8 @@ export function VideoStrip({ controller, format, testID, trailing }: VideoStripP
       </Text>
       <MediaSeekSlider
         testID={`${testID}.slider`}
+        label={l10n.seekPosition}
+        valueText={(p, d) => l10n.seekValue(format(p), format(d))}
         style={styles.slider}
         positionMs={positionMs}
         durationMs={durationMs}
@@ -52,7 +56,9 @@ export function VideoStrip({ controller, format, testID, trailing }: VideoStripP
 }
 
 const styles = StyleSheet.create({
+  // Media controls keep their left-to-right order in every language.
   strip: {
+    direction: 'ltr',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.38)',

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
+import { AppLocalizationsProvider } from '../../l10n/app_localizations';
 import { FakeVideoBlockPlayer } from '../../../test/fakes/platform_players';
 import { _fmtDur } from './fullscreen_video';
 import { _fmt } from './video_block_view';
@@ -9,7 +10,11 @@ import { VideoStrip } from './video_strip';
 function showStrip(format: (ms: number) => string) {
   const player = new FakeVideoBlockPlayer({ kind: 'url', url: 'https://cdn/media/clip.mp4' });
   player.loaded(6000, 1.5);
-  render(<VideoStrip controller={player} format={format} testID="strip" />);
+  render(
+    <AppLocalizationsProvider locale="en">
+      <VideoStrip controller={player} format={format} testID="strip" />
+    </AppLocalizationsProvider>,
+  );
 }
 
 describe('the video control strip looks the same inline and full screen', () => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppLocalizationsProvider } from '../../l10n/app_localizations';
+
 import {
   createdVoicePlayers as players,
   FakeVoicePlayer,
@@ -18,7 +20,9 @@ const URL_A = 'https://cdn/media/a.m4a';
 function show(path = URL_A, testID = 'voice') {
   return render(
     <PaperProvider>
-      <_VoicePlayerView path={path} testID={testID} />
+      <AppLocalizationsProvider locale="en">
+        <_VoicePlayerView path={path} testID={testID} />
+      </AppLocalizationsProvider>
     </PaperProvider>,
   );
 }
@@ -111,8 +115,10 @@ describe('_VoicePlayerView', () => {
   test('starting clip B stops clip A, whose icon returns to play', async () => {
     render(
       <PaperProvider>
-        <_VoicePlayerView path={URL_A} testID="a" />
-        <_VoicePlayerView path="https://cdn/media/b.m4a" testID="b" />
+        <AppLocalizationsProvider locale="en">
+          <_VoicePlayerView path={URL_A} testID="a" />
+          <_VoicePlayerView path="https://cdn/media/b.m4a" testID="b" />
+        </AppLocalizationsProvider>
       </PaperProvider>,
     );
     await press('a.play');

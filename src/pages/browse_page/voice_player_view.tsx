@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { createAudioPlayer } from '../../platform/audio_player';
 import type { AudioPlayer } from '../../platform/types';
 import { formatDuration } from '../../utils/audio_util';
@@ -20,6 +21,7 @@ export interface VoicePlayerViewProps {
 /** One row that plays one voice clip: play/pause, a seek slider, and position / length. */
 function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   const isMounted = useMounted();
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const [playing, setPlaying] = useState(false);
@@ -76,6 +78,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
       <IconButton
         testID={`${testID}.${playing ? 'pause' : 'play'}`}
         icon={playing ? 'pause' : 'play'}
+        accessibilityLabel={playing ? l10n.pause : l10n.play}
         onPress={() => {
           // A failed start or pause leaves the display as it was; players bring no message.
           _toggle().catch(ignore);
@@ -83,6 +86,8 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
       />
       <MediaSeekSlider
         testID={`${testID}.slider`}
+        label={l10n.seekPosition}
+        valueText={(p, d) => l10n.seekValue(formatDuration(p), formatDuration(d))}
         style={styles.slider}
         positionMs={position}
         durationMs={duration}
@@ -102,7 +107,8 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // A player keeps its left-to-right order in every language, as media controls do.
+  row: { direction: 'ltr', flexDirection: 'row', alignItems: 'center' },
   slider: { flex: 1 },
 });
 
