@@ -1,5 +1,40 @@
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
+
+// The layers of src/, lowest first, and what each may not import (ARCHITECTURE.md, "Layers").
+// scripts/check-imports.mjs checks the same direction over the resolved graph, and circles.
+const layerBans = [
+  ['lib', ['models', 'l10n', 'platform', 'services', 'pages', 'main']],
+  ['models', ['l10n', 'platform', 'services', 'pages', 'main']],
+  ['l10n', ['models', 'platform', 'services', 'pages', 'main']],
+  ['platform', ['services', 'pages', 'main']],
+  ['services', ['pages', 'main']],
+  ['pages', ['main']],
+];
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+const testSupportBan = {
+  regex: '(^|/)(test|e2e|bench)/',
+  message: 'Product code never imports test support; kits and fakes live in test/.',
+};
+const layerRules = layerBans.flatMap(([layer, banned]) => {
+  const layerBan = {
+    regex: `(^|/)(${banned.join('|')})(/|$)`,
+    message: `src/${layer} sits below ${banned.join(', ')}: layers import only downwards (ARCHITECTURE.md).`,
+  };
+  const files = [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`];
+  return [
+    {
+      files,
+      rules: { 'no-restricted-imports': ['error', { patterns: [layerBan, testSupportBan] }] },
+    },
+    {
+      files: testFiles.map((t) => `src/${layer}/${t}`),
+      rules: { 'no-restricted-imports': ['error', { patterns: [layerBan] }] },
+    },
+  ];
+});
 
 export default tseslint.config(
   {
@@ -22,8 +57,9 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
+      'simple-import-sort/imports': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
@@ -48,6 +84,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
+  ...layerRules,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
     rules: {

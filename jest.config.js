@@ -41,7 +41,11 @@ module.exports = {
       transform: babelTransform,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/node.setup.ts', '<rootDir>/test/integration/seam.setup.ts'],
-      testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/local-backend/**/*.test.ts',
+        '<rootDir>/studio/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '/dist'],
     },
     {

@@ -4,17 +4,18 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Page, Request, WebSocketRoute } from 'playwright-core';
 
 import {
   backendDiaries,
   type DiaryRow,
   settled,
-  shownTiles,
   type ShownTile,
+  shownTiles,
   waitForTiles,
 } from './home_driver';
-import { startApp, type AppHarness } from './support/app_harness';
+import { type AppHarness, startApp } from './support/app_harness';
 import { type AppPage, screenshot } from './support/browser';
 
 jest.setTimeout(180_000);

@@ -1,4 +1,10 @@
-import { formatDate } from '../src/utils/date_util';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { formatDate } from '../src/lib/date_util';
 import {
   backendDiaries,
   type DiaryRow,
@@ -9,12 +15,7 @@ import {
   typeIconState,
   waitForTiles,
 } from './home_driver';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-
-import { startApp, type AppHarness } from './support/app_harness';
+import { type AppHarness, startApp } from './support/app_harness';
 import { screenshot } from './support/browser';
 
 jest.setTimeout(120_000);
@@ -171,13 +172,13 @@ test('what the author publishes, edits and deletes shows without any action', as
   try {
     await waitForTiles(page);
     const before = await shownTiles(page);
-    const id = Number(
+    const { published: id } = JSON.parse(
       await authorWith(['publish'], {
         title: 'Fresh off the press',
         type: 'car',
         blocks: [{ type: 'text', data: 'Just published.' }],
       }),
-    );
+    ) as { published: number };
     expect(Number.isInteger(id)).toBe(true);
     const published = await settled(
       () => shownTiles(page),

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { type AppHarness, startApp } from './support/app_harness';
-import { screenshot } from './support/browser';
 import { settled } from './home_driver';
 import { openDiary } from './reader_driver';
+import { type AppHarness, startApp } from './support/app_harness';
+import { screenshot } from './support/browser';
 
 // Media journeys on the seeded diaries: 12 has two voice clips (blocks 2 and 3),
 // 11 has a video (block 0) and a voice clip (block 2); the media come from storage.

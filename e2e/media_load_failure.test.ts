@@ -1,5 +1,5 @@
-import { type AppHarness, startApp } from './support/app_harness';
 import { openDiary } from './reader_driver';
+import { type AppHarness, startApp } from './support/app_harness';
 
 // Diary 9 has one voice clip (block 1); here its file cannot be fetched.
 let app: AppHarness;

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { waitForTiles } from './home_driver';
-import { startApp, type AppHarness } from './support/app_harness';
+import { type AppHarness, startApp } from './support/app_harness';
 import { screenshot } from './support/browser';
 
 jest.setTimeout(120_000);

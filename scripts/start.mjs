@@ -1,15 +1,107 @@
-// `npm start`: the local backend and the app's web dev server together; Ctrl-C stops both.
+// `npm start`: the local backend, the app's web dev server and the author's studio together,
+// wired to one backend port, offline. Ctrl-C stops all three.
+//   npm start -- [--port N] [--app-port N] [--studio-port N] [--dry-run] [backend options]
 import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const children = [
-  spawn('npx', ['tsx', 'local-backend/src/main.ts', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-  }),
-  spawn('npx', ['expo', 'start', '--web'], {
-    stdio: 'inherit',
-    env: { EXPO_NO_TELEMETRY: '1', ...process.env },
-  }),
-];
+import { planStart, StartUsageError } from './start_plan.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// Which backend address the dev server's cache holds; .expo/ is the dev server's own folder.
+const STATE_FILE = join(ROOT, '.expo', 'velmora-start.json');
+
+function lastBundleUrl() {
+  try {
+    return JSON.parse(readFileSync(STATE_FILE, 'utf8')).backendUrl ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+let plan;
+try {
+  plan = planStart(process.argv.slice(2), process.env, lastBundleUrl());
+} catch (e) {
+  if (!(e instanceof StartUsageError)) throw e;
+  console.error(`npm start: ${e.message}`);
+  process.exit(2);
+}
+if (plan.dryRun) {
+  console.log(JSON.stringify(plan, null, 2));
+  process.exit(0);
+}
+
+const flags = { backend: '--port', app: '--app-port', studio: '--studio-port' };
+for (const [part, port] of Object.entries(plan.ports)) {
+  if (!(await portFree(port))) {
+    console.error(
+      `npm start: port ${port} (${part}) is taken, perhaps by another npm start. ` +
+        `Stop that one, or choose another port: npm start -- ${flags[part]} N`,
+    );
+    process.exit(1);
+  }
+}
+
+const ready = { backend: null, studio: null, app: null };
+const children = [];
+
+function announceWhenReady() {
+  if (!ready.backend || !ready.studio || !ready.app) return;
+  console.log(
+    `\nVelmora is running. App: ${ready.app}  Studio: ${ready.studio}  ` +
+      `Backend: ${ready.backend}  Press Ctrl-C to stop all three.\n`,
+  );
+}
+
+/** Runs one part; `ready` picks its address out of its output (null for parts polled instead). */
+function run(part, step, readyLine) {
+  const child = spawn(step.command, step.args, {
+    cwd: ROOT,
+    stdio: readyLine ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    env: { ...process.env, ...step.env },
+  });
+  if (readyLine) {
+    let pending = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      pending += chunk.toString('utf8');
+      const match = readyLine.exec(pending);
+      if (match && !ready[part]) {
+        ready[part] = match[1];
+        announceWhenReady();
+      }
+      pending = pending.slice(-1024);
+    });
+  }
+  children.push(child);
+  child.on('exit', (code) => stopAll(code ?? 0));
+}
+
+async function waitForApp(url) {
+  while (!stopping) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) {
+        ready.app = url;
+        return announceWhenReady();
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
 
 let stopping = false;
 function stopAll(code) {
@@ -21,8 +113,12 @@ function stopAll(code) {
   setTimeout(() => process.exit(code), 500).unref();
 }
 
-for (const child of children) {
-  child.on('exit', (code) => stopAll(code ?? 0));
-}
+run('backend', plan.backend, /Local backend ready at (\S+)/);
+run('studio', plan.studio, /Studio ready: open (\S+)/);
+run('app', plan.app, null);
+mkdirSync(dirname(STATE_FILE), { recursive: true });
+writeFileSync(STATE_FILE, `${JSON.stringify({ backendUrl: plan.backendUrl })}\n`);
+void waitForApp(`http://localhost:${plan.ports.app}`);
+
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));

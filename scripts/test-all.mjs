@@ -53,12 +53,14 @@ function jest(name, args, env = {}) {
 
 const withoutPostgres = { TEST_DATABASE_URL: '' };
 
-check('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+check('typecheck (tests and tools)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('typecheck (app, native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']);
+check('typecheck (app, web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+check('import graph', 'node', ['scripts/check-imports.mjs']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });
-jest('dates in another time zone', ['src/utils/date_util', '--selectProjects', 'app'], {
+jest('dates in another time zone', ['src/lib/date_util', '--selectProjects', 'app'], {
   TZ: 'America/Los_Angeles',
 });
 // Each backend test file runs its own database server; a few at a time keeps timings steady.

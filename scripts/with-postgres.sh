@@ -40,11 +40,13 @@ cleanup() {
 }
 trap cleanup EXIT
 
-as_pg initdb -D "$DATA_DIR" -U postgres --auth=trust >/dev/null
+# The superuser is supabase_admin, as on a hosted project, so the backend can
+# apply the migrations as a non-superuser "postgres" there too.
+as_pg initdb -D "$DATA_DIR" -U supabase_admin --auth=trust >/dev/null
 as_pg pg_ctl -D "$DATA_DIR" -l "$DATA_DIR/server.log" -w \
   -o "-p $PG_PORT -k $SOCKET_DIR -c listen_addresses=127.0.0.1 -c max_connections=200 -c fsync=off" start >/dev/null
 
-export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PG_PORT/postgres"
+export TEST_DATABASE_URL="postgres://supabase_admin@127.0.0.1:$PG_PORT/postgres"
 set +e
 "$@"
 status=$?

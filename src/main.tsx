@@ -1,6 +1,6 @@
 import {
-  NavigationContainer,
   DefaultTheme as NavigationDefaultTheme,
+  NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -10,23 +10,20 @@ import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AppLocalizationsProvider,
-  isRtlLocale,
-  lookupAppLocalizations,
-  resolveAppLocale,
-} from './l10n/app_localizations';
-import { linking, type RootStackParamList } from './navigation';
-import { NoticeArea } from './notice_area';
+import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
+import { AppLocalizationsProvider } from './l10n/app_localizations_context';
 import { AppIcon } from './pages/app_icon';
 import { BrowseDiaryPage } from './pages/browse_page';
 import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
 import { CustomerHomePage } from './pages/home_page';
+import { linking, type RootStackParamList } from './pages/navigation';
+import { NoticeArea } from './pages/notice_area';
 import { SendMessagePage } from './pages/send_message_page';
-import { initializeBackend } from './platform/backend';
-import { appConfig } from './platform/config';
+import { appTheme } from './pages/theme';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
-import { appTheme } from './theme';
+import { initializeBackend } from './services/backend';
+import { appConfig } from './services/config';
+import { DeviceId } from './services/device_id';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -87,6 +84,6 @@ const styles = StyleSheet.create({
 
 /** Process entry: the backend client first (local work only), then the app. */
 export async function main(): Promise<void> {
-  await initializeBackend(appConfig.backendUrl, appConfig.backendKey);
+  await initializeBackend(appConfig.backendUrl, appConfig.backendKey, () => DeviceId.get());
   registerRootComponent(DiaryApp);
 }

@@ -1,4 +1,6 @@
-import { backendClient, initializeBackend, resetBackendForTests } from '../src/platform/backend';
+import { backendClient, initializeBackend, resetBackendForTests } from '../src/services/backend';
+
+const noDeviceId = () => Promise.reject(new Error('no id in this test'));
 
 describe('the backend client', () => {
   afterEach(() => resetBackendForTests());
@@ -9,9 +11,13 @@ describe('the backend client', () => {
 
   test('is made once, locally: a second start-up keeps it and nothing goes over the network', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    await initializeBackend('http://127.0.0.1:9', 'sb_publishable_test_key_0000000000000000000000');
+    await initializeBackend(
+      'http://127.0.0.1:9',
+      'sb_publishable_test_key_0000000000000000000000',
+      noDeviceId,
+    );
     const first = backendClient();
-    await initializeBackend('http://127.0.0.1:10', 'another_key');
+    await initializeBackend('http://127.0.0.1:10', 'another_key', noDeviceId);
     expect(backendClient()).toBe(first);
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();

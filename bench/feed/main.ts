@@ -1,25 +1,27 @@
 // The live feed against the local backend: how long after an author's change
 // the app's feed delivers the new list, next to the bare realtime arrival and
 // to a feed that re-reads the whole table on every change.
-import { performance } from 'node:perf_hooks';
 import '../support/websocket';
 
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
-import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
-import { describe, ms, report, summarise, type Summary } from '../support/stats';
+import { performance } from 'node:perf_hooks';
+
+import { initializeBackend, resetBackendForTests } from '../../src/services/backend';
+import { DeviceId } from '../../src/services/device_id';
+import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
 import { seedDiaries, serviceClient } from '../support/seeding';
+import { numberSetting, setting } from '../support/settings';
+import { describe, ms, report, summarise, type Summary } from '../support/stats';
 import { ChangeScript } from './author';
 import {
   appFeed,
+  type DiaryList,
   eventShows,
   listShows,
-  rawSubscriber,
-  refetchFeed,
-  type DiaryList,
   type Observer,
   type RawEvent,
+  rawSubscriber,
+  refetchFeed,
 } from './observers';
-import { setting, numberSetting } from '../support/settings';
 
 const SIZES: number[] = setting('BENCH_FEED_SIZES', '1000,10000')
   .split(',')
@@ -82,7 +84,7 @@ async function measure(backend: LocalBackend, size: number) {
   console.log(`  seeded ${pool.length} diaries in ${ms(performance.now() - seedStart)}`);
 
   await resetBackendForTests();
-  await initializeBackend(backend.url, backend.publishableKey);
+  await initializeBackend(backend.url, backend.publishableKey, () => DeviceId.get());
 
   const raw = rawSubscriber(backend);
   await raw.ready;

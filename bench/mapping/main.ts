@@ -4,16 +4,16 @@ import { performance } from 'node:perf_hooks';
 
 import type { Diary } from '../../src/models/diary';
 import { CloudApi } from '../../src/services/cloud_api';
-import { compareCreatedAt, DiaryFeed } from '../../src/services/diary_feed';
+import { compareCreatedAt, SortedDiaries } from '../../src/services/sorted_diaries';
 import {
+  type DiaryRow,
   diaryRow,
   diaryRows,
   randomSource,
   timestampText,
-  type DiaryRow,
 } from '../support/diary_rows';
-import { describe, report, settleHeap, summarise, type Summary } from '../support/stats';
 import { numberSetting } from '../support/settings';
+import { describe, report, settleHeap, summarise, type Summary } from '../support/stats';
 
 const ROWS = numberSetting('BENCH_MAPPING_ROWS', 10_000);
 const FULL_RUNS = numberSetting('BENCH_MAPPING_FULL_RUNS', 40);
@@ -23,7 +23,7 @@ const CHANGES = numberSetting('BENCH_MAPPING_CHANGES', 2_000);
 const mapRow = (row: unknown): Diary => CloudApi['_diaryFrom'](row);
 
 function fullDelivery(rows: readonly DiaryRow[]): readonly Diary[] {
-  const feed = new DiaryFeed(mapRow);
+  const feed = new SortedDiaries(mapRow);
   feed.replaceAll(rows);
   return feed.current();
 }
@@ -103,7 +103,7 @@ function changes(held: readonly DiaryRow[], count: number): Change[] {
   return out;
 }
 
-function apply(feed: DiaryFeed, change: Change): readonly Diary[] {
+function apply(feed: SortedDiaries, change: Change): readonly Diary[] {
   if (change.kind === 'delete') feed.remove(change.id);
   else feed.upsert(change.row);
   return feed.current();
@@ -118,7 +118,7 @@ function assertOrdered(list: readonly Diary[]): void {
 }
 
 function measureChanges(rows: readonly DiaryRow[], count: number): Record<string, Summary> {
-  const feed = new DiaryFeed(mapRow);
+  const feed = new SortedDiaries(mapRow);
   feed.replaceAll(rows);
   const all = changes(rows, count);
   const byKind = new Map<string, number[]>();

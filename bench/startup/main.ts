@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../../e2e/support/static_server';
 import { startLocalBackend } from '../../test/support/local_backend';
-import { seedDiaries, serviceClient } from '../support/seeding';
 import { BENCH_DIR, RESULTS_DIR, ROOT } from '../support/build';
+import { seedDiaries, serviceClient } from '../support/seeding';
+import { numberSetting } from '../support/settings';
 import { describe, ms, report, summarise } from '../support/stats';
 import { coldStart, pageMemory, scrollWholeList } from './page_timing';
 import { bundleSize, exportWeb } from './web_build';
-import { numberSetting } from '../support/settings';
 
 const DIARIES = numberSetting('BENCH_STARTUP_DIARIES', 1000);
 const RUNS = numberSetting('BENCH_STARTUP_RUNS', 9);

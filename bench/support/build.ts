@@ -1,5 +1,6 @@
-import { build } from 'esbuild';
 import { join, resolve } from 'node:path';
+
+import { build } from 'esbuild';
 
 export const BENCH_DIR = resolve(__dirname, '..');
 export const ROOT = resolve(BENCH_DIR, '..');

@@ -1,9 +1,10 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+
 import type { Browser } from 'playwright-core';
 
-import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
-import { launchBrowser, openAppPage, type AppPage, type OpenOptions } from './browser';
+import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { type AppPage, launchBrowser, openAppPage, type OpenOptions } from './browser';
 import { DIST_DIR, E2E_BACKEND_PORT, ROOT } from './settings';
 import { serveStatic, type StaticServer } from './static_server';
 
@@ -46,7 +47,7 @@ export async function startApp(
     browser: theBrowser,
     open: (openOptions) => openAppPage(theBrowser, appUrl, openOptions),
     async author(args) {
-      const { stdout } = await run('npx', ['tsx', 'local-backend/src/author.ts', ...args], {
+      const { stdout } = await run('npx', ['tsx', 'studio/author.ts', ...args], {
         cwd: ROOT,
         env: {
           ...process.env,

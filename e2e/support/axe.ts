@@ -1,5 +1,6 @@
 // axe-core run inside the page, as an assistive-technology audit of what is on screen.
 import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

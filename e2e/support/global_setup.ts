@@ -19,7 +19,6 @@ export default function globalSetup(): void {
         CI: '1',
         EXPO_PUBLIC_BACKEND_URL: E2E_BACKEND_URL,
         EXPO_PUBLIC_IP_LOOKUP_URL: `${E2E_BACKEND_URL}/ip-lookup`,
-        EXPO_PUBLIC_E2E_DEV_SCREENS: process.env.EXPO_PUBLIC_E2E_DEV_SCREENS ?? '1',
       },
     },
   );

@@ -1,5 +1,5 @@
-import { delimiter, join, resolve } from 'node:path';
 import { accessSync, constants } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
 /** The exported web build the journeys run against (E2E_DIST_DIR to keep a separate one). */

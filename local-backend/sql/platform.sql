@@ -2,6 +2,11 @@
 -- the storage schema, the realtime publication, and default privileges like
 -- Supabase's. Safe to run again on a database that already has them. Roles are
 -- cluster-wide on a PostgreSQL server, so they are created only if missing.
+--
+-- When run by a superuser, `local_backend.migration_role` names the role the
+-- migrations run as, set up like a hosted project's `postgres`: no superuser,
+-- BYPASSRLS, member of the API roles, owner of the realtime publication, but
+-- not of the storage tables, which belong to `supabase_storage_admin`.
 
 do $$
 begin
@@ -14,10 +19,22 @@ begin
   if not exists (select 1 from pg_roles where rolname = 'service_role') then
     create role service_role nologin noinherit bypassrls;
   end if;
+  -- The API's login role on a hosted project; here it only carries settings.
+  if not exists (select 1 from pg_roles where rolname = 'authenticator') then
+    create role authenticator nologin noinherit;
+  end if;
 exception
   when duplicate_object or unique_violation then null;
 end
 $$;
+
+-- A hosted project's time limits. The API applies the settings of its login
+-- role and then of the role it switches to, in every request transaction; a
+-- statement over its limit fails with 57014.
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+alter role authenticator set statement_timeout = '8s';
+alter role authenticator set lock_timeout = '8s';
 
 -- The request transaction switches to these roles.
 do $$
@@ -31,14 +48,65 @@ $$;
 create schema if not exists extensions;
 grant usage on schema public, extensions to anon, authenticated, service_role;
 
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+do $$
+declare
+  m text := nullif(current_setting('local_backend.migration_role', true), '');
+begin
+  if m is null then
+    return;
+  end if;
+  if not exists (select 1 from pg_roles where rolname = m) then
+    execute format('create role %I nologin createrole bypassrls', m);
+  end if;
+  if not exists (select 1 from pg_roles where rolname = 'supabase_storage_admin') then
+    create role supabase_storage_admin nologin noinherit createrole;
+  end if;
+exception
+  when duplicate_object or unique_violation then null;
+end
+$$;
+
+do $$
+declare
+  m text := nullif(current_setting('local_backend.migration_role', true), '');
+begin
+  if m is null then
+    return;
+  end if;
+  execute format('grant anon, authenticated, service_role to %I', m);
+  execute format('grant create, temporary on database %I to %I', current_database(), m);
+  execute format('grant usage, create on schema public, extensions to %I', m);
+end
+$$;
+
+-- The platform's defaults, for objects made by the migrations' role (and by
+-- whoever runs this), which the migrations can narrow for their own objects.
+do $$
+declare
+  r text;
+begin
+  foreach r in array array_remove(
+    array[current_user::text, nullif(current_setting('local_backend.migration_role', true), '')],
+    null)
+  loop
+    execute format('alter default privileges for role %I in schema public
+      grant all on tables to anon, authenticated, service_role', r);
+    execute format('alter default privileges for role %I in schema public
+      grant all on sequences to anon, authenticated, service_role', r);
+    execute format('alter default privileges for role %I in schema public
+      grant all on functions to anon, authenticated, service_role', r);
+  end loop;
+end
+$$;
 
 do $$
 begin
   if not exists (select 1 from pg_publication where pubname = 'supabase_realtime') then
     create publication supabase_realtime;
+  end if;
+  if nullif(current_setting('local_backend.migration_role', true), '') is not null then
+    execute format('alter publication supabase_realtime owner to %I',
+      current_setting('local_backend.migration_role'));
   end if;
 end
 $$;
@@ -121,6 +189,26 @@ begin
 end
 $$;
 
+-- The storage service owns its schema; the migrations' role may use and fill
+-- it, and manages policies on its tables only through the policy grant.
+do $$
+declare
+  m text := nullif(current_setting('local_backend.migration_role', true), '');
+begin
+  if m is null then
+    return;
+  end if;
+  alter schema storage owner to supabase_storage_admin;
+  alter table storage.buckets owner to supabase_storage_admin;
+  alter table storage.objects owner to supabase_storage_admin;
+  alter function storage.foldername(text) owner to supabase_storage_admin;
+  alter function storage.filename(text) owner to supabase_storage_admin;
+  alter function storage.extension(text) owner to supabase_storage_admin;
+  execute format('grant usage on schema storage to %I', m);
+  execute format('grant all on storage.buckets, storage.objects to %I', m);
+end
+$$;
+
 -- The local backend's own bookkeeping, invisible to the API roles.
 create schema if not exists local_backend;
 revoke all on schema local_backend from public;
@@ -128,6 +216,12 @@ revoke all on schema local_backend from public;
 create table if not exists local_backend.schema_migrations (
   version text primary key,
   applied_at timestamptz not null default now()
+);
+
+-- How this database is migrated (the role the migrations run as).
+create table if not exists local_backend.settings (
+  name text primary key,
+  value text not null
 );
 
 -- Object bytes, kept next to their storage.objects row.

@@ -8,6 +8,8 @@ export interface RequestContext {
   headers: Record<string, string>;
   method: string;
   path: string;
+  /** Settings applied to the transaction first (time limits of the role). */
+  settings: Record<string, string>;
 }
 
 /**
@@ -23,18 +25,31 @@ export function inRequestTransaction<T>(
   for (const [name, value] of Object.entries(ctx.headers)) {
     if (name !== 'cookie') headers[name] = value;
   }
-  return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('search_path', 'public, extensions', true),
-              set_config('role', $1, true),
-              set_config('request.jwt.claims', $2, true),
-              set_config('request.headers', $3, true),
-              set_config('request.method', $4, true),
-              set_config('request.path', $5, true)`,
-      [ctx.role, JSON.stringify({ role: ctx.role }), JSON.stringify(headers), ctx.method, ctx.path],
-    );
-    return fn(tx);
-  });
+  // Reads run read-only, as PostgREST runs GET and HEAD.
+  const readOnly = ctx.method === 'GET' || ctx.method === 'HEAD';
+  return db.transaction(
+    async (tx) => {
+      await tx.query(
+        `select set_config('search_path', 'public, extensions', true),
+                set_config('role', $1, true),
+                set_config('request.jwt.claims', $2, true),
+                set_config('request.headers', $3, true),
+                set_config('request.method', $4, true),
+                set_config('request.path', $5, true),
+                (select count(set_config(s.key, s.value, true)) from json_each_text($6::json) s)`,
+        [
+          ctx.role,
+          JSON.stringify({ role: ctx.role }),
+          JSON.stringify(headers),
+          ctx.method,
+          ctx.path,
+          JSON.stringify(ctx.settings),
+        ],
+      );
+      return fn(tx);
+    },
+    { readOnly },
+  );
 }
 
 /** Plain header map from Node's incoming headers (arrays joined like fetch does). */

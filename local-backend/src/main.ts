@@ -1,8 +1,8 @@
-import { loadConfig, UsageError, type BackendConfig } from './config';
+import { type BackendConfig, loadConfig, UsageError } from './config';
 import { bootstrap } from './db/bootstrap';
-import { seedDatabase } from './db/seed';
-import { openPglite } from './db/pglite_db';
 import { openPostgres } from './db/pg_db';
+import { openPglite } from './db/pglite_db';
+import { seedDatabase } from './db/seed';
 import type { Database } from './db/types';
 import { startIpLookup } from './ip_lookup';
 import { createServer } from './server';

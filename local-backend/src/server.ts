@@ -1,13 +1,14 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { roleForKey, roleForRequest, type Keys } from './auth';
+import { type Keys, roleForKey, roleForRequest } from './auth';
 import { Catalog } from './catalog';
-import { headerMap, type ApiRole, type RequestContext } from './context';
+import { type ApiRole, headerMap, type RequestContext } from './context';
 import type { Database } from './db/types';
 import { RealtimeServer } from './realtime/server';
 import { restError } from './rest/errors';
 import { registerRest, sendRestError } from './rest/routes';
+import { loadRoleSettings, settingsFor } from './role_settings';
 import { StorageError } from './storage/errors';
 import { registerStorage, sendStorageError } from './storage/routes';
 
@@ -88,6 +89,7 @@ declare module 'fastify' {
 
 export async function createServer(opts: ServerOptions): Promise<RunningServer> {
   const catalog = await Catalog.load(opts.db);
+  const roleSettings = await loadRoleSettings(opts.db);
   const app = Fastify({
     bodyLimit: REST_BODY_LIMIT,
     routerOptions: { maxParamLength: 4096 },
@@ -122,12 +124,16 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
     });
   }
 
-  const context = (req: FastifyRequest): RequestContext => ({
-    role: req.apiRole ?? 'anon',
-    headers: headerMap(req.headers),
-    method: req.method,
-    path: req.url.split('?')[0] ?? req.url,
-  });
+  const context = (req: FastifyRequest): RequestContext => {
+    const role = req.apiRole ?? 'anon';
+    return {
+      role,
+      headers: headerMap(req.headers),
+      method: req.method,
+      path: req.url.split('?')[0] ?? req.url,
+      settings: settingsFor(roleSettings, role),
+    };
+  };
 
   // Set before the scopes are registered, so that they inherit them.
   app.setNotFoundHandler((req, reply) => {

@@ -35,6 +35,7 @@ interface Case {
 }
 
 const json = { 'content-type': 'application/json' };
+const onServer = Boolean(process.env.TEST_DATABASE_URL);
 const message = JSON.stringify({ device_id: OWNER, text: 'hi' });
 
 const cases: [string, Case][] = [
@@ -178,6 +179,53 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'a body nested 5,000 levels deep, passed on as sent',
+    {
+      method: 'POST',
+      path: '/rest/v1/messages',
+      body: `{"device_id":"${OWNER}","text":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      status: 400,
+      code: '23514',
+    },
+  ],
+  [
+    'a body nested deeper than the database can parse',
+    {
+      method: 'POST',
+      path: '/rest/v1/messages',
+      body: `{"device_id":"${OWNER}","text":${'['.repeat(20000)}${']'.repeat(20000)}}`,
+      status: 500,
+      code: '54001',
+    },
+  ],
+  [
+    'a deeply nested update',
+    {
+      method: 'PATCH',
+      path: '/rest/v1/favorites?id=eq.1',
+      body: `{"device_id":${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}}`,
+      key: 'service',
+      status: 500,
+      code: '54001',
+    },
+  ],
+  [
+    // A server's stack takes it; PGlite's smaller one answers as PostgreSQL does past its own.
+    'a filter value nested 7,000 levels deep',
+    {
+      path: `/rest/v1/diaries?select=id&blocks=eq.${'['.repeat(7000)}${']'.repeat(7000)}`,
+      ...(onServer ? { status: 200 } : { status: 500, code: '54001' }),
+    },
+  ],
+  [
+    'a select list past the 1,664 target entries',
+    {
+      path: `/rest/v1/diaries?select=${Array.from({ length: 1700 }, () => 'id').join(',')}`,
+      status: 500,
+      code: '54011',
+    },
+  ],
+  [
     'an update of diaries by a device',
     {
       method: 'PATCH',
@@ -219,6 +267,7 @@ test.each(cases)('%s', async (_name, c) => {
   const headers: Record<string, string> = { 'x-device-id': OWNER, ...json, ...c.headers };
   const key = c.key ?? 'publishable';
   if (key === 'publishable') headers.apikey = backend.publishableKey;
+  if (key === 'service') headers.apikey = backend.serviceKey;
   if (key === 'wrong') headers.apikey = 'sb_publishable_not_the_key';
   const res = await fetch(`${backend.url}${c.path}`, {
     method: c.method ?? 'GET',
@@ -227,7 +276,7 @@ test.each(cases)('%s', async (_name, c) => {
   });
   expect(res.status).toBe(c.status);
   const body = (await res.json()) as Record<string, unknown>;
-  if (c.path.startsWith('/rest/')) {
+  if (c.path.startsWith('/rest/') && c.status >= 400) {
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
     expect(typeof body.message).toBe('string');
   }

@@ -1,6 +1,6 @@
 // Readers may write only the columns the app sends; ids and server times stay the server's.
-import { startLocalBackend, type LocalBackend } from '../../test/support/local_backend';
-import { deviceClient, ok, OWNER, OTHER, serviceClient } from './helpers';
+import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { deviceClient, ok, OTHER, OWNER, serviceClient } from './helpers';
 
 jest.setTimeout(30_000);
 

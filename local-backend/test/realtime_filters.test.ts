@@ -1,7 +1,7 @@
 // Which changes a realtime binding's filter lets through.
+import type { Catalog } from '../src/catalog';
 import { bindingMatches, parseBindings } from '../src/realtime/bindings';
 import type { Change } from '../src/realtime/changes';
-import type { Catalog } from '../src/catalog';
 
 const diaries = {
   schema: 'public',

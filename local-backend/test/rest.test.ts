@@ -1,5 +1,6 @@
 // Every request the app sends, and the PostgREST behaviour around them.
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import type { Client } from './helpers';
 import {
   commentRow,
   deviceClient,
@@ -11,7 +12,6 @@ import {
   OWNER,
   serviceClient,
 } from './helpers';
-import type { Client } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -112,7 +112,11 @@ describe("the app's requests", () => {
       'an hour ago',
       'from another device',
     ]);
-    expect(fetched[0]).toEqual({ ...rows[2], id: fetched[0]?.id });
+    expect(fetched[0]).toEqual({
+      ...rows[2],
+      id: fetched[0]?.id,
+      received_at: expect.any(String) as unknown,
+    });
     expect(fetched.map((c) => c.device_id)).toEqual([OWNER, OWNER, OWNER, '']);
 
     const windowStart = localStamp(new Date(now - 86_400e3));

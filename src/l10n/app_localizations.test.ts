@@ -1,8 +1,8 @@
 import {
-  lookupAppLocalizations,
-  supportedLocales,
   type AppLocalizations,
+  lookupAppLocalizations,
   type SupportedLocale,
+  supportedLocales,
 } from './app_localizations';
 
 type EntryKind = 'text' | 'count' | 'date' | 'pair';

@@ -1,11 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  AppLocalizationsProvider,
-  lookupAppLocalizations,
-  useAppLocalizations,
-} from './app_localizations';
+import { lookupAppLocalizations } from './app_localizations';
+import { AppLocalizationsProvider, useAppLocalizations } from './app_localizations_context';
 
 function BrowseTitle(): React.JSX.Element {
   const texts = useAppLocalizations();

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './catalogue';
 
 // Some words below carry zero-width non-joiners (U+200C); keep them when editing.
 /** Persian texts. */

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './catalogue';
 
 /** Italian texts. */
 export class AppLocalizationsIt implements AppLocalizations {

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './catalogue';
 
 /** Vietnamese texts. */
 export class AppLocalizationsVi implements AppLocalizations {

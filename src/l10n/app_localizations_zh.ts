@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './catalogue';
 
 /** Chinese texts. */
 export class AppLocalizationsZh implements AppLocalizations {

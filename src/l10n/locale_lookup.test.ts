@@ -1,10 +1,10 @@
 import {
   AppLocalizations,
   isRtlLocale,
+  type LocaleInput,
   lookupAppLocalizations,
   resolveAppLocale,
   supportedLocales,
-  type LocaleInput,
 } from './app_localizations';
 
 function className(catalogue: object): string {

@@ -1,15 +1,7 @@
 import { immutable } from './immutable';
 
-export interface CommentFields {
-  readonly id?: number;
-  readonly diaryId: number;
-  readonly type: string;
-  readonly text: string;
-  readonly audio: string;
-  readonly deviceId: string;
-  readonly isAdmin: boolean;
-  readonly createdAt: string;
-}
+/** What a comment is made from: its fields, with `id` left out until the backend gives one. */
+export type CommentFields = Omit<Comment, 'id'> & { readonly id?: number };
 
 /** One row of `comments`, or a comment being composed (no `id` yet). */
 export class Comment {

@@ -2,11 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
 import { FavoritesService } from '../services/favorites_service';
-import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from './home/home_test_kit';
-import { CustomerHomePage } from './home_page';
 
 const mockFeed = new FakeFeed();
 
@@ -17,7 +15,7 @@ jest.mock('../services/cloud_api', () => ({
   },
 }));
 jest.mock('../services/favorites_service', () => {
-  const { ObservableValue } = jest.requireActual('../utils/observable');
+  const { ObservableValue } = jest.requireActual('../lib/observable');
   return {
     FavoritesService: {
       ids: new ObservableValue(new Set()),
@@ -25,7 +23,7 @@ jest.mock('../services/favorites_service', () => {
     },
   };
 });
-jest.mock('../utils/device_id', () => ({
+jest.mock('../services/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('device-1')) },
 }));
 
@@ -41,13 +39,8 @@ const FEED = [
 
 async function openHome(stored?: string[]) {
   if (stored !== undefined) await AsyncStorage.setItem('selected_types', JSON.stringify(stored));
-  const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: { key: 'home', name: 'Home' },
-  } as unknown as ScreenProps<'Home'>;
-  const view = renderScreen(<CustomerHomePage {...props} />);
-  await settle();
+  const { navigation, view } = renderHome();
+  await untilListLaidOut();
   return { navigation, view };
 }
 
@@ -113,7 +106,7 @@ describe('the type filter and its persistence', () => {
   ])('$name', async ({ saved, selected, listed, after }) => {
     await openHome(saved);
     await mockFeed.deliver(FEED);
-    await settle();
+    await untilListLaidOut();
     for (const type of ['car', 'phone', 'life']) {
       expect(iconSelected(type)).toBe(selected.includes(type));
     }
@@ -126,14 +119,14 @@ describe('the type filter and its persistence', () => {
     const { view } = await openHome();
     await mockFeed.deliver(FEED);
     fireEvent.press(screen.getByTestId('home.type.car'));
-    await settle();
+    await untilListLaidOut();
     expect(screen.getByText(en.noDiaries)).toBeTruthy();
     expect(await stored()).toEqual([]);
 
     view.unmount();
     await openHome();
     await mockFeed.deliver(FEED);
-    await settle();
+    await untilListLaidOut();
     expect(iconSelected('car')).toBe(true);
     expect(listedIds()).toEqual([5, 2]);
     expect(await stored()).toEqual(['car']);
@@ -144,7 +137,7 @@ describe('the type filter and its persistence', () => {
     await mockFeed.deliver(FEED);
     fireEvent.press(screen.getByTestId('home.type.car'));
     fireEvent.press(screen.getByTestId('home.type.life'));
-    await settle();
+    await untilListLaidOut();
     expect(await stored()).toEqual(['phone', 'car', 'life']);
     expect(listedIds()).toEqual([6, 5, 4, 2, 1]);
   });
@@ -168,7 +161,7 @@ describe('the type filter and its persistence', () => {
     try {
       await openHome();
       await mockFeed.deliver(FEED);
-      await settle();
+      await untilListLaidOut();
       expect(screen.queryByTestId('home.type.car')).toBeNull();
       expect(screen.getByText(en.noDiaries)).toBeTruthy();
     } finally {
@@ -184,25 +177,25 @@ describe('favourites', () => {
     await openHome(['car']);
     await mockFeed.deliver(cars);
     act(() => FavoritesService.ids.set(new Set([3, 5])));
-    await settle();
+    await untilListLaidOut();
     expect(listedIds()).toEqual([5, 4, 3]);
     expect(screen.getByTestId('home.tile.5.heart')).toBeTruthy();
     expect(screen.queryByTestId('home.tile.4.heart')).toBeNull();
     expect(screen.getByText(en.favoritesOnly)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('home.favorites'));
-    await settle();
+    await untilListLaidOut();
     expect(listedIds()).toEqual([5, 3]);
     expect(screen.queryByTestId('home.tile.index-3')).toBeNull();
     expect(screen.getByText(en.showAll)).toHaveStyle({ fontWeight: 'bold' });
 
     // Unfavourited in the reader: gone from the list at once.
     act(() => FavoritesService.ids.set(new Set([3])));
-    await settle();
+    await untilListLaidOut();
     expect(listedIds()).toEqual([3]);
 
     fireEvent.press(screen.getByTestId('home.favorites'));
-    await settle();
+    await untilListLaidOut();
     expect(listedIds()).toEqual([5, 4, 3]);
   });
 
@@ -214,7 +207,7 @@ describe('favourites', () => {
     act(() => FavoritesService.ids.set(new Set([9])));
     await mockFeed.deliver(feed);
     fireEvent.press(screen.getByTestId('home.favorites'));
-    await settle();
+    await untilListLaidOut();
     expect(screen.getByText(text)).toBeTruthy();
   });
 });
@@ -234,7 +227,7 @@ describe('the cards', () => {
   ])('thumbnail $thumb', async ({ blocks, thumb }) => {
     await openHome(['car']);
     await mockFeed.deliver([diary(1, 'car', blocks)]);
-    await settle();
+    await untilListLaidOut();
     // The card's words name the diary; its picture is hidden from assistive technology.
     const hidden = { includeHiddenElements: true };
     expect(screen.queryByTestId(`home.tile.1.thumb.${thumb}`)).toBeNull();
@@ -253,7 +246,7 @@ describe('the cards', () => {
       ['text', 'Line two'],
     ]);
     await mockFeed.deliver([first]);
-    await settle();
+    await untilListLaidOut();
     expect(screen.getByText('Diary 1')).toBeTruthy();
     expect(screen.getByText('Line one\nLine two')).toBeTruthy();
     expect(screen.getByTestId('home.tile.1.date')).toHaveTextContent('2024-06-01 08:05');

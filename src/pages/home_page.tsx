@@ -1,45 +1,28 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../l10n/app_localizations_context';
+import { useObservable } from '../lib/observable';
 import type { Diary } from '../models/diary';
-import type { ScreenProps } from '../navigation';
 import { CloudApi } from '../services/cloud_api';
+import { DeviceId } from '../services/device_id';
 import { FavoritesService } from '../services/favorites_service';
-import { DeviceId } from '../utils/device_id';
-import { useMounted } from '../utils/use_mounted';
 import { DiaryList } from './home/diary_list';
-import { HomeFeed } from './home/home_feed';
+import { useHomeFeed } from './home/home_feed';
 import { _visibleDiaries, homeBody } from './home/home_model';
 import { HomeTitleBar } from './home/home_title_bar';
 import { useSelectedTypes } from './home/use_selected_types';
+import type { ScreenProps } from './navigation';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const l10n = useAppLocalizations();
-  const isShown = useMounted();
-  const [diaries, setDiaries] = useState<readonly Diary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [favoriteIds, setFavoriteIds] = useState<ReadonlySet<number>>(
-    () => FavoritesService.ids.value,
-  );
+  const { diaries, loading, refresh } = useHomeFeed();
   const [favoritesOnly, setFavoritesOnly] = useState(false);
-  const { selectedTypes, typesLoaded, _loadTypes, _toggleType } = useSelectedTypes(isShown);
-
-  const feed = useRef<HomeFeed | null>(null);
-  feed.current ??= new HomeFeed({
-    isShown,
-    onDiaries: (list) => {
-      setDiaries(list);
-      setLoading(false);
-    },
-    onFailing: () => setLoading(true),
-  });
+  const { selectedTypes, typesLoaded, _loadTypes, _toggleType } = useSelectedTypes();
 
   useEffect(() => {
-    const theFeed = feed.current;
-    theFeed?._subscribe();
     void _loadTypes();
     DeviceId.get().then(
       (deviceId) => void CloudApi.recordOpen(deviceId),
@@ -47,22 +30,18 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
         // Without an identifier there is no open to record.
       },
     );
-    const _onFavoritesChanged = () => {
-      if (isShown()) setFavoriteIds(FavoritesService.ids.value);
-    };
-    const stopListening = FavoritesService.ids.subscribe(_onFavoritesChanged);
+  }, [_loadTypes]);
+
+  // Followed from here on, then refreshed: a change during the read is not missed.
+  const favoriteIds = useObservable(FavoritesService.ids);
+  useEffect(() => {
     FavoritesService.refresh().catch(() => {
       // Without a device id there are no favourites to read; the set stays as it is.
     });
-    return () => {
-      theFeed?.close();
-      stopListening();
-    };
-  }, [_loadTypes, isShown]);
+  }, []);
 
   const _open = useCallback((diary: Diary) => navigation.push('Browse', { diary }), [navigation]);
   const openMail = useCallback(() => navigation.push('SendMessage'), [navigation]);
-  const refresh = useCallback(() => feed.current?._subscribe(), []);
   const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
 
   const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);

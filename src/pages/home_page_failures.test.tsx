@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
+import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
 import { CloudApi } from '../services/cloud_api';
+import { DeviceId } from '../services/device_id';
 import { FavoritesService } from '../services/favorites_service';
-import { DeviceId } from '../utils/device_id';
-import { diary, FakeFeed, fakeNavigation, renderScreen, settle } from './home/home_test_kit';
-import { CustomerHomePage } from './home_page';
 
 const mockFeed = new FakeFeed();
 
@@ -18,18 +16,10 @@ jest.mock('../services/cloud_api', () => ({
     getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
   },
 }));
-jest.mock('../utils/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+jest.mock('../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
 
 const en = lookupAppLocalizations('en');
 const FEED = [diary(3, 'phone'), diary(2, 'car'), diary(1, 'car')];
-
-function openHome() {
-  const props = {
-    navigation: fakeNavigation(),
-    route: { key: 'home', name: 'Home' },
-  } as unknown as ScreenProps<'Home'>;
-  return renderScreen(<CustomerHomePage {...props} />);
-}
 
 function carTilesShown(): boolean {
   return (
@@ -51,10 +41,10 @@ describe('a preferences store that cannot save', () => {
   test('the first start still selects car, shows the icons and lists car diaries', async () => {
     const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     try {
-      openHome();
-      await settle();
+      renderHome();
+      await untilListLaidOut();
       await mockFeed.deliver(FEED);
-      await settle();
+      await untilListLaidOut();
       expect(screen.getByTestId('home.type.car').props.accessibilityState?.checked).toBe(true);
       expect(screen.getByTestId('home.type.phone').props.accessibilityState?.checked).toBe(false);
       expect(carTilesShown()).toBe(true);
@@ -89,10 +79,10 @@ describe('a device id that cannot be obtained', () => {
       return run.promise;
     });
     try {
-      openHome();
-      await settle();
+      renderHome();
+      await untilListLaidOut();
       await mockFeed.deliver(FEED);
-      await settle();
+      await untilListLaidOut();
       expect(refreshes).toHaveLength(1);
       expect(refreshes[0]?.handled()).toBe(true);
       expect(CloudApi.recordOpen).not.toHaveBeenCalled();

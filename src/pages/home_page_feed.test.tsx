@@ -2,21 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { deferred, diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
 import { Preferences } from '../platform/preferences';
 import { CloudApi } from '../services/cloud_api';
+import { DeviceId } from '../services/device_id';
 import { FavoritesService } from '../services/favorites_service';
-import { DeviceId } from '../utils/device_id';
-import {
-  deferred,
-  diary,
-  FakeFeed,
-  fakeNavigation,
-  renderScreen,
-  settle,
-} from './home/home_test_kit';
-import { CustomerHomePage } from './home_page';
 
 const mockFeed = new FakeFeed();
 const mockCalls: string[] = [];
@@ -31,7 +22,7 @@ jest.mock('../services/cloud_api', () => ({
   },
 }));
 jest.mock('../services/favorites_service', () => {
-  const { ObservableValue } = jest.requireActual('../utils/observable');
+  const { ObservableValue } = jest.requireActual('../lib/observable');
   const ids = new ObservableValue(new Set());
   const subscribe = ids.subscribe.bind(ids);
   ids.subscribe = (listener: () => void) => {
@@ -52,18 +43,10 @@ jest.mock('../services/favorites_service', () => {
     },
   };
 });
-jest.mock('../utils/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+jest.mock('../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
 
 const en = lookupAppLocalizations('en');
 const CARS = [diary(2, 'car'), diary(1, 'car')];
-
-function openHome() {
-  const props = {
-    navigation: fakeNavigation(),
-    route: { key: 'home', name: 'Home' },
-  } as unknown as ScreenProps<'Home'>;
-  return renderScreen(<CustomerHomePage {...props} />);
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -84,7 +67,7 @@ test('creation subscribes, loads the types, records the open, then follows and r
     return id.promise;
   });
   const read = jest.spyOn(Preferences, 'getStringList');
-  openHome();
+  renderHome();
   expect(read).toHaveBeenCalledWith('selected_types');
   expect(mockCalls).toEqual([
     'diariesStream',
@@ -100,21 +83,21 @@ test('creation subscribes, loads the types, records the open, then follows and r
   expect(CloudApi.recordOpen).toHaveBeenCalledWith('device-7');
   expect(screen.getByTestId('home.loading')).toBeTruthy();
   read.mockRestore();
-  await settle();
+  await untilListLaidOut();
 });
 
 test('a failing device id records no open and breaks nothing', async () => {
   jest.mocked(DeviceId.get).mockRejectedValue(new Error('no store'));
-  openHome();
-  await settle();
+  renderHome();
+  await untilListLaidOut();
   await mockFeed.deliver(CARS);
   expect(CloudApi.recordOpen).not.toHaveBeenCalled();
   expect(screen.getByText('Diary 2')).toBeTruthy();
 });
 
 test('a feed error shows the progress indicator and subscribes again 2 s later', async () => {
-  openHome();
-  await settle();
+  renderHome();
+  await untilListLaidOut();
   await mockFeed.deliver(CARS);
   expect(screen.getByText('Diary 2')).toBeTruthy();
 
@@ -144,8 +127,8 @@ test('a feed error shows the progress indicator and subscribes again 2 s later',
 });
 
 test('pull-to-refresh subscribes again and keeps the list until the new feed delivers', async () => {
-  openHome();
-  await settle();
+  renderHome();
+  await untilListLaidOut();
   await mockFeed.deliver(CARS);
   const pull = () => screen.UNSAFE_getByType(RefreshControl);
   expect(pull().props.refreshing).toBe(false);
@@ -155,14 +138,14 @@ test('pull-to-refresh subscribes again and keeps the list until the new feed del
   expect(pull().props.refreshing).toBe(false);
   expect(screen.getByText('Diary 2')).toBeTruthy();
   await mockFeed.deliver([diary(1, 'car')]);
-  await settle();
+  await untilListLaidOut();
   expect(screen.queryByText('Diary 2')).toBeNull();
   expect(screen.getByText('Diary 1')).toBeTruthy();
 });
 
 test('a feed that ends keeps the last list', async () => {
-  openHome();
-  await settle();
+  renderHome();
+  await untilListLaidOut();
   await mockFeed.deliver(CARS);
   await mockFeed.finish();
   expect(screen.getByText('Diary 1')).toBeTruthy();
@@ -175,7 +158,7 @@ test('results arriving after the screen closed change nothing', async () => {
   jest.useFakeTimers();
   const types = deferred<string[] | null>();
   jest.spyOn(Preferences, 'getStringList').mockReturnValueOnce(types.promise);
-  const view = openHome();
+  const { view } = renderHome();
   await mockFeed.fail();
   const failed = mockFeed.latest;
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred, fakeNavigation, renderScreen } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { currentNotice } from '../platform/notices';
 import { CloudApi } from '../services/cloud_api';
-import { DeviceId } from '../utils/device_id';
-import { deferred, fakeNavigation, renderScreen } from './home/home_test_kit';
+import { DeviceId } from '../services/device_id';
+import type { ScreenProps } from './navigation';
+import { currentNotice } from './notices';
 import { SendMessagePage } from './send_message_page';
 
 jest.mock('../services/cloud_api', () => ({ CloudApi: { sendMessage: jest.fn() } }));
-jest.mock('../utils/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+jest.mock('../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
 
 const en = lookupAppLocalizations('en');
 const send = jest.mocked(CloudApi.sendMessage);

@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations';
-import type { ScreenProps } from '../navigation';
-import { showNotice } from '../platform/notices';
+import { useAppLocalizations } from '../l10n/app_localizations_context';
+import { useMounted } from '../lib/use_mounted';
 import { CloudApi } from '../services/cloud_api';
-import { DeviceId } from '../utils/device_id';
-import { useMounted } from '../utils/use_mounted';
+import { DeviceId } from '../services/device_id';
 import { BACK_ICON } from './back_icon';
+import type { ScreenProps } from './navigation';
+import { showNotice } from './notices';
 
 // Six lines high from the start, whatever the field holds; longer texts scroll inside.
 const VISIBLE_LINES = 6;

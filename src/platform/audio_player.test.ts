@@ -1,9 +1,8 @@
 import {
   createdAudioPlayers,
-  resetFakeAudio,
   type FakeAudioPlayer,
+  resetFakeAudio,
 } from '../../test/fakes/expo_audio';
-
 import { createAudioPlayer } from './audio_player';
 import type { AudioPlayer } from './types';
 
@@ -17,9 +16,15 @@ function setUp(): Recorded {
   const player = createAudioPlayer();
   const native = createdAudioPlayers.at(-1)!;
   const events: string[] = [];
-  player.onDurationChange((ms) => events.push(`duration ${ms}`));
-  player.onPositionChange((ms) => events.push(`position ${ms}`));
-  player.onComplete(() => events.push('complete'));
+  // Each report replaces the state: a new length, a completion, or else a position.
+  let before = player.state.value;
+  player.state.subscribe(() => {
+    const now = player.state.value;
+    if (now.durationMs !== before.durationMs) events.push(`duration ${now.durationMs}`);
+    else if (now.completions !== before.completions) events.push('complete');
+    else events.push(`position ${now.positionMs}`);
+    before = now;
+  });
   return { player, native, events };
 }
 

@@ -1,15 +1,18 @@
-import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'expo-audio';
+import { type AudioStatus, createAudioPlayer as createExpoAudioPlayer } from 'expo-audio';
 
-import { Listeners } from './listeners';
+import { Listeners } from '../lib/listeners';
+import { ObservableValue } from '../lib/observable';
 import { mediaUri } from './media_uri';
-import type { AudioPlayer, MediaSource } from './types';
+import type { AudioPlayer, AudioPlayerState, MediaSource } from './types';
 
 /** A voice clip player over expo-audio. */
 class ExpoVoicePlayer implements AudioPlayer {
   private readonly native = createExpoAudioPlayer();
-  private readonly durations = new Listeners<[number]>();
-  private readonly positions = new Listeners<[number]>();
-  private readonly completions = new Listeners<[]>();
+  readonly state = new ObservableValue<AudioPlayerState>({
+    durationMs: 0,
+    positionMs: 0,
+    completions: 0,
+  });
   private readonly statuses = new Listeners<[AudioStatus]>();
   private readonly statusSubscription = this.native.addListener('playbackStatusUpdate', (s) =>
     this.onStatus(s),
@@ -66,21 +69,9 @@ class ExpoVoicePlayer implements AudioPlayer {
     this.released = true;
     this.stopFrames();
     this.statusSubscription.remove();
-    for (const l of [this.durations, this.positions, this.completions, this.statuses]) l.clear();
+    this.statuses.clear();
     this.native.remove();
     return Promise.resolve();
-  }
-
-  onDurationChange(listener: (durationMs: number) => void) {
-    return this.durations.add(listener);
-  }
-
-  onPositionChange(listener: (positionMs: number) => void) {
-    return this.positions.add(listener);
-  }
-
-  onComplete(listener: () => void) {
-    return this.completions.add(listener);
   }
 
   /** Resolves once the loaded clip plays, rejects at the first error before that. */
@@ -114,18 +105,23 @@ class ExpoVoicePlayer implements AudioPlayer {
     const durationMs = status.duration * 1000;
     if (Number.isFinite(durationMs) && durationMs > 0 && durationMs !== this.lastDurationMs) {
       this.lastDurationMs = durationMs;
-      this.durations.emit(durationMs);
+      this.update({ durationMs });
     }
     this.statuses.emit(status);
     if (status.didJustFinish && !this.completedThisPlay) {
       this.completedThisPlay = true;
       this.stopFrames();
-      this.completions.emit();
+      this.update({ positionMs: 0, completions: this.state.value.completions + 1 });
     }
   }
 
   private reportPosition(): void {
-    this.positions.emit(this.native.currentTime * 1000);
+    this.update({ positionMs: this.native.currentTime * 1000 });
+  }
+
+  private update(patch: Partial<AudioPlayerState>): void {
+    if (this.released) return;
+    this.state.set({ ...this.state.value, ...patch });
   }
 
   private startFrames(): void {

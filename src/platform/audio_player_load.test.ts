@@ -1,5 +1,4 @@
 import { createdAudioPlayers, resetFakeAudio } from '../../test/fakes/expo_audio';
-
 import { createAudioPlayer } from './audio_player';
 
 // The web player reports that it plays as soon as it is asked to, before the clip has

@@ -3,7 +3,7 @@ import {
   type VideoPlayer as NativeVideoPlayer,
 } from 'expo-video';
 
-import { ObservableValue } from '../utils/observable';
+import { ObservableValue } from '../lib/observable';
 import { mediaUri } from './media_uri';
 import type { MediaSource, VideoPlayer, VideoPlayerState } from './types';
 
@@ -16,11 +16,11 @@ const initialState: VideoPlayerState = {
   aspectRatio: 1,
 };
 
-function ratio(width: number, height: number): number {
+export function aspectRatioOf(width: number, height: number): number {
   return width > 0 && height > 0 ? width / height : 1;
 }
 
-function finiteMs(seconds: number): number {
+export function secondsToMs(seconds: number): number {
   const ms = seconds * 1000;
   return Number.isFinite(ms) && ms > 0 ? ms : 0;
 }
@@ -52,8 +52,8 @@ export class ExpoVideoPlayer implements VideoPlayer {
         if (!sizeFromTracks) return;
         const size = availableVideoTracks[0]?.size;
         const loaded = {
-          durationMs: finiteMs(duration),
-          aspectRatio: ratio(size?.width ?? 0, size?.height ?? 0),
+          durationMs: secondsToMs(duration),
+          aspectRatio: aspectRatioOf(size?.width ?? 0, size?.height ?? 0),
         };
         // It may come after readyToPlay, and then corrects what was read there.
         if (this.state.value.isInitialized) this.update(loaded);
@@ -63,7 +63,7 @@ export class ExpoVideoPlayer implements VideoPlayer {
         this.update(isPlaying ? { isPlaying, isCompleted: false } : { isPlaying });
       }),
       n.addListener('timeUpdate', ({ currentTime }) => {
-        if (this.acceptsTimeUpdates()) this.update({ positionMs: finiteMs(currentTime) });
+        if (this.acceptsTimeUpdates()) this.update({ positionMs: secondsToMs(currentTime) });
       }),
       n.addListener('playToEnd', () => {
         const { durationMs } = this.state.value;
@@ -133,8 +133,8 @@ export class ExpoVideoPlayer implements VideoPlayer {
   private initializeFromTracks(): void {
     const size = this.native.videoTrack?.size;
     this.markInitialized(
-      finiteMs(this.native.duration),
-      ratio(size?.width ?? 0, size?.height ?? 0),
+      secondsToMs(this.native.duration),
+      aspectRatioOf(size?.width ?? 0, size?.height ?? 0),
     );
   }
 
@@ -142,5 +142,3 @@ export class ExpoVideoPlayer implements VideoPlayer {
     if (!this.state.value.isInitialized) this.settleReady?.(new Error(message));
   }
 }
-
-export { ratio as aspectRatioOf, finiteMs as secondsToMs };

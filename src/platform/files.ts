@@ -16,7 +16,9 @@ export const tempFiles: TempFiles = {
   temporaryDirectory: () => toPath(Paths.cache.uri).replace(/\/+$/, ''),
   exists: (path) => Promise.resolve(new File(toUri(path)).exists),
   readBytes: (path) => new File(toUri(path)).bytes(),
-  adoptRecording: (sourceUri, path) =>
-    new File(sourceUri).move(new File(toUri(path)), { overwrite: true }),
+  adoptRecording: async (recording, path) => {
+    if (typeof recording !== 'string') throw new Error('a native recording is a file URI');
+    await new File(recording).move(new File(toUri(path)), { overwrite: true });
+  },
   playableUri: toUri,
 };

@@ -4,11 +4,6 @@ import type { TempFiles } from './types';
 // under their path for the life of the page.
 const blobs = new Map<string, { blob: Blob; url: string }>();
 
-async function fetchBlob(uri: string): Promise<Blob> {
-  const response = await fetch(uri);
-  return response.blob();
-}
-
 function keep(path: string, blob: Blob): void {
   const old = blobs.get(path);
   if (old) URL.revokeObjectURL(old.url);
@@ -23,13 +18,12 @@ export const tempFiles: TempFiles = {
     if (!entry) throw new Error(`no file at ${path}`);
     return new Uint8Array(await entry.blob.arrayBuffer());
   },
-  adoptRecording: async (sourceUri, path) => {
-    keep(path, await fetchBlob(sourceUri));
+  adoptRecording: (recording, path) => {
+    if (typeof recording === 'string') {
+      return Promise.reject(new Error('a web recording is the recorded Blob'));
+    }
+    keep(path, recording);
+    return Promise.resolve();
   },
   playableUri: (path) => blobs.get(path)?.url ?? path,
 };
-
-/** Keeps a blob under path, as a recording would be. */
-export function putBlob(path: string, blob: Blob): void {
-  keep(path, blob);
-}

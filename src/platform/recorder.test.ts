@@ -2,8 +2,8 @@ import { renderHook } from '@testing-library/react-native';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createdRecorders, recordingPermission, resetFakeAudio } from '../../test/fakes/expo_audio';
-import { useVoiceRecorder, VOICE_RECORDING } from './recorder';
 import { tempFiles } from './files';
+import { useVoiceRecorder, VOICE_RECORDING } from './recorder';
 
 beforeEach(() => {
   resetFakeAudio();

@@ -8,7 +8,7 @@ import {
 } from 'expo-audio';
 import { useMemo } from 'react';
 
-import { ignore } from '../utils/ignore';
+import { ignore } from '../lib/ignore';
 import { tempFiles } from './files';
 import type { AudioRecorder } from './types';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { putBlob } from './files.web';
+import { tempFiles } from './files';
 import type { AudioRecorder } from './types';
 
 const BITS_PER_SECOND = 128000;
@@ -99,8 +99,10 @@ class BrowserVoiceRecorder implements AudioRecorder {
             resolve(null);
             return;
           }
-          putBlob(target, blob);
-          resolve(target);
+          tempFiles.adoptRecording(blob, target).then(
+            () => resolve(target),
+            () => resolve(null),
+          );
         },
         { once: true },
       );

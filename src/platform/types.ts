@@ -1,9 +1,9 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
-import type { AccessibilityRole, AccessibilityState } from 'react-native';
+import type { AccessibilityRole, AccessibilityState, StyleProp, ViewStyle } from 'react-native';
 
-import type { ObservableValue } from '../utils/observable';
+import type { ObservableValue } from '../lib/observable';
 
 /** Key-value store that keeps texts and lists of texts across runs. */
 export interface Preferences {
@@ -20,25 +20,28 @@ export interface Preferences {
 export type MediaSource =
   { readonly kind: 'url'; readonly url: string } | { readonly kind: 'file'; readonly path: string };
 
-/** Ends one subscription. */
-export type Unsubscribe = () => void;
+/** What a voice clip player reports; replaced whole on every report, even an equal one. */
+export interface AudioPlayerState {
+  /** The clip's length once it is known (0 before). */
+  readonly durationMs: number;
+  /** Set on each drawn frame while playing, after each pause, stop or seek, and 0 at the end. */
+  readonly positionMs: number;
+  /** The plays that reached their end: one more at each completion (once per play). */
+  readonly completions: number;
+}
 
 /** A voice clip player owned by one view. */
 export interface AudioPlayer {
+  /** The player's reports; nothing changes after release. */
+  readonly state: ObservableValue<AudioPlayerState>;
   /** Loads the source and plays it from its beginning; resolves once playback has started. */
   play(source: MediaSource): Promise<void>;
   pause(): Promise<void>;
   /** Pauses and rewinds, so that the next play starts at the beginning. */
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
-  /** Ends playback and every subscription. */
+  /** Ends playback; the state stays as it was. */
   release(): Promise<void>;
-  /** The clip's length, once it is known and whenever it changes. */
-  onDurationChange(listener: (durationMs: number) => void): Unsubscribe;
-  /** One report per drawn frame while playing, and one after each pause, stop or seek. */
-  onPositionChange(listener: (positionMs: number) => void): Unsubscribe;
-  /** Once per play, when the clip has played to its end. */
-  onComplete(listener: () => void): Unsubscribe;
 }
 
 /** What a video player reports; replaced whole on every change. */
@@ -67,6 +70,15 @@ export interface VideoPlayer {
   release(): Promise<void>;
 }
 
+/** `video_player.tsx` / `.web.tsx`: a new video player for the source; the caller releases it. */
+export type CreateVideoPlayer = (source: MediaSource) => VideoPlayer;
+
+/** The props of `VideoPicture`, the view that draws a player's picture. */
+export interface VideoPictureProps {
+  player: VideoPlayer;
+  style?: StyleProp<ViewStyle>;
+}
+
 /** Temporary files: where recordings are kept until they are uploaded. */
 export interface TempFiles {
   /** The app's temporary directory as a path, without a trailing slash. */
@@ -74,8 +86,11 @@ export interface TempFiles {
   exists(path: string): Promise<boolean>;
   /** The whole file. Rejects when it cannot be read. */
   readBytes(path: string): Promise<Uint8Array>;
-  /** Moves a finished recording (a file URI natively, a blob: URL on the web) to path. */
-  adoptRecording(sourceUri: string, path: string): Promise<void>;
+  /**
+   * Keeps a finished recording under path: natively the recorder's file URI (the file is
+   * moved), on the web the recorded Blob (kept in memory for the life of the page).
+   */
+  adoptRecording(recording: string | Blob, path: string): Promise<void>;
   /** A URI that players and image views can load for path. */
   playableUri(path: string): string;
 }

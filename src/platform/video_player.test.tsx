@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
   createdVideoPlayers,
-  resetFakeVideo,
   type FakeVideoPlayer,
+  resetFakeVideo,
 } from '../../test/fakes/expo_video';
 import type { VideoPlayer } from './types';
 import { createVideoPlayer } from './video_player';

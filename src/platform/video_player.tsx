@@ -1,19 +1,11 @@
 import { VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ExpoVideoPlayer } from './expo_video_player';
-import type { MediaSource, VideoPlayer } from './types';
+import type { CreateVideoPlayer, VideoPictureProps } from './types';
 
 /** A new video player for the source; the caller releases it. */
-export function createVideoPlayer(source: MediaSource): VideoPlayer {
-  return new ExpoVideoPlayer(source, true);
-}
-
-export interface VideoPictureProps {
-  player: VideoPlayer;
-  style?: StyleProp<ViewStyle>;
-}
+export const createVideoPlayer: CreateVideoPlayer = (source) => new ExpoVideoPlayer(source, true);
 
 /**
  * Draws the player's picture. Mount at most one per player at a time: natively the

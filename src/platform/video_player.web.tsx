@@ -1,9 +1,8 @@
 import { VideoView } from 'expo-video';
 import { type ComponentProps, useEffect, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import { aspectRatioOf, ExpoVideoPlayer, secondsToMs } from './expo_video_player';
-import type { MediaSource, VideoPlayer } from './types';
+import type { CreateVideoPlayer, VideoPictureProps } from './types';
 
 interface VideoElement {
   readonly videoWidth: number;
@@ -52,14 +51,8 @@ class WebVideoPlayer extends ExpoVideoPlayer {
   }
 }
 
-export function createVideoPlayer(source: MediaSource): VideoPlayer {
-  return new WebVideoPlayer(source, false);
-}
-
-export interface VideoPictureProps {
-  player: VideoPlayer;
-  style?: StyleProp<ViewStyle>;
-}
+/** A new video player for the source; the caller releases it. */
+export const createVideoPlayer: CreateVideoPlayer = (source) => new WebVideoPlayer(source, false);
 
 type ViewHandle = { nativeRef?: { current: VideoElement | null } };
 

@@ -1,13 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { localTimeStampText, nowMicros } from '../lib/local_time';
 import type { Comment } from '../models/comment';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
-import { backendClient } from '../platform/backend';
-import { appConfig } from '../platform/config';
-import { localTimeStampText, nowMicros } from '../utils/local_time';
+import { backendClient } from './backend';
+import { appConfig } from './config';
+import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
 import { liveDiaries } from './diaries_stream';
 import { lookupCountry } from './ip_lookup';
+import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
 import type { Stream } from './stream';
 
@@ -55,18 +57,20 @@ export class CloudApi {
     return ((data ?? []) as unknown[]).map((row) => CloudApi._commentFrom(row));
   }
 
+  /** Raises DailyLimitError when the backend refuses the comment past the daily limit. */
   static async insertComment(comment: Comment): Promise<void> {
-    check(
-      await CloudApi._client.from('comments').insert({
-        diary_id: comment.diaryId,
-        type: comment.type,
-        text: comment.text,
-        audio: comment.audio,
-        device_id: comment.deviceId,
-        is_admin: comment.isAdmin,
-        created_at: comment.createdAt,
-      }),
-    );
+    const result = await CloudApi._client.from('comments').insert({
+      diary_id: comment.diaryId,
+      type: comment.type,
+      text: comment.text,
+      audio: comment.audio,
+      device_id: comment.deviceId,
+      is_admin: comment.isAdmin,
+      created_at: comment.createdAt,
+    });
+    // The backend counts too, by its own clock and exactly under concurrent sends.
+    if (isDailyLimitRefusal(result.error)) throw new DailyLimitError();
+    check(result);
   }
 
   /** This installation's comments of the last 86 400 s, over all diaries. */
@@ -93,10 +97,7 @@ export class CloudApi {
     );
     if (!Array.isArray(data)) throw new Error('favorites answer is not a list');
     return (data as unknown[])
-      .map((row) => {
-        const value = typeof row === 'object' && row !== null ? (row as Row).diary_id : undefined;
-        return parseIntegerId(value) ?? 0;
-      })
+      .map((row) => parseIntegerId(rowOrEmpty(row).diary_id) ?? 0)
       .filter((id) => id >= 1);
   }
 
@@ -132,5 +133,3 @@ export class CloudApi {
     }
   }
 }
-
-type Row = Readonly<Record<string, unknown>>;

@@ -1,25 +1,180 @@
 import {
+  REALTIME_SUBSCRIBE_STATES,
   type RealtimeChannel,
   type RealtimePostgresChangesPayload,
-  REALTIME_SUBSCRIBE_STATES,
   type SupabaseClient,
 } from '@supabase/supabase-js';
 
+import { ignore } from '../lib/ignore';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
-import { ignore } from '../utils/ignore';
-import { DiaryFeed } from './diary_feed';
+import { SortedDiaries } from './sorted_diaries';
 import type { Stream, StreamSubscription } from './stream';
 
-type Row = Record<string, unknown>;
-type Change = RealtimePostgresChangesPayload<Row>;
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 let channelCount = 0;
 
 function isTruncated(change: Change): boolean {
   const errors: unknown = change.errors;
   return Array.isArray(errors) ? errors.length > 0 : Boolean(errors);
+}
+
+/** Everything a live list changes as it runs, in one record. */
+interface LiveState {
+  /** Set once by stop(); nothing is delivered or re-joined after it. */
+  stopped: boolean;
+  /** True once the first full read of the current connection has been applied. */
+  loaded: boolean;
+  /** Moves on at every connect and disconnect; work of an older connection is dropped. */
+  generation: number;
+  channel: RealtimeChannel | null;
+  /** Reads and changes, one at a time in arrival order: changes during a read come after it. */
+  queue: Promise<void>;
+  /** The socket refuses to connect while it is still closing; foreground waits for this. */
+  socketClosed: Promise<unknown>;
+}
+
+/** One listen of the live list: the transitions connect, read, apply change, background, foreground, stop. */
+class LiveDiaries {
+  private readonly sorted: SortedDiaries;
+  private readonly state: LiveState = {
+    stopped: false,
+    loaded: false,
+    generation: 0,
+    channel: null,
+    queue: Promise.resolve(),
+    socketClosed: Promise.resolve(),
+  };
+  private readonly stopLifecycle: () => void;
+
+  constructor(
+    private readonly db: SupabaseClient,
+    mapRow: (row: unknown) => Diary,
+    private readonly onData: (diaries: readonly Diary[]) => void,
+    private readonly onError: (error: unknown) => void,
+    private readonly onDone: () => void,
+  ) {
+    this.sorted = new SortedDiaries(mapRow);
+    this.stopLifecycle = onForegroundChange((foreground) => {
+      if (foreground) this.foreground();
+      else this.background();
+    });
+    this.connect();
+  }
+
+  /** Joins a fresh channel; once it is subscribed the whole table is read. */
+  private connect(): void {
+    const gen = ++this.state.generation;
+    channelCount += 1;
+    const mine = this.db
+      .channel(`diaries-feed-${channelCount}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'diaries' }, (change) =>
+        this.enqueue(() => this.applyChange(change, gen)),
+      );
+    this.state.channel = mine;
+    mine.subscribe((status, err) => {
+      if (this.state.stopped || this.state.channel !== mine) return;
+      if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) this.enqueue(() => this.read(gen));
+      else if (status === REALTIME_SUBSCRIBE_STATES.CLOSED) this.finish();
+      else this.onError(err ?? new Error(`diaries feed: ${status}`));
+    });
+  }
+
+  /** The full read after each subscription; replaces every held row. */
+  private async read(gen: number): Promise<void> {
+    const { data, error } = await this.db
+      .from('diaries')
+      .select('*')
+      .order('created_at', { ascending: false, nullsFirst: false });
+    if (this.isStale(gen)) return;
+    if (error) return this.finish(error);
+    this.sorted.replaceAll(Array.isArray(data) ? (data as unknown[]) : []);
+    this.state.loaded = true;
+    this.deliver();
+  }
+
+  /** One realtime change; a record the server cut short is read again in full. */
+  private async applyChange(change: Change, gen: number): Promise<void> {
+    if (this.isStale(gen) || !this.state.loaded) return;
+    if (change.eventType === 'DELETE') {
+      const id = parseIntegerId(change.old.id);
+      if (id !== undefined) this.sorted.remove(id);
+      return this.deliver();
+    }
+    const id = parseIntegerId(change.new.id);
+    if (isTruncated(change) && id !== undefined) return this.rereadRow(id, gen);
+    this.sorted.upsert(change.new);
+    this.deliver();
+  }
+
+  private async rereadRow(id: number, gen: number): Promise<void> {
+    const { data, error } = await this.db.from('diaries').select('*').eq('id', id);
+    if (this.isStale(gen)) return;
+    if (error) return this.finish(error);
+    const row: unknown = Array.isArray(data) ? data[0] : undefined;
+    if (row === undefined) this.sorted.remove(id);
+    else this.sorted.upsert(row);
+    this.deliver();
+  }
+
+  /** Going to the background drops the channel and the socket. */
+  private background(): void {
+    if (this.state.stopped) return;
+    this.disconnect();
+    this.state.socketClosed = this.db.realtime.disconnect().catch(ignore);
+  }
+
+  /** Coming back joins again once the old socket has closed, unless the app left again. */
+  private foreground(): void {
+    if (this.state.stopped) return;
+    const gen = this.state.generation;
+    void this.state.socketClosed.then(() => {
+      if (!this.state.stopped && gen === this.state.generation) this.connect();
+    });
+  }
+
+  /** The listener cancelled, the channel closed, or a read failed: nothing more is delivered. */
+  stop(): void {
+    this.state.stopped = true;
+    this.stopLifecycle();
+    this.disconnect();
+  }
+
+  private disconnect(): void {
+    const old = this.state.channel;
+    this.state.channel = null;
+    this.state.generation += 1;
+    if (old) void this.db.removeChannel(old).catch(ignore);
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    this.state.queue = this.state.queue.then(task).catch((error: unknown) => this.finish(error));
+  }
+
+  private isStale(gen: number): boolean {
+    return this.state.stopped || gen !== this.state.generation;
+  }
+
+  private deliver(): void {
+    if (this.state.stopped || !this.state.loaded) return;
+    let list: readonly Diary[];
+    try {
+      list = this.sorted.current();
+    } catch (error) {
+      this.onError(error);
+      return;
+    }
+    this.onData(list);
+  }
+
+  private finish(error?: unknown): void {
+    if (this.state.stopped) return;
+    if (error !== undefined) this.onError(error);
+    this.stop();
+    this.onDone();
+  }
 }
 
 /**
@@ -33,123 +188,8 @@ export function liveDiaries(
 ): Stream<readonly Diary[]> {
   return {
     listen(onData, onError = () => undefined, onDone = () => undefined): StreamSubscription {
-      const db = client();
-      const feed = new DiaryFeed(mapRow);
-      let channel: RealtimeChannel | null = null;
-      let closed = false;
-      let loaded = false;
-      let generation = 0;
-      // Reads and changes are handled one at a time, in arrival order, so
-      // changes that come in during a read are applied after it.
-      let queue: Promise<void> = Promise.resolve();
-      const enqueue = (task: () => Promise<void>) => {
-        queue = queue.then(task).catch((error: unknown) => finish(error));
-      };
-
-      const deliver = () => {
-        if (closed || !loaded) return;
-        let list: readonly Diary[];
-        try {
-          list = feed.current();
-        } catch (error) {
-          onError(error);
-          return;
-        }
-        onData(list);
-      };
-
-      const finish = (error?: unknown) => {
-        if (closed) return;
-        if (error !== undefined) onError(error);
-        stop();
-        onDone();
-      };
-
-      const readAll = async (gen: number) => {
-        const { data, error } = await db
-          .from('diaries')
-          .select('*')
-          .order('created_at', { ascending: false, nullsFirst: false });
-        if (closed || gen !== generation) return;
-        if (error) return finish(error);
-        feed.replaceAll(Array.isArray(data) ? (data as unknown[]) : []);
-        loaded = true;
-        deliver();
-      };
-
-      // A change whose record the server cut short is read again in full.
-      const rereadRow = async (id: number, gen: number) => {
-        const { data, error } = await db.from('diaries').select('*').eq('id', id);
-        if (closed || gen !== generation) return;
-        if (error) return finish(error);
-        const row: unknown = Array.isArray(data) ? data[0] : undefined;
-        if (row === undefined) feed.remove(id);
-        else feed.upsert(row);
-        deliver();
-      };
-
-      const applyChange = async (change: Change, gen: number) => {
-        if (closed || gen !== generation || !loaded) return;
-        if (change.eventType === 'DELETE') {
-          const id = parseIntegerId(change.old.id);
-          if (id !== undefined) feed.remove(id);
-          return deliver();
-        }
-        const id = parseIntegerId(change.new.id);
-        if (isTruncated(change) && id !== undefined) return rereadRow(id, gen);
-        feed.upsert(change.new);
-        deliver();
-      };
-
-      const connect = () => {
-        const gen = ++generation;
-        channelCount += 1;
-        const mine = db
-          .channel(`diaries-feed-${channelCount}`)
-          .on('postgres_changes', { event: '*', schema: 'public', table: 'diaries' }, (change) =>
-            enqueue(() => applyChange(change, gen)),
-          );
-        channel = mine;
-        mine.subscribe((status, err) => {
-          if (closed || channel !== mine) return;
-          if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) enqueue(() => readAll(gen));
-          else if (status === REALTIME_SUBSCRIBE_STATES.CLOSED) finish();
-          else onError(err ?? new Error(`diaries feed: ${status}`));
-        });
-      };
-
-      const disconnect = () => {
-        const old = channel;
-        channel = null;
-        generation += 1;
-        if (old) void db.removeChannel(old).catch(ignore);
-      };
-
-      // The socket refuses to connect while it is still closing, and a channel
-      // joined then would wait forever, so coming back waits for the close.
-      let socketClosed: Promise<unknown> = Promise.resolve();
-      const stopLifecycle = onForegroundChange((foreground) => {
-        if (closed) return;
-        if (foreground) {
-          // A new trip to the background moves the generation on and cancels this.
-          const gen = generation;
-          void socketClosed.then(() => {
-            if (!closed && gen === generation) connect();
-          });
-        } else {
-          disconnect();
-          socketClosed = db.realtime.disconnect().catch(ignore);
-        }
-      });
-
-      const stop = () => {
-        closed = true;
-        stopLifecycle();
-        disconnect();
-      };
-
-      connect();
-      return { cancel: stop };
+      const live = new LiveDiaries(client(), mapRow, onData, onError, onDone);
+      return { cancel: () => live.stop() };
     },
   };
 }

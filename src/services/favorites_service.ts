@@ -1,6 +1,6 @@
-import { DeviceId } from '../utils/device_id';
-import { ObservableValue } from '../utils/observable';
+import { ObservableValue } from '../lib/observable';
 import { CloudApi } from './cloud_api';
+import { DeviceId } from './device_id';
 
 /** The process's shared set of favourite diary ids; changes show at once, writes follow. */
 export class FavoritesService {

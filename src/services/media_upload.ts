@@ -1,8 +1,8 @@
 import mime from 'mime';
 
-import { backendClient } from '../platform/backend';
 import { tempFiles } from '../platform/files';
 import { uploadBody } from '../platform/upload_body';
+import { backendClient } from './backend';
 
 const BUCKET = 'media';
 const CACHE_SECONDS = '3600';

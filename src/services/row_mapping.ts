@@ -1,6 +1,7 @@
 import { Comment } from '../models/comment';
 import { Diary, DiaryBlock } from '../models/diary';
 import { parseIntegerId, textForm } from '../models/integer_id';
+import { isJsonRow, type JsonRow } from './json_row';
 
 /** A row had a value of the wrong JSON type where a string is required. */
 export class RowMappingError extends Error {
@@ -10,18 +11,12 @@ export class RowMappingError extends Error {
   }
 }
 
-type Row = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asRow(value: unknown, table: string): Row {
-  if (!isObject(value)) throw new RowMappingError(`a ${table} row must be a JSON object`);
+function asRow(value: unknown, table: string): JsonRow {
+  if (!isJsonRow(value)) throw new RowMappingError(`a ${table} row must be a JSON object`);
   return value;
 }
 
-function stringColumn(row: Row, column: string, fallback: string): string {
+function stringColumn(row: JsonRow, column: string, fallback: string): string {
   const value = row[column];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') {
@@ -31,7 +26,7 @@ function stringColumn(row: Row, column: string, fallback: string): string {
 }
 
 function blockFrom(element: unknown): DiaryBlock | undefined {
-  if (!isObject(element)) return undefined;
+  if (!isJsonRow(element)) return undefined;
   const { type, data, lang } = element;
   if (typeof type !== 'string' || typeof data !== 'string') return undefined;
   if (lang !== undefined && lang !== null && typeof lang !== 'string') return undefined;

@@ -1,21 +1,21 @@
 // What every request of the backend client presents, seen by a plain HTTP
 // server standing in for the backend: the publishable key twice (apikey and
 // bearer token) and the installation's id; the IP lookup gets none of them.
+import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Comment } from '../../src/models/comment';
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
-import { appConfig } from '../../src/platform/config';
+import { initializeBackend, resetBackendForTests } from '../../src/services/backend';
 import { CloudApi } from '../../src/services/cloud_api';
-import { RowMappingError } from '../../src/services/row_mapping';
+import { appConfig } from '../../src/services/config';
+import { DeviceId } from '../../src/services/device_id';
 import { uploadMedia } from '../../src/services/media_upload';
-import { DeviceId } from '../../src/utils/device_id';
+import { RowMappingError } from '../../src/services/row_mapping';
 
 const KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
 const DEVICE = '2f-18c2f7a4e1b00-7a';
@@ -48,7 +48,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   await resetBackendForTests();
-  await initializeBackend(baseUrl, KEY);
+  await initializeBackend(baseUrl, KEY, () => DeviceId.get());
   (appConfig as { ipLookupUrl: string }).ipLookupUrl = `${baseUrl}/lookup/`;
   DeviceId._resetForTests();
   await AsyncStorage.setItem('device_id', DEVICE);

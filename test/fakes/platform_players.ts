@@ -2,15 +2,14 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { ObservableValue } from '../../src/lib/observable';
 import type {
   AudioPlayer,
+  AudioPlayerState,
   MediaSource,
   VideoPlayer,
   VideoPlayerState,
 } from '../../src/platform/types';
-import { ObservableValue } from '../../src/utils/observable';
-
-type Fn<T extends unknown[]> = (...args: T) => void;
 
 function deferred() {
   let resolve!: () => void;
@@ -29,9 +28,11 @@ export class FakeVoicePlayer implements AudioPlayer {
   holdStart = false;
   failNextPlay = false;
   private pending: ReturnType<typeof deferred> | null = null;
-  private readonly durations: Fn<[number]>[] = [];
-  private readonly positions: Fn<[number]>[] = [];
-  private readonly completions: Fn<[]>[] = [];
+  readonly state = new ObservableValue<AudioPlayerState>({
+    durationMs: 0,
+    positionMs: 0,
+    completions: 0,
+  });
 
   play(source: MediaSource): Promise<void> {
     this.calls.push(`play ${source.kind === 'url' ? source.url : `file ${source.path}`}`);
@@ -69,28 +70,16 @@ export class FakeVoicePlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
-  // Listeners stay after release, so tests can deliver late events.
-  onDurationChange(l: Fn<[number]>) {
-    this.durations.push(l);
-    return () => {};
-  }
-  onPositionChange(l: Fn<[number]>) {
-    this.positions.push(l);
-    return () => {};
-  }
-  onComplete(l: Fn<[]>) {
-    this.completions.push(l);
-    return () => {};
-  }
-
+  // The state still changes after release, so tests can deliver late reports.
   emitDuration(ms: number): void {
-    for (const l of this.durations) l(ms);
+    this.state.set({ ...this.state.value, durationMs: ms });
   }
   emitPosition(ms: number): void {
-    for (const l of this.positions) l(ms);
+    this.state.set({ ...this.state.value, positionMs: ms });
   }
   emitComplete(): void {
-    for (const l of this.completions) l();
+    const { completions } = this.state.value;
+    this.state.set({ ...this.state.value, positionMs: 0, completions: completions + 1 });
   }
 }
 

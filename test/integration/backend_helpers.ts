@@ -1,8 +1,9 @@
 // Helpers shared by the integration tests.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { initializeBackend, resetBackendForTests } from '../../src/platform/backend';
-import { type LocalBackend, type StartOptions, startLocalBackend } from '../support/local_backend';
+import { initializeBackend, resetBackendForTests } from '../../src/services/backend';
+import { DeviceId } from '../../src/services/device_id';
+import { type LocalBackend, startLocalBackend, type StartOptions } from '../support/local_backend';
 
 export function serviceClient(url: string, serviceKey: string): SupabaseClient {
   return createClient(url, serviceKey, {
@@ -19,7 +20,7 @@ export function must<T>(result: { data: T | null; error: { message: string } | n
 /** Points the app's one backend client at url, dropping the earlier one. */
 export async function pointAppAt(url: string, key: string): Promise<void> {
   await resetBackendForTests();
-  await initializeBackend(url, key);
+  await initializeBackend(url, key, () => DeviceId.get());
 }
 
 /** Starts a local backend for this test file, with the app's client pointed at it. */

@@ -1,13 +1,13 @@
 // CloudApi against the local backend through the real supabase-js client.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { localTimeStampText, nowMicros } from '../../src/lib/local_time';
 import { Comment } from '../../src/models/comment';
 import { CloudApi } from '../../src/services/cloud_api';
-import { DeviceId } from '../../src/utils/device_id';
-import { localTimeStampText, nowMicros } from '../../src/utils/local_time';
+import { DeviceId } from '../../src/services/device_id';
 import type { LocalBackend } from '../support/local_backend';
-import { config } from './node_seam';
 import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
+import { config } from './node_seam';
 
 jest.setTimeout(30_000);
 

@@ -1,12 +1,12 @@
 // The live diary feed against the local backend: REST read plus realtime changes.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { backendClient } from '../../src/platform/backend';
+import { backendClient } from '../../src/services/backend';
 import { CloudApi } from '../../src/services/cloud_api';
 import type { LocalBackend } from '../support/local_backend';
+import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
 import { FeedRecorder } from './feed_deliveries';
 import { setForeground } from './node_seam';
-import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
 
 jest.setTimeout(60_000);
 

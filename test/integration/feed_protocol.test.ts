@@ -1,7 +1,7 @@
 // The live feed's handling of what only a hosted backend sends: truncated
 // change records, server closes, channel errors, failed reads. The socket and
 // REST answers are scripted; the client is the real supabase-js.
-import { resetBackendForTests } from '../../src/platform/backend';
+import { resetBackendForTests } from '../../src/services/backend';
 import { CloudApi } from '../../src/services/cloud_api';
 import { pointAppAt } from './backend_helpers';
 import { FeedRecorder } from './feed_deliveries';

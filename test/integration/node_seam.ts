@@ -16,7 +16,10 @@ export const files = {
       }
     },
     readBytes: async (path: string) => new Uint8Array(await fs.readFile(path)),
-    adoptRecording: (sourceUri: string, path: string) => fs.rename(sourceUri, path),
+    adoptRecording: async (recording: string | Blob, path: string) => {
+      if (typeof recording === 'string') await fs.rename(recording, path);
+      else await fs.writeFile(path, new Uint8Array(await recording.arrayBuffer()));
+    },
     playableUri: (path: string) => path,
   } satisfies TempFiles,
 };

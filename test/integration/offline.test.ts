@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import { Comment } from '../../src/models/comment';
 import { CloudApi } from '../../src/services/cloud_api';
+import { DeviceId } from '../../src/services/device_id';
 import { FavoritesService } from '../../src/services/favorites_service';
 import { uploadMedia } from '../../src/services/media_upload';
-import { DeviceId } from '../../src/utils/device_id';
 import { pointAppAt } from './backend_helpers';
 import { type FixtureServer, startFixtureServer, unreachableUrl } from './fixture_server';
 import { config } from './node_seam';

@@ -7,6 +7,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-crypto', () => ({
   getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
 }));
-jest.mock('../../src/platform/config', () => require('./node_seam').config);
+jest.mock('../../src/services/config', () => require('./node_seam').config);
 jest.mock('../../src/platform/app_lifecycle', () => require('./node_seam').lifecycle);
 jest.mock('../../src/platform/files', () => require('./node_seam').files);

@@ -4,6 +4,8 @@ import { MICROPHONE, useVoiceRecorder } from '../../src/platform/recorder.web';
 import type { AudioRecorder } from '../../src/platform/types';
 
 jest.mock('react', () => ({ useMemo: (make: () => unknown) => make() }));
+// The web recorder keeps its clip through the web files module, as the web build resolves it.
+jest.mock('../../src/platform/files', () => jest.requireActual('../../src/platform/files.web'));
 
 class FakeTrack {
   ended = false;

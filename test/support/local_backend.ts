@@ -12,6 +12,8 @@ export interface LocalBackend {
   publishableKey: string;
   serviceKey: string;
   ipLookupUrl: string;
+  /** The backend's own database on the test PostgreSQL server; null on PGlite. */
+  databaseUrl: string | null;
   /** Graceful stop; resolves when the process has exited. */
   stop(): Promise<void>;
   /** SIGKILL; resolves when the process has exited. The data is kept for restart(). */
@@ -37,7 +39,7 @@ const READY = /Local backend ready at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 60_000;
 
 /** A fresh database on the test PostgreSQL server; returns its URL and a drop function. */
-async function freshDatabase(
+export async function freshDatabase(
   serverUrl: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `velmora_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
@@ -147,6 +149,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     publishableKey: env.LOCAL_BACKEND_PUBLISHABLE_KEY,
     serviceKey: env.LOCAL_BACKEND_SERVICE_KEY,
     ipLookupUrl: `${url}/ip-lookup`,
+    databaseUrl: env.DATABASE_URL ?? null,
     stop: async () => {
       await stopChild('SIGTERM');
       for (const cleanup of cleanups.splice(0)) await cleanup().catch(() => undefined);

@@ -6,11 +6,21 @@ import type { Database, QueryResult, SqlValue } from './types';
 // so nothing is reinterpreted on the way.
 const rawTypes = { getTypeParser: () => (value: string) => value };
 
-/** A PostgreSQL server reached through a pool; LISTEN uses its own client. */
+// Reads never wait on row or advisory locks, so a few connections of their
+// own keep them answering while every writer waits on one device's lock.
+const WRITE_CONNECTIONS = 10;
+const READ_CONNECTIONS = 4;
+
+/** A PostgreSQL server reached through two pools; LISTEN uses its own client. */
 export async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, options: '-c timezone=UTC', max: 10 });
-  // An idle client that loses its server must not bring the process down.
-  pool.on('error', () => undefined);
+  const open = (max: number) => {
+    const p = new pg.Pool({ connectionString, options: '-c timezone=UTC', max });
+    // An idle client that loses its server must not bring the process down.
+    p.on('error', () => undefined);
+    return p;
+  };
+  const pool = open(WRITE_CONNECTIONS);
+  const readPool = open(READ_CONNECTIONS);
   const listeners: pg.Client[] = [];
 
   const check = await pool.connect();
@@ -26,11 +36,13 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   };
 
   return {
+    maxJsonDepth: null,
     query: (sql, params) => run(pool, sql, params),
-    transaction: async (fn) => {
-      const client = await pool.connect();
+    transaction: async (fn, opts) => {
+      const client = await (opts?.readOnly ? readPool : pool).connect();
+      let broken: Error | undefined;
       try {
-        await client.query('begin');
+        await client.query(opts?.readOnly ? 'begin read only' : 'begin');
         try {
           const result = await fn({
             query: (sql, params) => run(client, sql, params),
@@ -41,11 +53,14 @@ export async function openPostgres(connectionString: string): Promise<Database> 
           await client.query('commit');
           return result;
         } catch (e) {
-          await client.query('rollback');
+          // A connection that cannot even roll back is not given back to the pool.
+          await client.query('rollback').catch((r: unknown) => {
+            broken = r instanceof Error ? r : new Error(String(r));
+          });
           throw e;
         }
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     exec: async (script) => {
@@ -63,7 +78,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
     },
     close: async () => {
       await Promise.all(listeners.map((c) => c.end().catch(() => undefined)));
-      await pool.end();
+      await Promise.all([pool.end(), readPool.end()]);
     },
   };
 }

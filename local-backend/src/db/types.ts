@@ -13,13 +13,26 @@ export interface Queryable {
   exec(script: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  readOnly?: boolean;
+}
+
 /**
  * What the REST, storage and realtime layers need from a database, whether it
  * is embedded PGlite or a PostgreSQL server.
  */
 export interface Database extends Queryable {
-  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * The deepest JSON this engine can parse before its stack runs out, where
+   * it cannot report that itself (null: the engine answers on its own).
+   */
+  readonly maxJsonDepth: number | null;
+  /**
+   * Runs `fn` in one transaction: committed when it resolves, rolled back when
+   * it throws. A read-only one cannot write, and on a server it has
+   * connections of its own, so that writers waiting on locks never starve it.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, opts?: TransactionOptions): Promise<T>;
   /** Calls `onNotify` with the payload of every NOTIFY on `channel`. */
   listen(channel: string, onNotify: (payload: string) => void): Promise<void>;
   close(): Promise<void>;

@@ -91,7 +91,7 @@ export class ChangeFeed {
 
 /**
  * Whether `role` may read the changed row now, asked the way realtime asks:
- * a select under the role with its claims and no request headers.
+ * a select under the role with its claims; `request.headers` is never set.
  */
 export async function rowVisible(
   db: Database,
@@ -107,16 +107,18 @@ export async function rowVisible(
     return v === null || v === undefined ? null : typeof v === 'string' ? v : JSON.stringify(v);
   });
   const where = rel.primaryKey.map((k, i) => `_t.${quoteIdent(k)} = $${i + 1}`).join(' and ');
-  return db.transaction(async (tx) => {
-    await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.headers', '', true)`,
-      [role, JSON.stringify({ role })],
-    );
-    const { rows } = await tx.query(
-      `select 1 from ${qualifiedName(rel)} _t where ${where}`,
-      params,
-    );
-    return rows.length > 0;
-  });
+  return db.transaction(
+    async (tx) => {
+      await tx.query(
+        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
+        [role, JSON.stringify({ role })],
+      );
+      const { rows } = await tx.query(
+        `select 1 from ${qualifiedName(rel)} _t where ${where}`,
+        params,
+      );
+      return rows.length > 0;
+    },
+    { readOnly: true },
+  );
 }

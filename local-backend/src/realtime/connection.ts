@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 
 import type { Catalog } from '../catalog';
 import type { ApiRole } from '../context';
-import { BindingError, bindingMatches, parseBindings, type Binding } from './bindings';
+import { type Binding, BindingError, bindingMatches, parseBindings } from './bindings';
 import type { Change } from './changes';
 
 type Ref = string | null;

@@ -6,7 +6,7 @@ import { WebSocketServer } from 'ws';
 import type { Catalog } from '../catalog';
 import type { ApiRole } from '../context';
 import type { Database } from '../db/types';
-import { ChangeFeed, rowVisible, type Change } from './changes';
+import { type Change, ChangeFeed, rowVisible } from './changes';
 import { RealtimeConnection } from './connection';
 
 const REALTIME_PATH = '/realtime/v1/websocket';

@@ -4,12 +4,13 @@ import type { Catalog, Relation } from '../catalog';
 import { inRequestTransaction, type RequestContext } from '../context';
 import type { Database, Queryable } from '../db/types';
 import { isDbError } from '../db/types';
-import { fromDbError, restError, RestError } from './errors';
+import { fromDbError, RestError, restError } from './errors';
+import { jsonDepth } from './json_depth';
 import {
   checkProfile,
+  type ParsedQuery,
   parsePrefer,
   parseQuery,
-  type ParsedQuery,
   type Preferences,
 } from './query_parser';
 import {
@@ -18,6 +19,7 @@ import {
   buildInsert,
   buildRead,
   buildUpdate,
+  type JsonBody,
   type Statement,
 } from './sql_builder';
 
@@ -45,8 +47,9 @@ function singleObject(body: string, count: number): string {
       `The result contains ${count} rows`,
     );
   }
-  const rows = JSON.parse(body) as unknown[];
-  return JSON.stringify(rows[0]);
+  // json_agg of one row is "[" + the row + "]": cut, never re-serialised, so
+  // no depth of nesting can overflow the stack here.
+  return body.slice(body.indexOf('[') + 1, body.lastIndexOf(']')).trim();
 }
 
 async function runAggregate(tx: Queryable, stmt: Statement): Promise<{ body: string; n: number }> {
@@ -55,13 +58,33 @@ async function runAggregate(tx: Queryable, stmt: Statement): Promise<{ body: str
   return { body: row?.body ?? '[]', n: Number(row?.n ?? 0) };
 }
 
-function parseBody(req: FastifyRequest): unknown {
+/**
+ * The body as sent, with its parsed value for the shape and keys. The text
+ * goes to SQL unchanged, as PostgREST passes it: re-serialising a deeply
+ * nested value would overflow the stack.
+ */
+function parseBody(req: FastifyRequest, maxDepth: number | null): JsonBody {
   const raw = typeof req.body === 'string' ? req.body : '';
+  let value: unknown;
   try {
-    return JSON.parse(raw) as unknown;
+    value = JSON.parse(raw) as unknown;
   } catch {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
+  checkDepth(raw, maxDepth);
+  return { raw, value };
+}
+
+/** Answers what PostgreSQL answers when parsing a JSON text exhausts its stack. */
+function checkDepth(text: string, maxDepth: number | null): void {
+  if (maxDepth === null || jsonDepth(text) <= maxDepth) return;
+  throw restError(
+    500,
+    '54001',
+    'stack depth limit exceeded',
+    null,
+    'Increase the configuration parameter "max_stack_depth" (currently 2048kB), after ensuring the platform\'s stack depth limit is adequate.',
+  );
 }
 
 async function read(tx: Queryable, rel: Relation, q: ParsedQuery, count: boolean, single: boolean) {
@@ -89,19 +112,24 @@ async function read(tx: Queryable, rel: Relation, q: ParsedQuery, count: boolean
   };
 }
 
+function needBody(body: JsonBody | null): JsonBody {
+  if (body === null) throw restError(400, 'PGRST102', 'Empty or invalid json');
+  return body;
+}
+
 async function write(
   tx: Queryable,
   method: string,
   rel: Relation,
   q: ParsedQuery,
-  req: FastifyRequest,
+  input: JsonBody | null,
   prefs: Preferences,
   single: boolean,
 ): Promise<Outcome> {
   const representation = prefs.representation;
   let stmt: Statement | null;
-  if (method === 'POST') stmt = buildInsert(rel, q, parseBody(req), representation);
-  else if (method === 'PATCH') stmt = buildUpdate(rel, q, parseBody(req), representation);
+  if (method === 'POST') stmt = buildInsert(rel, q, needBody(input), representation);
+  else if (method === 'PATCH') stmt = buildUpdate(rel, q, needBody(input), representation);
   else stmt = buildDelete(rel, q, representation);
 
   let n = 0;
@@ -159,12 +187,20 @@ export function registerRest(app: FastifyInstance, deps: RestDeps): void {
         );
       }
       const q = parseQuery(new URL(req.url, 'http://local').searchParams);
+      // A filter value may be cast to json or jsonb.
+      for (const f of q.filters) {
+        for (const v of Array.isArray(f.value) ? f.value : [f.value]) {
+          checkDepth(v, deps.db.maxJsonDepth);
+        }
+      }
       const prefs = parsePrefer(ctx.headers.prefer);
       const single = (ctx.headers.accept ?? '').includes(SINGLE);
+      const body =
+        method === 'POST' || method === 'PATCH' ? parseBody(req, deps.db.maxJsonDepth) : null;
       const outcome = await inRequestTransaction(deps.db, ctx, (tx) =>
         method === 'GET'
           ? read(tx, rel, q, prefs.count, single)
-          : write(tx, method, rel, q, req, prefs, single),
+          : write(tx, method, rel, q, body, prefs, single),
       );
       if (req.method === 'HEAD') outcome.body = null;
       return send(reply, outcome);

@@ -101,6 +101,12 @@ export function buildCount(rel: Relation, q: ParsedQuery): Statement {
 
 type JsonObject = Record<string, unknown>;
 
+/** A request body: the text as sent and its parsed value. */
+export interface JsonBody {
+  raw: string;
+  value: unknown;
+}
+
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -122,7 +128,7 @@ function checkColumns(rel: Relation, columns: string[]): void {
 
 /** The rows of an insert body and the columns they set. */
 function insertRows(rel: Relation, body: unknown, columnsParam: string[] | null) {
-  const rows = Array.isArray(body) ? body : [body];
+  const rows: unknown[] = Array.isArray(body) ? body : [body];
   if (!rows.every(isObject)) throw invalidBody('the body must be an object or an array of objects');
   let columns: string[];
   if (columnsParam !== null) columns = columnsParam;
@@ -144,29 +150,31 @@ function returning(rel: Relation, q: ParsedQuery, representation: boolean, write
 export function buildInsert(
   rel: Relation,
   q: ParsedQuery,
-  body: unknown,
+  body: JsonBody,
   representation: boolean,
 ): Statement {
-  const { rows, columns } = insertRows(rel, body, q.columns);
+  const { columns } = insertRows(rel, body.value, q.columns);
+  // A single object becomes a one-row array without being re-serialised.
+  const rows = Array.isArray(body.value) ? body.raw : `[${body.raw}]`;
   const cols = columns.map(quoteIdent).join(', ');
   const target = columns.length === 0 ? '' : ` (${cols})`;
   const write =
     `insert into ${qualifiedName(rel)} as ${ALIAS}${target} ` +
     `select ${columns.length === 0 ? '' : cols} from json_populate_recordset(null::${qualifiedName(rel)}, $1::json)`;
-  return { sql: returning(rel, q, representation, write), params: [JSON.stringify(rows)] };
+  return { sql: returning(rel, q, representation, write), params: [rows] };
 }
 
 export function buildUpdate(
   rel: Relation,
   q: ParsedQuery,
-  body: unknown,
+  body: JsonBody,
   representation: boolean,
 ): Statement | null {
-  if (!isObject(body)) throw invalidBody('the body must be an object');
-  const columns = Object.keys(body);
+  if (!isObject(body.value)) throw invalidBody('the body must be an object');
+  const columns = Object.keys(body.value);
   if (columns.length === 0) return null;
   checkColumns(rel, columns);
-  const params: SqlValue[] = [JSON.stringify(body)];
+  const params: SqlValue[] = [body.raw];
   const assignments = columns.map((c) => `${quoteIdent(c)} = _p.${quoteIdent(c)}`).join(', ');
   const where = whereClause(rel, q.filters, params);
   const from = ` from json_populate_record(null::${qualifiedName(rel)}, $1::json) _p`;

@@ -1,5 +1,5 @@
-import type { Bucket } from './objects';
 import { storageErrors } from './errors';
+import type { Bucket } from './objects';
 
 // The characters Supabase Storage accepts in object names.
 const VALID_KEY = /^(\w|\/|!|-|\.|\*|'|\(|\)| |&|\$|@|=|;|:|\+|,|\?)*$/;

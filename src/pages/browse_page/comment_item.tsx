@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { formatDate } from '../../lib/date_util';
 import type { Comment } from '../../models/comment';
-import { formatDate } from '../../utils/date_util';
+import { ACCENT_RED } from '../theme';
 import { contentDirection } from './content_direction';
 import { TipIconButton } from './tip_icon_button';
 import { _VoicePlayerView } from './voice_player_view';
-import { ACCENT_RED } from '../../theme';
 
 const TEXT_SIZE = 15;
 const SMALL_ICON = 16;

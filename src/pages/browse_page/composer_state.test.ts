@@ -1,8 +1,8 @@
 import {
   type ComposerEvent,
   type ComposerPhase,
-  type ComposerState,
   composerPhase,
+  type ComposerState,
   initialComposerState,
   nextComposerState,
 } from './composer_state';

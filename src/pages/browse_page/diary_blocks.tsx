@@ -2,9 +2,10 @@ import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { type AppLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { DiaryBlock } from '../../models/diary';
-import { mediaImage } from '../../utils/cloud_media';
+import { mediaImage } from '../../services/cloud_media';
 import { contentDirection } from './content_direction';
 import { _VideoBlockView } from './video_block_view';
 import { _VoicePlayerView } from './voice_player_view';

@@ -1,12 +1,11 @@
 import { Appbar } from 'react-native-paper';
 
+import { ignore } from '../../lib/ignore';
+import { useObservable } from '../../lib/observable';
 import { toggleSemantics } from '../../platform/toggle_semantics';
-import { Tooltip } from '../tooltip';
-
 import { FavoritesService } from '../../services/favorites_service';
-import { useObservable } from '../../utils/observable';
-import { ignore } from '../../utils/ignore';
-import { ACCENT_RED } from '../../theme';
+import { ACCENT_RED } from '../theme';
+import { Tooltip } from '../tooltip';
 
 // The same words in every language.
 const FAVORITE_TIP = '收藏';

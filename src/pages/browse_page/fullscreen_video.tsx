@@ -4,11 +4,12 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { ScreenProps } from '../../navigation';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { formatClock } from '../../lib/clock';
+import { useObservable } from '../../lib/observable';
 import type { VideoPlayer } from '../../platform/types';
 import { VideoPicture } from '../../platform/video_player';
-import { useObservable } from '../../utils/observable';
+import type { ScreenProps } from '../navigation';
 import { borrowedVideoPlayer } from './video_loans';
 import { VideoStrip } from './video_strip';
 
@@ -18,9 +19,7 @@ const TITLE = '全屏播放';
 
 /** Whole minutes, a colon, two-digit seconds: 0:00, 1:05, 62:05. */
 export function _fmtDur(ms: number): string {
-  const totalSeconds = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
-  const seconds = totalSeconds % 60;
-  return `${Math.floor(totalSeconds / 60)}:${String(seconds).padStart(2, '0')}`;
+  return formatClock(ms);
 }
 
 /** The inline block's video over the whole display, on the block's own player. */

@@ -2,24 +2,24 @@ import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { formatDate } from '../../lib/date_util';
+import { ignore } from '../../lib/ignore';
+import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
 import type { Diary } from '../../models/diary';
-import type { ScreenProps } from '../../navigation';
 import { useVoiceRecorder } from '../../platform/recorder';
+import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
-import { formatDate } from '../../utils/date_util';
-import { DeviceId } from '../../utils/device_id';
-import { useMounted } from '../../utils/use_mounted';
+import { BACK_ICON } from '../back_icon';
+import type { ScreenProps } from '../navigation';
 import { _CommentItem } from './comment_item';
 import { useDeleteConfirmation } from './delete_dialog';
 import { _buildBlock } from './diary_blocks';
 import { FavoriteAction } from './favorite_action';
 import { _InputBar } from './input_bar';
-import { ignore } from '../../utils/ignore';
 import { useComments } from './use_comments';
 import { useComposer } from './use_composer';
-import { BACK_ICON } from '../back_icon';
 
 /** One diary in full, its comment thread, and the composer fixed below. */
 export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
@@ -29,10 +29,10 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const l10n = useAppLocalizations();
   const isShown = useMounted();
   const [_deviceId, setDeviceId] = useState('');
-  const { comments: _comments, loadComments, removeComment } = useComments(_diaryId, isShown);
+  const { comments: _comments, loadComments, removeComment } = useComments(_diaryId);
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
-  const composer = useComposer({ diaryId: _diaryId, recorder, isShown, onSent: startLoad });
+  const composer = useComposer({ diaryId: _diaryId, recorder, onSent: startLoad });
   const { dialog, confirm, asking } = useDeleteConfirmation();
   const imageLabel = _diary.title.trim() === '' ? l10n.image : _diary.title;
 

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { ignore } from '../../lib/ignore';
+import { ACCENT_RED } from '../theme';
 import { TipIconButton } from './tip_icon_button';
 import type { Composer } from './use_composer';
-import { ignore } from '../../utils/ignore';
 import { _VoicePlayerView } from './voice_player_view';
-import { ACCENT_RED } from '../../theme';
 
 const DOT_SIZE = 10;
 const FIELD_HEIGHT = 40;

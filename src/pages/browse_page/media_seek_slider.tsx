@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { type ComponentProps, type ComponentType, useState } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { leftToRightSliderProps } from '../../platform/direction';
 import { sliderKeyProps } from '../../platform/slider_keys';

@@ -1,33 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentNotice } from '../../platform/notices';
-import { CloudApi } from '../../services/cloud_api';
-import { CloudMedia } from '../../utils/cloud_media';
 import {
-  deferred,
   type Deferred,
+  deferred,
   diaryWith,
   FakeRecorder,
   renderReader,
-  settle,
-} from './reader_test_kit';
+  untilNextTask,
+} from '../../../test/support/reader';
+import { CloudApi } from '../../services/cloud_api';
+import { CloudMedia } from '../../services/cloud_media';
+import { currentNotice } from '../notices';
 
-jest.mock('../../services/cloud_api', () => ({
-  CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
-    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
-    countDailyComments: jest.fn(() => Promise.resolve(0)),
-    insertComment: jest.fn(() => Promise.resolve()),
-  },
-}));
-jest.mock('../../utils/device_id', () => ({
-  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
-}));
-jest.mock('../../utils/cloud_media', () => ({
-  ...jest.requireActual('../../utils/cloud_media'),
-  CloudMedia: { upload: jest.fn((path: string) => Promise.resolve(`https://cdn.example${path}`)) },
-}));
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
+jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock('../../services/cloud_media', () => require('../../../test/fakes/composer').cloudMedia());
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 
 /** A recorder whose permission answer a test gives by hand. */
 class SlowPermissionRecorder extends FakeRecorder {
@@ -56,16 +44,16 @@ beforeEach(() => {
 
 async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilNextTask();
 }
 
 async function openWithClip() {
   const view = renderReader(diaryWith([]));
-  await settle();
+  await untilNextTask();
   await press('reader.composer.voice');
   await press('reader.composer.voice');
   fireEvent.changeText(screen.getByTestId('reader.composer.field'), 'late');
-  await settle();
+  await untilNextTask();
   return view;
 }
 
@@ -77,7 +65,7 @@ describe('answers that arrive after the reader closed', () => {
     await press('reader.composer.send');
     view.unmount();
     await act(async () => later.resolve(null));
-    await settle();
+    await untilNextTask();
     expect(currentNotice.value).toBeNull();
     expect(insert).not.toHaveBeenCalled();
   });
@@ -89,20 +77,20 @@ describe('answers that arrive after the reader closed', () => {
     await press('reader.composer.send');
     view.unmount();
     await act(async () => stored.resolve());
-    await settle();
+    await untilNextTask();
     expect(insert).toHaveBeenCalledTimes(1);
     expect(fetchComments).toHaveBeenCalledTimes(1);
   });
 
   test('a microphone refusal shows no micPermission', async () => {
     const view = renderReader(diaryWith([]));
-    await settle();
+    await untilNextTask();
     const recorder = mockRecorder.current;
     recorder.answer = deferred<boolean>();
     await press('reader.composer.voice');
     view.unmount();
     await act(async () => recorder.answer?.resolve(false));
-    await settle();
+    await untilNextTask();
     expect(currentNotice.value).toBeNull();
     expect(recorder.calls).toEqual(['permission', 'release']);
   });

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { block, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
 import { FavoritesService } from '../../services/favorites_service';
-import { block, diaryWith, renderReader, settle } from './reader_test_kit';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -13,12 +13,12 @@ jest.mock('../../services/cloud_api', () => ({
     removeFavorite: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../../utils/device_id', () => ({
+jest.mock('../../services/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
 }));
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 jest.mock('../../platform/recorder', () => {
-  const { FakeRecorder } = jest.requireActual('./fake_recorder');
+  const { FakeRecorder } = jest.requireActual('../../../test/fakes/recorder');
   const recorder = new FakeRecorder();
   return { useVoiceRecorder: () => recorder };
 });
@@ -48,7 +48,7 @@ describe('blocks', () => {
   ])('a %s block with lang %p shows its %s view and chip %p', async (type, lang, view, chip) => {
     const data = type === 'text' ? 'Hello sea' : CLIP;
     renderReader(diaryWith([block(type, data, lang)]));
-    await settle();
+    await untilNextTask();
     expect(screen.getByTestId(`reader.block.0.${view}`)).toBeTruthy();
     if (chip === null) expect(screen.queryByTestId('reader.block.0.chip')).toBeNull();
     else expect(within(screen.getByTestId('reader.block.0.chip')).getByText(chip)).toBeTruthy();
@@ -57,7 +57,7 @@ describe('blocks', () => {
 
   test('text is shown as stored at 16 with a line height of 1.6', async () => {
     renderReader(diaryWith([block('text', '  two  spaces  ')]));
-    await settle();
+    await untilNextTask();
     expect(screen.getByTestId('reader.block.0.text').props.children).toBe('  two  spaces  ');
     expect(screen.getByTestId('reader.block.0.text')).toHaveStyle({
       fontSize: 16,
@@ -67,7 +67,7 @@ describe('blocks', () => {
 
   test('a voice block plays its own clip', async () => {
     renderReader(diaryWith([block('voice', CLIP, 'en')]));
-    await settle();
+    await untilNextTask();
     expect(screen.getByTestId('reader.block.0.player')).toBeTruthy();
   });
 
@@ -80,7 +80,7 @@ describe('blocks', () => {
     ],
   ])('with %s, emptyContent shows: %p', async (_, empty, blocks) => {
     renderReader(diaryWith(blocks));
-    await settle();
+    await untilNextTask();
     expect(screen.queryByTestId('reader.empty') !== null).toBe(empty);
     expect(screen.queryByText('x')).toBeNull();
     expect(screen.queryAllByTestId(/^reader\.block\./)).toHaveLength(0);
@@ -90,7 +90,7 @@ describe('blocks', () => {
     renderReader(
       diaryWith([block('text', 'first'), block('Text', 'hidden'), block('text', 'third')]),
     );
-    await settle();
+    await untilNextTask();
     const texts = screen.getAllByTestId(/^reader\.block\.\d+\.text$/).map((el) => el.props.testID);
     expect(texts).toEqual(['reader.block.0.text', 'reader.block.2.text']);
     expect(screen.queryByText('hidden')).toBeNull();
@@ -107,12 +107,12 @@ describe('header', () => {
     expect(screen.getByTestId('reader.date')).toHaveTextContent(en.createdTime('2024-06-01 08:05'));
     expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(0));
     expect(screen.getByTestId('reader.comments.empty')).toHaveTextContent(en.noComments);
-    await settle();
+    await untilNextTask();
   });
 
   test('texts come from the catalogue of the app language', async () => {
     renderReader(diaryWith([block('voice', CLIP, 'zh')]), 'ar');
-    await settle();
+    await untilNextTask();
     expect(screen.getByText(ar.browseTitle)).toBeTruthy();
     expect(screen.getByText(ar.langZh)).toBeTruthy();
     expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(ar.comments(0));
@@ -124,16 +124,16 @@ describe('the favourite heart', () => {
     FavoritesService.ids.set(new Set([7]));
     (CloudApi.getFavoriteDiaryIds as jest.Mock).mockResolvedValueOnce([7]);
     renderReader(diaryWith([]), 'de');
-    await settle();
+    await untilNextTask();
     const heart = () => screen.getByTestId('reader.favorite');
     expect(heart().props.accessibilityLabel).toBe('收藏');
     expect(heart().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(heart());
-    await settle();
+    await untilNextTask();
     expect(FavoritesService.ids.value.has(7)).toBe(false);
     expect(heart().props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(heart());
-    await settle();
+    await untilNextTask();
     expect(CloudApi.removeFavorite).toHaveBeenCalledWith(7, 'this-device');
     expect(CloudApi.addFavorite).toHaveBeenCalledWith(7, 'this-device');
     expect(heart().props.accessibilityState).toMatchObject({ checked: true });
@@ -142,7 +142,7 @@ describe('the favourite heart', () => {
   test('refreshes the set when the screen opens', async () => {
     (CloudApi.getFavoriteDiaryIds as jest.Mock).mockResolvedValueOnce([7]);
     renderReader(diaryWith([]));
-    await settle();
+    await untilNextTask();
     expect(CloudApi.getFavoriteDiaryIds).toHaveBeenCalledWith('this-device');
     expect(screen.getByTestId('reader.favorite').props.accessibilityState).toMatchObject({
       checked: true,
@@ -151,9 +151,9 @@ describe('the favourite heart', () => {
 
   test('does nothing for a diary without id', async () => {
     renderReader(diaryWith([], null));
-    await settle();
+    await untilNextTask();
     fireEvent.press(screen.getByTestId('reader.favorite'));
-    await settle();
+    await untilNextTask();
     expect(CloudApi.addFavorite).not.toHaveBeenCalled();
     expect(CloudApi.fetchComments).not.toHaveBeenCalled();
     expect(FavoritesService.ids.value.size).toBe(0);

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
+import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { currentNotice } from '../../platform/notices';
-import { CloudMedia } from '../../utils/cloud_media';
-import { recorderSlot, resetComposerMocks } from './composer_test_mocks';
-import { deferred, diaryWith, renderReader, settle } from './reader_test_kit';
+import { CloudMedia } from '../../services/cloud_media';
+import { currentNotice } from '../notices';
 
-jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi);
-jest.mock('../../utils/device_id', () => require('./composer_test_mocks').deviceId);
-jest.mock('../../utils/cloud_media', () => require('./composer_test_mocks').cloudMedia());
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
-jest.mock('../../platform/recorder', () => require('./composer_test_mocks').recorder);
+jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
+jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock('../../services/cloud_media', () => require('../../../test/fakes/composer').cloudMedia());
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
+jest.mock('../../platform/recorder', () => require('../../../test/fakes/composer').recorder);
 
 const en = lookupAppLocalizations('en');
 const upload = CloudMedia.upload as jest.Mock;
@@ -30,12 +30,12 @@ const notice = () => currentNotice.value?.text ?? null;
 
 async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilNextTask();
 }
 
 async function open() {
   const view = renderReader(diaryWith([]));
-  await settle();
+  await untilNextTask();
   return view;
 }
 
@@ -151,7 +151,7 @@ describe('recording', () => {
     const view = await open();
     recorder().startGate = deferred<void>();
     fireEvent.press(screen.getByTestId('reader.composer.voice'));
-    await settle();
+    await untilNextTask();
     view.unmount();
     expect(recorder().released).toBe(true);
     await act(async () => recorder().startGate?.resolve());

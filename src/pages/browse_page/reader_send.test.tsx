@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
+import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { Comment } from '../../models/comment';
-import { currentNotice } from '../../platform/notices';
 import { CloudApi } from '../../services/cloud_api';
-import { CloudMedia } from '../../utils/cloud_media';
-import { recorderSlot, resetComposerMocks } from './composer_test_mocks';
-import { deferred, diaryWith, renderReader, settle } from './reader_test_kit';
+import { CloudMedia } from '../../services/cloud_media';
+import { DailyLimitError } from '../../services/daily_limit';
+import { currentNotice } from '../notices';
 
-jest.mock('../../services/cloud_api', () => require('./composer_test_mocks').cloudApi);
-jest.mock('../../utils/device_id', () => require('./composer_test_mocks').deviceId);
-jest.mock('../../utils/cloud_media', () => require('./composer_test_mocks').cloudMedia());
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
-jest.mock('../../platform/recorder', () => require('./composer_test_mocks').recorder);
+jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
+jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock('../../services/cloud_media', () => require('../../../test/fakes/composer').cloudMedia());
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
+jest.mock('../../platform/recorder', () => require('../../../test/fakes/composer').recorder);
 
 const en = lookupAppLocalizations('en');
 const countDaily = CloudApi.countDailyComments as jest.Mock;
@@ -29,18 +30,18 @@ const stored = (): Comment[] => insert.mock.calls.map((call) => call[0] as Comme
 
 async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilNextTask();
 }
 
 async function open(id: number | null = 7) {
   const view = renderReader(diaryWith([], id));
-  await settle();
+  await untilNextTask();
   return view;
 }
 
 async function type(text: string) {
   fireEvent.changeText(field(), text);
-  await settle();
+  await untilNextTask();
 }
 
 async function recordClip(): Promise<string> {
@@ -69,7 +70,7 @@ describe('sending', () => {
     expect(fetchComments).toHaveBeenCalledTimes(1);
     await type('  word  ');
     fireEvent(field(), 'submitEditing');
-    await settle();
+    await untilNextTask();
     expect(countDaily).toHaveBeenCalledWith('this-device');
     expect(stored()).toEqual([
       expect.objectContaining({
@@ -117,9 +118,7 @@ describe('sending', () => {
   });
 
   test('the backend refusing past the daily limit shows commentDailyLimit and keeps the composer', async () => {
-    insert.mockRejectedValueOnce(
-      Object.assign(new Error('comment daily limit reached'), { code: 'PT429' }),
-    );
+    insert.mockRejectedValueOnce(new DailyLimitError());
     await open();
     await recordClip();
     await type('hi');
@@ -180,7 +179,7 @@ describe('sending', () => {
     fireEvent(field(), 'submitEditing');
     await press('reader.composer.send');
     await act(async () => count.resolve(0));
-    await settle();
+    await untilNextTask();
     expect(stored().map((c) => c.text)).toEqual(['once']);
     await type('twice');
     await press('reader.composer.send');

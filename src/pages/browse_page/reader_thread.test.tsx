@@ -1,11 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import type { FakeRecorder } from '../../../test/fakes/recorder';
+import {
+  comment,
+  deferred,
+  diaryWith,
+  renderReader,
+  untilNextTask,
+} from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
-import { DeviceId } from '../../utils/device_id';
-import type { FakeRecorder } from './fake_recorder';
-import { comment, deferred, diaryWith, renderReader, settle } from './reader_test_kit';
+import { DeviceId } from '../../services/device_id';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -14,12 +20,10 @@ jest.mock('../../services/cloud_api', () => ({
     deleteComment: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../../utils/device_id', () => ({
-  DeviceId: { get: jest.fn(() => Promise.resolve('this-device')) },
-}));
-jest.mock('./video_block_view', () => jest.requireActual('./fake_video_block'));
+jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 jest.mock('../../platform/recorder', () => {
-  const { FakeRecorder: Recorder } = jest.requireActual('./fake_recorder');
+  const { FakeRecorder: Recorder } = jest.requireActual('../../../test/fakes/recorder');
   const recorder: FakeRecorder = new Recorder();
   return { useVoiceRecorder: () => recorder };
 });
@@ -45,7 +49,7 @@ beforeEach(() => {
 
 async function openThread() {
   const view = renderReader(diaryWith([]));
-  await settle();
+  await untilNextTask();
   return view;
 }
 
@@ -120,7 +124,7 @@ describe('deleting', () => {
       .filter((t) => t.startsWith('reader.dialog.'));
     expect(actions).toEqual(['reader.dialog.cancel', 'reader.dialog.delete']);
     await act(async () => sayNo());
-    await settle();
+    await untilNextTask();
     const dialog = screen.queryByTestId('reader.dialog');
     expect(dialog === null || dialog.props.pointerEvents === 'none').toBe(true);
     expect(deleteComment).not.toHaveBeenCalled();
@@ -132,7 +136,7 @@ describe('deleting', () => {
     await act(async () => fireEvent.press(screen.getByTestId('reader.comment.3.delete')));
     fetchComments.mockResolvedValueOnce(THREAD.filter((c) => c.id !== 3));
     await act(async () => fireEvent.press(screen.getByTestId('reader.dialog.delete')));
-    await settle();
+    await untilNextTask();
     expect(deleteComment).toHaveBeenCalledWith(3, 'this-device');
     expect(fetchComments).toHaveBeenCalledTimes(2);
     expect(has('reader.comment.3')).toBe(false);
@@ -143,7 +147,7 @@ describe('deleting', () => {
     await openThread();
     await act(async () => fireEvent.press(screen.getByTestId('reader.comment.2.delete')));
     await act(async () => fireEvent.press(screen.getByTestId('reader.dialog.delete')));
-    await settle();
+    await untilNextTask();
     expect(fetchComments).toHaveBeenCalledTimes(1);
     expect(has('reader.comment.2')).toBe(true);
   });

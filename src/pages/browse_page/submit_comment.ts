@@ -1,9 +1,9 @@
+import { localTimeStampText } from '../../lib/local_time';
 import { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
-import { CloudMedia } from '../../utils/cloud_media';
-import { DeviceId } from '../../utils/device_id';
-import { localTimeStampText } from '../../utils/local_time';
-import { DAILY_COMMENT_LIMIT, isDailyLimitRefusal } from './daily_limit';
+import { CloudMedia } from '../../services/cloud_media';
+import { DAILY_COMMENT_LIMIT, DailyLimitError } from '../../services/daily_limit';
+import { DeviceId } from '../../services/device_id';
 
 export interface Draft {
   readonly diaryId: number | undefined;
@@ -51,8 +51,7 @@ export async function submitComment(draft: Draft): Promise<SubmitOutcome> {
   try {
     await CloudApi.insertComment(comment);
   } catch (error) {
-    // The backend counts too, by its own clock and exactly under concurrent sends.
-    if (isDailyLimitRefusal(error)) return { kind: 'dailyLimit' };
+    if (error instanceof DailyLimitError) return { kind: 'dailyLimit' };
     throw error;
   }
   return { kind: 'sent', sentAudio: pendingAudio };

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 
+import { ignore } from '../../lib/ignore';
+import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
-import { ignore } from '../../utils/ignore';
 
 export interface CommentThread {
   readonly comments: readonly Comment[];
@@ -12,7 +13,8 @@ export interface CommentThread {
   readonly removeComment: (comment: Comment, deviceId: string) => Promise<void>;
 }
 
-export function useComments(diaryId: number | undefined, isShown: () => boolean): CommentThread {
+export function useComments(diaryId: number | undefined): CommentThread {
+  const isShown = useMounted();
   const [comments, setComments] = useState<readonly Comment[]>([]);
 
   const loadComments = useCallback(async () => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { showNotice } from '../../platform/notices';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { useMounted } from '../../lib/use_mounted';
 import type { AudioRecorder } from '../../platform/types';
-import { AudioUtil } from '../../utils/audio_util';
+import { AudioUtil } from '../../services/audio_util';
+import { showNotice } from '../notices';
 import {
   type ComposerEvent,
   type ComposerState,
@@ -26,7 +27,6 @@ export interface Composer {
 interface ComposerOptions {
   readonly diaryId: number | undefined;
   readonly recorder: AudioRecorder;
-  readonly isShown: () => boolean;
   /** Started after a comment was stored. */
   readonly onSent: () => void;
 }
@@ -49,7 +49,9 @@ function useOneAtATime(operation: () => Promise<void>): () => Promise<void> {
 }
 
 /** The composer's state and operations; the async ones read the latest state, not a render's. */
-export function useComposer({ diaryId, recorder, isShown, onSent }: ComposerOptions): Composer {
+export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Composer {
+  // Notices must not appear for a screen that has closed.
+  const isShown = useMounted();
   const l10n = useAppLocalizations();
   const [state, setState] = useState<ComposerState>(initialComposerState);
   const current = useRef<ComposerState>(initialComposerState);

@@ -5,14 +5,14 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsProvider } from '../../l10n/app_localizations';
 import {
   createdVideoBlockPlayers as players,
   FakeVoicePlayer,
 } from '../../../test/fakes/platform_players';
-import type { RootStackParamList } from '../../navigation';
-import { PlaybackCoordinator } from '../../utils/playback_coordinator';
-import { _FullscreenVideo, _fmtDur } from './fullscreen_video';
+import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
+import { PlaybackCoordinator } from '../../services/playback_coordinator';
+import type { RootStackParamList } from '../navigation';
+import { _fmtDur, _FullscreenVideo } from './fullscreen_video';
 import { _fmt, _VideoBlockView } from './video_block_view';
 
 jest.mock(

@@ -1,18 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { RootStackParamList } from '../../navigation';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { formatClock } from '../../lib/clock';
+import { ignore } from '../../lib/ignore';
+import { ObservableValue, useObservable } from '../../lib/observable';
+import { useMounted } from '../../lib/use_mounted';
 import type { VideoPlayer } from '../../platform/types';
 import { createVideoPlayer, VideoPicture } from '../../platform/video_player';
-import { mediaSourceOf } from '../../utils/cloud_media';
-import { ObservableValue, useObservable } from '../../utils/observable';
-import { PlaybackCoordinator } from '../../utils/playback_coordinator';
-import { useMounted } from '../../utils/use_mounted';
-import { ignore } from '../../utils/ignore';
+import { mediaSourceOf } from '../../services/cloud_media';
+import { PlaybackCoordinator } from '../../services/playback_coordinator';
+import type { RootStackParamList } from '../navigation';
 import { endVideoLoan, lendVideoPlayer } from './video_loans';
 import { VideoStrip } from './video_strip';
 
@@ -20,9 +21,7 @@ const LOADING_RATIO = 16 / 9;
 
 /** Whole minutes, a colon, two-digit seconds: 0:00, 1:05, 62:05. */
 export function _fmt(ms: number): string {
-  const totalSeconds = Number.isFinite(ms) ? Math.max(0, Math.floor(ms / 1000)) : 0;
-  const seconds = totalSeconds % 60;
-  return `${Math.floor(totalSeconds / 60)}:${String(seconds).padStart(2, '0')}`;
+  return formatClock(ms);
 }
 
 export interface VideoBlockViewProps {
@@ -40,18 +39,14 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
   const [initialPath] = useState(path);
   const [controller, setController] = useState<VideoPlayer | null>(null);
   const [inFullscreen] = useState(() => new ObservableValue(false));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const own = createVideoPlayer(mediaSourceOf(initialPath));
     const coordinator = PlaybackCoordinator.instance;
-    coordinator.registerVideo(own, () => {
-      if (isMounted()) redraw();
-    });
+    // The picture and the strip follow the player's own state; a stop needs no redraw here.
+    coordinator.registerVideo(own, ignore);
     setController(own);
-    own.initialize().then(() => {
-      if (isMounted()) redraw();
-    }, ignore);
+    own.initialize().catch(ignore);
     return () => {
       coordinator.unregisterVideo(own);
       void own.release().catch(ignore);
@@ -62,13 +57,11 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
     if (controller === null) return;
     if (controller.state.value.isPlaying) {
       void controller.pause().catch(ignore);
-      redraw();
       return;
     }
     await PlaybackCoordinator.instance.beforePlayVideo();
     if (!isMounted()) return;
     void controller.play().catch(ignore);
-    redraw();
   }, [controller, isMounted]);
 
   const _enterFullscreen = useCallback(() => {

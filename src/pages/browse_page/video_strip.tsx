@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { ignore } from '../../lib/ignore';
+import { useObservable } from '../../lib/observable';
 import type { VideoPlayer } from '../../platform/types';
-import { useObservable } from '../../utils/observable';
 import { MediaSeekSlider } from './media_seek_slider';
-import { ignore } from '../../utils/ignore';
 
 export const PLAYED_ORANGE = '#FF6A1A';
 const REST_WHITE = 'rgba(255, 255, 255, 0.38)';

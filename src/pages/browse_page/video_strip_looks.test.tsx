@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { AppLocalizationsProvider } from '../../l10n/app_localizations';
 import { FakeVideoBlockPlayer } from '../../../test/fakes/platform_players';
+import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
 import { _fmtDur } from './fullscreen_video';
 import { _fmt } from './video_block_view';
 import { VideoStrip } from './video_strip';

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppLocalizationsProvider } from '../../l10n/app_localizations';
-
 import {
   createdVoicePlayers as players,
   FakeVoicePlayer,
 } from '../../../test/fakes/platform_players';
-import { PlaybackCoordinator } from '../../utils/playback_coordinator';
+import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
+import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { _VoicePlayerView } from './voice_player_view';
 
 jest.mock(

@@ -2,15 +2,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { ignore } from '../../lib/ignore';
+import { ObservableValue, useObservable } from '../../lib/observable';
+import { useMounted } from '../../lib/use_mounted';
 import { createAudioPlayer } from '../../platform/audio_player';
-import type { AudioPlayer } from '../../platform/types';
-import { formatDuration } from '../../utils/audio_util';
-import { mediaSourceOf } from '../../utils/cloud_media';
-import { PlaybackCoordinator } from '../../utils/playback_coordinator';
-import { useMounted } from '../../utils/use_mounted';
-import { ignore } from '../../utils/ignore';
+import type { AudioPlayer, AudioPlayerState } from '../../platform/types';
+import { formatDuration } from '../../services/audio_util';
+import { mediaSourceOf } from '../../services/cloud_media';
+import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { MediaSeekSlider } from './media_seek_slider';
+
+const NO_PLAYER = new ObservableValue<AudioPlayerState>({
+  durationMs: 0,
+  positionMs: 0,
+  completions: 0,
+});
 
 export interface VoicePlayerViewProps {
   /** The clip's media reference: a URL or a file on the device. */
@@ -25,8 +32,15 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
   const isMounted = useMounted();
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const [playing, setPlaying] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
+  const {
+    positionMs: position,
+    durationMs: duration,
+    completions,
+  } = useObservable(player?.state ?? NO_PLAYER);
+  // A clip that played to its end shows the play icon again (its position is 0 by then).
+  useEffect(() => {
+    if (completions > 0) setPlaying(false);
+  }, [completions]);
   // A start reads the path current at that moment.
   const pathRef = useRef(path);
   useEffect(() => {
@@ -38,18 +52,6 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
     const coordinator = PlaybackCoordinator.instance;
     coordinator.registerAudio(own, () => {
       if (isMounted()) setPlaying(false);
-    });
-    // These end with the release below.
-    own.onDurationChange((d) => {
-      if (isMounted()) setDuration(d);
-    });
-    own.onPositionChange((p) => {
-      if (isMounted()) setPosition(p);
-    });
-    own.onComplete(() => {
-      if (!isMounted()) return;
-      setPlaying(false);
-      setPosition(0);
     });
     setPlayer(own);
     return () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, useTheme } from 'react-native-paper';
 
-import { mediaImage } from '../../utils/cloud_media';
+import { mediaImage } from '../../services/cloud_media';
 import type { Thumbnail } from './home_model';
 
 export const THUMBNAIL_SIZE = 56;

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { formatDate } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
-import { formatDate } from '../../utils/date_util';
-import { thumbnailFor } from './home_model';
+import { ACCENT_RED } from '../theme';
 import { DiaryThumbnail } from './diary_thumbnail';
-import { ACCENT_RED } from '../../theme';
+import { thumbnailFor } from './home_model';
 
 interface DiaryTileProps {
   readonly diary: Diary;

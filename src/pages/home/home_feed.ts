@@ -1,3 +1,5 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
 import type { Diary } from '../../models/diary';
 import { CloudApi } from '../../services/cloud_api';
 
@@ -44,4 +46,42 @@ export class HomeFeed {
     for (const timer of this._retryTimers) clearTimeout(timer);
     this._retryTimers.clear();
   }
+}
+
+export interface HomeFeedState {
+  /** The latest full list, newest first; empty until the first delivery. */
+  readonly diaries: readonly Diary[];
+  /** True until the first delivery and again from an error until the next delivery. */
+  readonly loading: boolean;
+  /** Subscribes again (pull-to-refresh); the list stays until the new feed delivers. */
+  readonly refresh: () => void;
+}
+
+/** The home screen's live list: subscribed while the screen is shown, re-made 2 s after errors. */
+export function useHomeFeed(): HomeFeedState {
+  const [diaries, setDiaries] = useState<readonly Diary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const feed = useRef<HomeFeed | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const theFeed = new HomeFeed({
+      isShown: () => shown,
+      onDiaries: (list) => {
+        setDiaries(list);
+        setLoading(false);
+      },
+      onFailing: () => setLoading(true),
+    });
+    feed.current = theFeed;
+    theFeed._subscribe();
+    return () => {
+      shown = false;
+      theFeed.close();
+      if (feed.current === theFeed) feed.current = null;
+    };
+  }, []);
+
+  const refresh = useCallback(() => feed.current?._subscribe(), []);
+  return { diaries, loading, refresh };
 }

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
-import { type AppLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { ACCENT_RED } from '../theme';
 import { Tooltip } from '../tooltip';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
 import { _buildTypeIcon as TypeIcon } from './type_icon';
-import { ACCENT_RED } from '../../theme';
 
 interface HomeTitleBarProps {
   readonly typesLoaded: boolean;

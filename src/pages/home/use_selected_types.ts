@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useMounted } from '../../lib/use_mounted';
 import { Preferences } from '../../platform/preferences';
 import {
   _defaultTypesFor,
@@ -17,7 +18,8 @@ export interface SelectedTypes {
 }
 
 /** The reader's chosen diary types, kept under "selected_types". */
-export function useSelectedTypes(isShown: () => boolean): SelectedTypes {
+export function useSelectedTypes(): SelectedTypes {
+  const isShown = useMounted();
   const [selectedTypes, setSelectedTypes] = useState<TypeSelection>(() => new Set<string>());
   const [typesLoaded, setTypesLoaded] = useState(false);
   // Toggles read the latest selection, not the one of the render that bound them.

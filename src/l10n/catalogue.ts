@@ -1,0 +1,61 @@
+// The leaf of the catalogue: every language module implements this interface.
+
+/** The texts of the app's own screens, one implementation per supported language. */
+export interface AppLocalizations {
+  readonly appTitle: string;
+  readonly homeTitle: string;
+  readonly favoritesOnly: string;
+  readonly showAll: string;
+  readonly noDiaries: string;
+  readonly noFavorites: string;
+  readonly sendToAuthor: string;
+  readonly messagePlaceholder: string;
+  readonly send: string;
+  readonly sentToAuthor: string;
+  readonly browseTitle: string;
+  /** The date text is shown as given (callers pass `formatDate`'s result). */
+  readonly createdTime: (date: string) => string;
+  readonly emptyContent: string;
+  readonly langEn: string;
+  readonly langZh: string;
+  readonly langSh: string;
+  readonly langNb: string;
+  /** No plural forms: the same words around any count. */
+  readonly comments: (count: number) => string;
+  readonly noComments: string;
+  readonly authorLabel: string;
+  readonly writeComment: string;
+  readonly recordingComment: (seconds: number) => string;
+  readonly voiceComment: string;
+  readonly stopRecording: string;
+  readonly sendComment: string;
+  readonly delete: string;
+  readonly deleteCommentTitle: string;
+  readonly deleteTextComment: string;
+  readonly deleteVoiceComment: string;
+  readonly cancel: string;
+  readonly commentDailyLimit: string;
+  readonly micPermission: string;
+  /** Notice for a send that did not reach the backend. */
+  readonly sendFailed: string;
+  /** The back control of every pushed screen (the toolkit's own label is English). */
+  readonly back: string;
+  readonly play: string;
+  readonly pause: string;
+  /** Name of a media seek slider. */
+  readonly seekPosition: string;
+  /** A seek slider's value as read out: the position and the length, both already formatted. */
+  readonly seekValue: (position: string, duration: string) => string;
+  readonly enterFullscreen: string;
+  readonly exitFullscreen: string;
+  /** Name of the composer's recording dot. */
+  readonly recordingIndicator: string;
+  /** Name of a progress indicator. */
+  readonly loading: string;
+  /** Text alternative of a diary picture whose diary has no title. */
+  readonly image: string;
+  /** Names of the type filters of the home title bar. */
+  readonly typeCar: string;
+  readonly typePhone: string;
+  readonly typeLife: string;
+}

@@ -1,0 +1,88 @@
+// The author's command line: publish, edit and delete diaries, upload media and
+// read what readers sent, through the service role. Every command prints JSON.
+//
+//   npm run author -- publish <file.json>
+//   npm run author -- publish --media <file>...
+//   npm run author -- edit <id> <file.json>
+//   npm run author -- delete <id>
+//   npm run author -- messages
+//   npm run author -- comments [diaryId]
+//
+// Options: --url <backend url> (or LOCAL_BACKEND_URL), the key from
+// LOCAL_BACKEND_SERVICE_KEY.
+import { readFile } from 'node:fs/promises';
+
+import { AuthorApi, AuthorError } from './core/author_api';
+import { DiaryInputError } from './core/diary_input';
+import { authorSettings, SettingsError } from './core/settings';
+
+const USAGE =
+  'usage: author [--url URL] publish <file.json> | publish --media <file>... | edit <id> <file.json> | delete <id> | messages | comments [diaryId]';
+
+class UsageError extends Error {}
+
+async function readDiaryFile(file: string | undefined): Promise<unknown> {
+  if (!file) throw new UsageError(USAGE);
+  const text = await readFile(file, 'utf8');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new UsageError(`${file}: not JSON (${e instanceof Error ? e.message : String(e)})`);
+  }
+}
+
+function parseId(text: string | undefined): number {
+  if (!text || !/^\d+$/.test(text)) throw new UsageError(`expected an id, got ${String(text)}`);
+  return Number(text);
+}
+
+async function run(api: AuthorApi, command: string | undefined, args: string[]): Promise<unknown> {
+  switch (command) {
+    case 'publish': {
+      if (args[0] === '--media') {
+        const files = args.slice(1);
+        if (files.length === 0) throw new UsageError(USAGE);
+        const media = [];
+        for (const file of files) {
+          media.push({ file, ...(await api.uploadMedia(file, await readFile(file))) });
+        }
+        return { media };
+      }
+      return { published: await api.publish(await readDiaryFile(args[0])) };
+    }
+    case 'edit': {
+      const id = parseId(args[0]);
+      await api.edit(id, await readDiaryFile(args[1]));
+      return { updated: id };
+    }
+    case 'delete': {
+      const id = parseId(args[0]);
+      await api.remove(id);
+      return { deleted: id };
+    }
+    case 'messages':
+      return api.messages('oldest first');
+    case 'comments':
+      return api.comments(args[0] === undefined ? undefined : parseId(args[0]));
+    default:
+      throw new UsageError(USAGE);
+  }
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const { settings, rest } = authorSettings(argv, process.env);
+  const [command, ...args] = rest;
+  const result = await run(AuthorApi.connect(settings), command, args);
+  process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
+}
+
+main().catch((e: unknown) => {
+  const refused =
+    e instanceof UsageError ||
+    e instanceof SettingsError ||
+    e instanceof DiaryInputError ||
+    (e instanceof AuthorError && e.status < 500);
+  process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(refused ? 2 : 1);
+});

@@ -1,0 +1,305 @@
+// The studio: diaries (list, editor, preview, comments) and readers' messages.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { checkNewDiary } from '../core/diary_input';
+import { type Comment, formatDate, localTimeStampText } from '../reader_rules';
+import { commentsFrom, CommentsPanel } from './comments_panel';
+import { DiaryEditor } from './diary_editor';
+import { DiaryPreview } from './diary_preview';
+import { type Draft, draftFromRow, draftPayload, draftRow, emptyDraft, uploading } from './draft';
+import { MessagesPanel } from './messages_panel';
+import { listenActivity, type Row, studioApi } from './studio_api';
+
+type Tab = 'diaries' | 'messages';
+interface Notice {
+  readonly text: string;
+  readonly kind: 'error' | 'done';
+}
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function DiaryList({
+  diaries,
+  selectedId,
+  open,
+}: {
+  diaries: readonly Row[] | null;
+  selectedId: number | undefined;
+  open: (row: Row | null) => void;
+}) {
+  return (
+    <nav className="diary-list" aria-label="Diaries">
+      <button
+        type="button"
+        className="primary"
+        data-testid="diaries.new"
+        onClick={() => open(null)}
+      >
+        New diary
+      </button>
+      {diaries === null ? <p className="hint">Loading…</p> : null}
+      <ul>
+        {diaries?.map((row) => (
+          <li key={String(row.id)}>
+            <button
+              type="button"
+              data-testid={`diaries.item.${String(row.id)}`}
+              aria-current={Number(row.id) === selectedId ? 'true' : undefined}
+              onClick={() => open(row)}
+            >
+              <span className="item-title" dir="auto">
+                {String(row.title) || '(untitled)'}
+              </span>
+              <span className="hint">
+                {String(row.type)} · {formatDate(String(row.created_at))}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
+export function Studio() {
+  const [tab, setTab] = useState<Tab>('diaries');
+  const [diaries, setDiaries] = useState<Row[] | null>(null);
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const [dirty, setDirty] = useState(false);
+  const [comments, setComments] = useState<Comment[] | null>(null);
+  const [messages, setMessages] = useState<Row[] | null>(null);
+  const [unread, setUnread] = useState(0);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const openId = useRef<number | undefined>(undefined);
+  const tabRef = useRef<Tab>('diaries');
+  const shownMessages = useRef<number | null>(null);
+  openId.current = draft?.id;
+  tabRef.current = tab;
+
+  const report = useCallback((text: string) => setNotice({ text, kind: 'error' }), []);
+  const loadDiaries = useCallback(async () => {
+    try {
+      setDiaries(await studioApi.diaries());
+    } catch (e) {
+      report(message(e));
+    }
+  }, [report]);
+  const loadComments = useCallback(async () => {
+    const id = openId.current;
+    if (id === undefined) return;
+    try {
+      const rows = commentsFrom(await studioApi.comments(id));
+      if (openId.current === id) setComments(rows);
+    } catch (e) {
+      report(message(e));
+    }
+  }, [report]);
+  const loadMessages = useCallback(async () => {
+    try {
+      const rows = await studioApi.messages();
+      const before = shownMessages.current;
+      if (before !== null && tabRef.current !== 'messages') {
+        setUnread((n) => n + Math.max(0, rows.length - before));
+      }
+      shownMessages.current = rows.length;
+      setMessages(rows);
+    } catch (e) {
+      report(message(e));
+    }
+  }, [report]);
+
+  useEffect(() => {
+    void loadDiaries();
+    void loadMessages();
+    return listenActivity(
+      () => {
+        void loadDiaries();
+        void loadMessages();
+        void loadComments();
+      },
+      (kinds) => {
+        if (kinds.includes('comments')) void loadComments();
+        if (kinds.includes('messages')) void loadMessages();
+      },
+    );
+  }, [loadDiaries, loadMessages, loadComments]);
+
+  useEffect(() => {
+    if (!dirty) return;
+    const warn = (e: BeforeUnloadEvent) => e.preventDefault();
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [dirty]);
+
+  const open = (row: Row | null) => {
+    if (dirty && !window.confirm('Discard the changes to this diary?')) return;
+    const next = row ? draftFromRow(row) : emptyDraft();
+    openId.current = next.id;
+    setDraft(next);
+    setDirty(false);
+    setConfirmDelete(false);
+    setComments(null);
+    setNotice(null);
+    if (next.id !== undefined) void loadComments();
+  };
+
+  const update = useCallback((change: (d: Draft) => Draft) => {
+    setDraft((d) => (d ? change(d) : d));
+    setDirty(true);
+  }, []);
+
+  const save = async () => {
+    if (!draft) return;
+    const payload = draftPayload(draft);
+    try {
+      checkNewDiary(payload);
+    } catch (e) {
+      return report(message(e));
+    }
+    setBusy(true);
+    try {
+      if (draft.id === undefined) {
+        const { published } = await studioApi.publish(payload);
+        openId.current = published;
+        setDraft((d) => (d ? { ...d, id: published } : d));
+        setComments([]);
+      } else {
+        await studioApi.edit(draft.id, payload);
+      }
+      setDirty(false);
+      setNotice({ text: draft.id === undefined ? 'Published.' : 'Saved.', kind: 'done' });
+      const rows = await studioApi.diaries();
+      setDiaries(rows);
+      const stored = rows.find((r) => Number(r.id) === openId.current);
+      if (typeof stored?.created_at === 'string') {
+        const createdAt = stored.created_at;
+        setDraft((d) => (d ? { ...d, createdAt } : d));
+      }
+    } catch (e) {
+      report(message(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remove = async () => {
+    if (draft?.id === undefined) return;
+    setBusy(true);
+    try {
+      await studioApi.remove(draft.id);
+      setDraft(null);
+      setDirty(false);
+      openId.current = undefined;
+      setNotice({ text: 'Deleted.', kind: 'done' });
+      await loadDiaries();
+    } catch (e) {
+      report(message(e));
+    } finally {
+      setBusy(false);
+      setConfirmDelete(false);
+    }
+  };
+
+  return (
+    <div className="studio">
+      <header>
+        <h1>Velmora studio</h1>
+        <div role="tablist" aria-label="Sections">
+          {(['diaries', 'messages'] as const).map((t) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={tab === t}
+              data-testid={`tab.${t}`}
+              onClick={() => {
+                setTab(t);
+                if (t === 'messages') setUnread(0);
+              }}
+            >
+              {t === 'diaries' ? 'Diaries' : 'Messages'}
+              {t === 'messages' && unread > 0 ? (
+                <span className="badge" aria-label={`${unread} new`}>
+                  {unread}
+                </span>
+              ) : null}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div
+        role="status"
+        aria-live="polite"
+        className={`notice ${notice?.kind ?? ''}`}
+        data-testid="notice"
+      >
+        {notice?.text}
+      </div>
+      {tab === 'messages' ? (
+        <MessagesPanel messages={messages} />
+      ) : (
+        <main className="diaries">
+          <DiaryList diaries={diaries} selectedId={draft?.id} open={open} />
+          {draft ? (
+            <>
+              <div className="work">
+                <DiaryEditor draft={draft} update={update} />
+                <div className="actions">
+                  <button
+                    type="button"
+                    className="primary"
+                    data-testid="editor.save"
+                    disabled={busy || uploading(draft)}
+                    onClick={() => void save()}
+                  >
+                    {draft.id === undefined ? 'Publish' : 'Save changes'}
+                  </button>
+                  {draft.id !== undefined && !confirmDelete ? (
+                    <button
+                      type="button"
+                      data-testid="editor.delete"
+                      disabled={busy}
+                      onClick={() => setConfirmDelete(true)}
+                    >
+                      Delete diary
+                    </button>
+                  ) : null}
+                  {confirmDelete ? (
+                    <span role="group" aria-label="Confirm deletion">
+                      Delete for every reader?{' '}
+                      <button
+                        type="button"
+                        className="danger"
+                        data-testid="editor.delete.confirm"
+                        onClick={() => void remove()}
+                      >
+                        Delete
+                      </button>{' '}
+                      <button type="button" onClick={() => setConfirmDelete(false)}>
+                        Keep
+                      </button>
+                    </span>
+                  ) : null}
+                  {dirty ? <span className="hint">Unsaved changes</span> : null}
+                </div>
+                {draft.id !== undefined ? (
+                  <CommentsPanel
+                    diaryId={draft.id}
+                    comments={comments}
+                    reload={() => void loadComments()}
+                    report={report}
+                  />
+                ) : null}
+              </div>
+              <DiaryPreview row={draftRow(draft, localTimeStampText())} />
+            </>
+          ) : (
+            <p className="hint empty">Choose a diary to edit, or start a new one.</p>
+          )}
+        </main>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+// Test-only: a recorder whose answers a test chooses.
+import type { AudioRecorder } from '../../src/platform/types';
+import type { Deferred } from '../support/screens';
+
+/** A recorder whose answers a test chooses; it records what it was asked. */
+export class FakeRecorder implements AudioRecorder {
+  granted = true;
+  /** What the next stop answers; by default the path the recording was started with. */
+  stopAnswer: string | null | undefined = undefined;
+  /** When set, start waits for it. */
+  startGate: Deferred<void> | null = null;
+  readonly calls: string[] = [];
+  released = false;
+  private target: string | null = null;
+
+  requestPermission(): Promise<boolean> {
+    this.calls.push('permission');
+    return Promise.resolve(this.granted);
+  }
+
+  async start(path: string): Promise<void> {
+    this.calls.push(`start ${path}`);
+    if (this.startGate) await this.startGate.promise;
+    this.target = path;
+  }
+
+  stop(): Promise<string | null> {
+    this.calls.push('stop');
+    const answer = this.stopAnswer === undefined ? this.target : this.stopAnswer;
+    this.target = null;
+    return Promise.resolve(answer);
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.released = true;
+  }
+}

@@ -1,0 +1,46 @@
+// Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
+import { Comment } from '../../src/models/comment';
+import { Diary, DiaryBlock } from '../../src/models/diary';
+import { BrowseDiaryPage } from '../../src/pages/browse_page/index';
+import type { ScreenProps } from '../../src/pages/navigation';
+import { fakeNavigation, renderScreen } from './screens';
+
+export { deferred, type Deferred, untilNextTask } from './screens';
+export { FakeRecorder } from '../fakes/recorder';
+
+export function block(type: string, data: string, lang = ''): DiaryBlock {
+  return new DiaryBlock({ type, data, lang });
+}
+
+/** A diary with id 7, or without id when given null. */
+export function diaryWith(blocks: readonly DiaryBlock[], id: number | null = 7): Diary {
+  return new Diary({
+    id: id ?? undefined,
+    title: 'A day by the sea',
+    type: 'life',
+    createdAt: '2024-06-01T08:05:09.120',
+    blocks,
+  });
+}
+
+export function comment(fields: Partial<ConstructorParameters<typeof Comment>[0]> = {}): Comment {
+  return new Comment({
+    id: 1,
+    diaryId: 7,
+    type: 'text',
+    text: 'Nice',
+    audio: '',
+    deviceId: 'other-device',
+    isAdmin: false,
+    createdAt: '2024-06-02T10:00:00.000',
+    ...fields,
+  });
+}
+
+export function renderReader(diary: Diary, locale = 'en') {
+  const props = {
+    navigation: fakeNavigation(),
+    route: { key: 'browse', name: 'Browse', params: { diary } },
+  } as unknown as ScreenProps<'Browse'>;
+  return renderScreen(<BrowseDiaryPage {...props} />, locale);
+}

@@ -1,0 +1,61 @@
+// Test-only helpers every screen test uses: the providers a screen needs, a
+// recording navigation object and a promise a test settles by hand.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationsProvider } from '../../src/l10n/app_localizations_context';
+import { appTheme } from '../../src/pages/theme';
+
+export function fakeNavigation() {
+  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+}
+
+export function renderScreen(element: ReactElement, locale = 'en') {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={appTheme}>
+        <AppLocalizationsProvider locale={locale}>{element}</AppLocalizationsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Waits (inside act) for a real timer of `ms`, so pending promises and timers up to then run. */
+async function waitInAct(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Lets pending promises and zero-delay timers run: one turn of the event loop. */
+export function untilNextTask(): Promise<void> {
+  return waitInAct(0);
+}
+
+/** Lets pending promises run and FlashList finish its first layout pass (50 ms of real time). */
+export function untilListLaidOut(): Promise<void> {
+  return waitInAct(50);
+}
