@@ -185,6 +185,14 @@ test.each([
       });
       expect(target.width).toBeGreaterThanOrEqual(48);
       expect(target.height).toBeGreaterThanOrEqual(48);
+      // What the control opens never sits under its tooltip.
+      await remove.first().hover();
+      await page.getByTestId('tooltip-container').waitFor();
+      await remove.first().click();
+      await page.getByRole('dialog').waitFor();
+      expect(await page.getByTestId('tooltip-container').count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await shown.scrollIntoViewIfNeeded();
       await screenshot(page, `rtl-content-${locale}`);
     });

@@ -55,6 +55,7 @@ const entryKinds = {
   typeCar: 'text',
   typePhone: 'text',
   typeLife: 'text',
+  favoriteMark: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -74,6 +75,7 @@ const accessibilityTexts = [
   'typeCar',
   'typePhone',
   'typeLife',
+  'favoriteMark',
 ] as const;
 
 const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
@@ -246,6 +248,7 @@ describe('Persian spelling', () => {
     ['messagePlaceholder', `می${ZWNJ}خواهید به نویسنده چه بگویید…`],
     ['enterFullscreen', `تمام${ZWNJ}صفحه`],
     ['exitFullscreen', `خروج از تمام${ZWNJ}صفحه`],
+    ['favoriteMark', `علاقه${ZWNJ}مندی`],
   ] as const)('%s keeps its zero-width non-joiners', (key, expected) => {
     expect(fa[key]).toBe(expected);
   });

@@ -48,4 +48,5 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly typeCar = 'مذكرات السيارات';
   readonly typePhone = 'مذكرات الهواتف';
   readonly typeLife = 'مذكرات الحياة';
+  readonly favoriteMark = 'في المفضلة';
 }

@@ -49,4 +49,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly typeCar = 'Auto-Tagebücher';
   readonly typePhone = 'Handy-Tagebücher';
   readonly typeLife = 'Alltags-Tagebücher';
+  readonly favoriteMark = 'Favorit';
 }

@@ -48,4 +48,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly typeCar = 'Car diaries';
   readonly typePhone = 'Phone diaries';
   readonly typeLife = 'Life diaries';
+  readonly favoriteMark = 'Favorite';
 }

@@ -48,4 +48,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly typeCar = 'Diarios de coches';
   readonly typePhone = 'Diarios de teléfonos';
   readonly typeLife = 'Diarios de vida';
+  readonly favoriteMark = 'Favorito';
 }

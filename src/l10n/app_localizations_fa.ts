@@ -49,4 +49,5 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly typeCar = 'خاطرات خودرو';
   readonly typePhone = 'خاطرات تلفن';
   readonly typeLife = 'خاطرات زندگی';
+  readonly favoriteMark = 'علاقه‌مندی';
 }

@@ -49,4 +49,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly typeCar = 'Journaux auto';
   readonly typePhone = 'Journaux téléphone';
   readonly typeLife = 'Journaux de vie';
+  readonly favoriteMark = 'Favori';
 }

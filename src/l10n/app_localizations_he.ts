@@ -49,4 +49,5 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly typeCar = 'יומני רכב';
   readonly typePhone = 'יומני טלפון';
   readonly typeLife = 'יומני חיים';
+  readonly favoriteMark = 'מועדף';
 }

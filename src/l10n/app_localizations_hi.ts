@@ -49,4 +49,5 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly typeCar = 'कार डायरियाँ';
   readonly typePhone = 'फ़ोन डायरियाँ';
   readonly typeLife = 'जीवन डायरियाँ';
+  readonly favoriteMark = 'पसंदीदा';
 }

@@ -48,4 +48,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly typeCar = 'Diari auto';
   readonly typePhone = 'Diari telefono';
   readonly typeLife = 'Diari di vita';
+  readonly favoriteMark = 'Preferito';
 }

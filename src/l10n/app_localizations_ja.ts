@@ -49,4 +49,5 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly typeCar = '車の日記';
   readonly typePhone = 'スマホの日記';
   readonly typeLife = '暮らしの日記';
+  readonly favoriteMark = 'お気に入り';
 }

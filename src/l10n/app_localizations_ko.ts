@@ -48,4 +48,5 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly typeCar = '자동차 일기';
   readonly typePhone = '휴대폰 일기';
   readonly typeLife = '일상 일기';
+  readonly favoriteMark = '즐겨찾기';
 }

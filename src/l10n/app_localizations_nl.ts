@@ -49,4 +49,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly typeCar = 'Autodagboeken';
   readonly typePhone = 'Telefoondagboeken';
   readonly typeLife = 'Levensdagboeken';
+  readonly favoriteMark = 'Favoriet';
 }

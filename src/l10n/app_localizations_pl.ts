@@ -48,4 +48,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly typeCar = 'Dzienniki samochodowe';
   readonly typePhone = 'Dzienniki telefoniczne';
   readonly typeLife = 'Dzienniki z życia';
+  readonly favoriteMark = 'Ulubiony';
 }

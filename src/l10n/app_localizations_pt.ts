@@ -48,4 +48,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly typeCar = 'Diários de carro';
   readonly typePhone = 'Diários de celular';
   readonly typeLife = 'Diários de vida';
+  readonly favoriteMark = 'Favorito';
 }

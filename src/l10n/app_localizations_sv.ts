@@ -48,4 +48,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly typeCar = 'Bildagböcker';
   readonly typePhone = 'Telefondagböcker';
   readonly typeLife = 'Livsdagböcker';
+  readonly favoriteMark = 'Favorit';
 }

@@ -49,4 +49,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly typeCar = 'Araba günlükleri';
   readonly typePhone = 'Telefon günlükleri';
   readonly typeLife = 'Yaşam günlükleri';
+  readonly favoriteMark = 'Favori';
 }

@@ -49,4 +49,5 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly typeCar = 'گاڑی کی ڈائریاں';
   readonly typePhone = 'فون کی ڈائریاں';
   readonly typeLife = 'زندگی کی ڈائریاں';
+  readonly favoriteMark = 'پسندیدہ';
 }

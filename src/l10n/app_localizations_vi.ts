@@ -49,4 +49,5 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly typeCar = 'Nhật ký xe hơi';
   readonly typePhone = 'Nhật ký điện thoại';
   readonly typeLife = 'Nhật ký cuộc sống';
+  readonly favoriteMark = 'Yêu thích';
 }

@@ -48,4 +48,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly typeCar = '汽车日记';
   readonly typePhone = '手机日记';
   readonly typeLife = '生活日记';
+  readonly favoriteMark = '已收藏';
 }

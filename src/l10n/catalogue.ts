@@ -58,4 +58,6 @@ export interface AppLocalizations {
   readonly typeCar: string;
   readonly typePhone: string;
   readonly typeLife: string;
+  /** The heart on a favourite's card, as read out. */
+  readonly favoriteMark: string;
 }
