@@ -1,8 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Development defaults point at the local backend; deployments override them at build time.
-const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
-const LOCAL_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
+import localDevelopment from './local-backend/development_defaults.json';
+
+const LOCAL_BACKEND_URL = `http://127.0.0.1:${localDevelopment.port}`;
+const LOCAL_PUBLISHABLE_KEY = localDevelopment.publishableKey;
 
 /** A build setting from the environment; unset and empty both mean the default. */
 function setting(name: string): string | undefined {

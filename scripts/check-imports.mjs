@@ -23,7 +23,10 @@ export const LAYERS = [
 ];
 
 function layerOf(file) {
-  const first = relative(src, file).split(/[\\/]/)[0];
+  // A test beside a top-level file (main.test.tsx) sits in that file's layer.
+  const first = relative(src, file)
+    .split(/[\\/]/)[0]
+    ?.replace(/\.test(\.tsx?)$/, '$1');
   return LAYERS.find((layer) => layer.name === first) ?? null;
 }
 

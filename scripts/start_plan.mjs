@@ -1,7 +1,13 @@
 // What `npm start` runs, decided in one place so that the port the local backend
 // listens on is the port the app's bundle calls, and nothing reaches the network.
 
-export const DEFAULT_BACKEND_PORT = 54321;
+import { createRequire } from 'node:module';
+
+const localDevelopment = createRequire(import.meta.url)(
+  '../local-backend/development_defaults.json',
+);
+
+export const DEFAULT_BACKEND_PORT = localDevelopment.port;
 export const DEFAULT_APP_PORT = 8081;
 export const DEFAULT_STUDIO_PORT = 54333;
 

@@ -59,6 +59,9 @@ check('typecheck (app, web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.jso
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
 check('import graph', 'node', ['scripts/check-imports.mjs']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
+// The Android build: the Hermes bundle, and the manifest the native project is generated with.
+check('Android bundle', 'node', ['scripts/android_checks.mjs', 'bundle']);
+check('Android manifest', 'node', ['scripts/android_checks.mjs', 'manifest']);
 jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });
 jest('dates in another time zone', ['src/lib/date_util', '--selectProjects', 'app'], {
   TZ: 'America/Los_Angeles',

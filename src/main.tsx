@@ -59,14 +59,18 @@ export function DiaryApp() {
               linking={linking}
               documentTitle={{ formatter: () => title }}
             >
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName="Home"
+                // Dark status bar icons over the light app bars; light ones over the black video.
+                screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+              >
                 <Stack.Screen name="Home" component={CustomerHomePage} options={{ title }} />
                 <Stack.Screen name="Browse" component={BrowseDiaryPage} options={{ title }} />
                 <Stack.Screen name="SendMessage" component={SendMessagePage} options={{ title }} />
                 <Stack.Screen
                   name="FullscreenVideo"
                   component={_FullscreenVideo}
-                  options={{ title }}
+                  options={{ title, statusBarStyle: 'light' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>
@@ -82,8 +86,15 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
 });
 
-/** Process entry: the backend client first (local work only), then the app. */
-export async function main(): Promise<void> {
-  await initializeBackend(appConfig.backendUrl, appConfig.backendKey, () => DeviceId.get());
+/**
+ * Process entry: the backend client first (local work, made within the call), then the app.
+ * Android asks for the root component as soon as the bundle has run, so it is registered before
+ * anything is waited for.
+ */
+export function main(): Promise<void> {
+  const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
+    DeviceId.get(),
+  );
   registerRootComponent(DiaryApp);
+  return backendReady;
 }

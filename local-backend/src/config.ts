@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import localDevelopment from '../development_defaults.json';
+
 /** Settings of the local backend, from the command line and the environment. */
 export interface BackendConfig {
   host: string;
@@ -21,11 +23,9 @@ export interface BackendConfig {
   projectRoot: string;
 }
 
-// The Supabase CLI's documented local development keys, so that the app's
-// default key works against this server and against `supabase start` alike.
-const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
-export const DEFAULT_SERVICE_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
-export const DEFAULT_PORT = 54321;
+const DEFAULT_PUBLISHABLE_KEY = localDevelopment.publishableKey;
+export const DEFAULT_SERVICE_KEY = localDevelopment.serviceKey;
+export const DEFAULT_PORT = localDevelopment.port;
 
 export class UsageError extends Error {}
 

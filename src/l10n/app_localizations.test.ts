@@ -42,6 +42,7 @@ const entryKinds = {
   commentDailyLimit: 'text',
   micPermission: 'text',
   sendFailed: 'text',
+  openSettings: 'text',
   back: 'text',
   play: 'text',
   pause: 'text',
@@ -98,9 +99,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed and the accessibility names', () => {
-    expect(textKeys).toHaveLength(30 + accessibilityTexts.length);
-    expect(entries).toHaveLength(33 + accessibilityTexts.length + 1);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings and the accessibility names', () => {
+    expect(textKeys).toHaveLength(31 + accessibilityTexts.length);
+    expect(entries).toHaveLength(34 + accessibilityTexts.length + 1);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {

@@ -35,6 +35,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly commentDailyLimit = 'الحد الأقصى للتعليقات اليوم (100)، حاول غداً';
   readonly micPermission = 'يلزم إذن الميكروفون للتسجيل';
   readonly sendFailed = 'تعذّر الإرسال، حاول مرة أخرى';
+  readonly openSettings = 'فتح الإعدادات';
   readonly back = 'رجوع';
   readonly play = 'تشغيل';
   readonly pause = 'إيقاف مؤقت';

@@ -35,6 +35,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly commentDailyLimit = 'Tageslimit erreicht (100). Morgen erneut versuchen';
   readonly micPermission = 'Mikrofonberechtigung ist erforderlich';
   readonly sendFailed = 'Senden fehlgeschlagen. Bitte erneut versuchen';
+  readonly openSettings = 'Einstellungen öffnen';
   readonly back = 'Zurück';
   readonly play = 'Abspielen';
   readonly pause = 'Pause';

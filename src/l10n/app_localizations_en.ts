@@ -35,6 +35,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commentDailyLimit = 'Daily comment limit reached (100). Please try again tomorrow';
   readonly micPermission = 'Microphone permission is required';
   readonly sendFailed = "Couldn't send. Please try again";
+  readonly openSettings = 'Open settings';
   readonly back = 'Back';
   readonly play = 'Play';
   readonly pause = 'Pause';

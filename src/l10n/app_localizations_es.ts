@@ -35,6 +35,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly commentDailyLimit = 'Límite diario alcanzado (100). Intente mañana';
   readonly micPermission = 'Se requiere permiso de micrófono';
   readonly sendFailed = 'No se pudo enviar. Intente de nuevo';
+  readonly openSettings = 'Abrir ajustes';
   readonly back = 'Atrás';
   readonly play = 'Reproducir';
   readonly pause = 'Pausa';

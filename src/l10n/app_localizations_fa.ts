@@ -36,6 +36,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly commentDailyLimit = 'سقف روزانه رسید (100). فردا دوباره تلاش کنید';
   readonly micPermission = 'اجازه میکروفن لازم است';
   readonly sendFailed = 'ارسال نشد. دوباره تلاش کنید';
+  readonly openSettings = 'باز کردن تنظیمات';
   readonly back = 'بازگشت';
   readonly play = 'پخش';
   readonly pause = 'مکث';

@@ -35,6 +35,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly commentDailyLimit = 'Limite quotidienne atteinte (100). Réessayez demain';
   readonly micPermission = 'Le microphone est requis';
   readonly sendFailed = "Échec de l'envoi. Réessayez";
+  readonly openSettings = 'Ouvrir les paramètres';
   readonly back = 'Retour';
   readonly play = 'Lire';
   readonly pause = 'Pause';

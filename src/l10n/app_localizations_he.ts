@@ -35,6 +35,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly commentDailyLimit = 'הגעת למגבלה היומית (100). נסה שוב מחר';
   readonly micPermission = 'נדרשת הרשאת מיקרופון';
   readonly sendFailed = 'השליחה נכשלה. נסה שוב';
+  readonly openSettings = 'פתיחת ההגדרות';
   readonly back = 'חזרה';
   readonly play = 'הפעלה';
   readonly pause = 'השהיה';

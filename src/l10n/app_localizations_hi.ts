@@ -35,6 +35,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly commentDailyLimit = 'दैनिक सीमा पूरी (100)। कल पुनः प्रयास करें';
   readonly micPermission = 'माइक्रोफ़ोन अनुमति आवश्यक';
   readonly sendFailed = 'भेजा नहीं जा सका। पुनः प्रयास करें';
+  readonly openSettings = 'सेटिंग खोलें';
   readonly back = 'वापस';
   readonly play = 'चलाएँ';
   readonly pause = 'रोकें';

@@ -35,6 +35,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly commentDailyLimit = 'Limite giornaliero raggiunto (100). Riprova domani';
   readonly micPermission = 'Richiesto il permesso del microfono';
   readonly sendFailed = 'Invio non riuscito. Riprova';
+  readonly openSettings = 'Apri impostazioni';
   readonly back = 'Indietro';
   readonly play = 'Riproduci';
   readonly pause = 'Pausa';

@@ -35,6 +35,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly commentDailyLimit = '1日の上限に達しました(100)。明日もう一度';
   readonly micPermission = 'マイクの権限が必要です';
   readonly sendFailed = '送信できませんでした。もう一度お試しください';
+  readonly openSettings = '設定を開く';
   readonly back = '戻る';
   readonly play = '再生';
   readonly pause = '一時停止';

@@ -35,6 +35,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly commentDailyLimit = '일일 한도 도달(100). 내일 다시';
   readonly micPermission = '마이크 권한 필요';
   readonly sendFailed = '전송 실패. 다시 시도하세요';
+  readonly openSettings = '설정 열기';
   readonly back = '뒤로';
   readonly play = '재생';
   readonly pause = '일시중지';

@@ -35,6 +35,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly commentDailyLimit = 'Daglimiet bereikt (100). Probeer morgen opnieuw';
   readonly micPermission = 'Microfoontoestemming vereist';
   readonly sendFailed = 'Verzenden mislukt. Probeer het opnieuw';
+  readonly openSettings = 'Instellingen openen';
   readonly back = 'Terug';
   readonly play = 'Afspelen';
   readonly pause = 'Pauzeren';

@@ -35,6 +35,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly commentDailyLimit = 'Osiągnięto dzienny limit (100). Spróbuj jutro';
   readonly micPermission = 'Wymagany dostęp do mikrofonu';
   readonly sendFailed = 'Nie udało się wysłać. Spróbuj ponownie';
+  readonly openSettings = 'Otwórz ustawienia';
   readonly back = 'Wstecz';
   readonly play = 'Odtwórz';
   readonly pause = 'Wstrzymaj';

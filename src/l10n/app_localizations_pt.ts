@@ -35,6 +35,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly commentDailyLimit = 'Limite diário atingido (100). Tente amanhã';
   readonly micPermission = 'É necessária permissão do microfone';
   readonly sendFailed = 'Não foi possível enviar. Tente novamente';
+  readonly openSettings = 'Abrir configurações';
   readonly back = 'Voltar';
   readonly play = 'Reproduzir';
   readonly pause = 'Pausar';

@@ -35,6 +35,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly commentDailyLimit = 'Дневной лимит достигнут (100). Попробуйте завтра';
   readonly micPermission = 'Требуется доступ к микрофону';
   readonly sendFailed = 'Не удалось отправить. Попробуйте ещё раз';
+  readonly openSettings = 'Открыть настройки';
   readonly back = 'Назад';
   readonly play = 'Воспроизвести';
   readonly pause = 'Пауза';

@@ -35,6 +35,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly commentDailyLimit = 'Daglig gräns nådd (100). Försök igen imorgon';
   readonly micPermission = 'Mikrofontillstånd krävs';
   readonly sendFailed = 'Det gick inte att skicka. Försök igen';
+  readonly openSettings = 'Öppna inställningar';
   readonly back = 'Tillbaka';
   readonly play = 'Spela upp';
   readonly pause = 'Pausa';

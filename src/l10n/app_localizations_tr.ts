@@ -35,6 +35,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly commentDailyLimit = 'Günlük sınır aşıldı (100). Yarın tekrar deneyin';
   readonly micPermission = 'Mikrofon izni gerekli';
   readonly sendFailed = 'Gönderilemedi. Tekrar deneyin';
+  readonly openSettings = 'Ayarları aç';
   readonly back = 'Geri';
   readonly play = 'Oynat';
   readonly pause = 'Duraklat';

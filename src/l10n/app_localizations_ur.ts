@@ -35,6 +35,7 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly commentDailyLimit = 'روزانہ حد پہنچ گئی (100)۔ کل دوبارہ کوشش کریں';
   readonly micPermission = 'مائیک کی اجازت درکار ہے';
   readonly sendFailed = 'بھیجا نہیں جا سکا۔ دوبارہ کوشش کریں';
+  readonly openSettings = 'ترتیبات کھولیں';
   readonly back = 'واپس';
   readonly play = 'چلائیں';
   readonly pause = 'توقف';

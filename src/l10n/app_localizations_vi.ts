@@ -35,6 +35,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly commentDailyLimit = 'Đã đạt giới hạn ngày (100). Thử lại ngày mai';
   readonly micPermission = 'Cần quyền microphone';
   readonly sendFailed = 'Không gửi được. Hãy thử lại';
+  readonly openSettings = 'Mở cài đặt';
   readonly back = 'Quay lại';
   readonly play = 'Phát';
   readonly pause = 'Tạm dừng';

@@ -35,6 +35,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly commentDailyLimit = '今日评论已达上限（100 条），请明天再试';
   readonly micPermission = '需要麦克风权限才能录音';
   readonly sendFailed = '发送失败，请重试';
+  readonly openSettings = '打开设置';
   readonly back = '返回';
   readonly play = '播放';
   readonly pause = '暂停';

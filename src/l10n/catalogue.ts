@@ -38,6 +38,8 @@ export interface AppLocalizations {
   readonly micPermission: string;
   /** Notice for a send that did not reach the backend. */
   readonly sendFailed: string;
+  /** The action of the `micPermission` notice once the microphone was refused for good. */
+  readonly openSettings: string;
   /** The back control of every pushed screen (the toolkit's own label is English). */
   readonly back: string;
   readonly play: string;

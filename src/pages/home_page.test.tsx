@@ -254,7 +254,27 @@ describe('the cards', () => {
     fireEvent.press(screen.getByText('Diary 1'));
     expect(navigation.push).toHaveBeenCalledWith('Browse', { diary: first });
 
+    act(() => navigation.focus());
     fireEvent.press(screen.getByTestId('home.mail'));
     expect(navigation.push).toHaveBeenCalledWith('SendMessage');
+  });
+
+  test('a quick second tap opens no second screen, until the home screen is shown again', async () => {
+    const { navigation } = await openHome(['car']);
+    await mockFeed.deliver([diary(1, 'car'), diary(2, 'car')]);
+    await untilListLaidOut();
+    fireEvent.press(screen.getByText('Diary 1'));
+    fireEvent.press(screen.getByText('Diary 1'));
+    fireEvent.press(screen.getByText('Diary 2'));
+    fireEvent.press(screen.getByTestId('home.mail'));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+
+    act(() => navigation.focus());
+    fireEvent.press(screen.getByTestId('home.mail'));
+    fireEvent.press(screen.getByTestId('home.mail'));
+    expect(navigation.push.mock.calls).toEqual([
+      ['Browse', { diary: expect.objectContaining({ id: 1 }) }],
+      ['SendMessage'],
+    ]);
   });
 });

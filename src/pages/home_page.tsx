@@ -14,6 +14,7 @@ import { _visibleDiaries, homeBody } from './home/home_model';
 import { HomeTitleBar } from './home/home_title_bar';
 import { useSelectedTypes } from './home/use_selected_types';
 import type { ScreenProps } from './navigation';
+import { usePushOnce } from './use_push_once';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
@@ -40,8 +41,9 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
     });
   }, []);
 
-  const _open = useCallback((diary: Diary) => navigation.push('Browse', { diary }), [navigation]);
-  const openMail = useCallback(() => navigation.push('SendMessage'), [navigation]);
+  const push = usePushOnce(navigation);
+  const _open = useCallback((diary: Diary) => push('Browse', { diary }), [push]);
+  const openMail = useCallback(() => push('SendMessage'), [push]);
   const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
 
   const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);

@@ -1,8 +1,15 @@
 import { ObservableValue } from '../lib/observable';
 
+/** A control on a notice, such as the way to the app's settings. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface Notice {
   readonly id: number;
   readonly text: string;
+  readonly action?: NoticeAction;
 }
 
 let nextId = 1;
@@ -10,8 +17,8 @@ let nextId = 1;
 /** The app-wide notice area's content; it lives above the screen stack, so it outlives pops. */
 export const currentNotice = new ObservableValue<Notice | null>(null);
 
-export function showNotice(text: string): void {
-  currentNotice.set({ id: nextId++, text });
+export function showNotice(text: string, action?: NoticeAction): void {
+  currentNotice.set(action === undefined ? { id: nextId++, text } : { id: nextId++, text, action });
 }
 
 export function dismissNotice(id: number): void {

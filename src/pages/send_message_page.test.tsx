@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deferred, fakeNavigation, renderScreen } from '../../test/support/home';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -131,4 +131,12 @@ describe('failures', () => {
     expect(currentNotice.value).toBeNull();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
+});
+
+test('with the keyboard up on a short screen the button can be scrolled to, and its first tap counts', () => {
+  openPage();
+  const scroll = screen.getByTestId('send.scroll');
+  expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+  expect(within(scroll).getByTestId('send.button')).toBeTruthy();
+  expect(within(scroll).getByTestId('send.field')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../l10n/app_localizations_context';
@@ -9,6 +9,8 @@ import { DeviceId } from '../services/device_id';
 import { BACK_ICON } from './back_icon';
 import type { ScreenProps } from './navigation';
 import { showNotice } from './notices';
+
+const SEND_ICON = { source: 'send', direction: 'auto' } as const;
 
 // Six lines high from the start, whatever the field holds; longer texts scroll inside.
 const VISIBLE_LINES = 6;
@@ -61,28 +63,36 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
         />
         <Appbar.Content title={l10n.sendToAuthor} testID="send.title" />
       </Appbar.Header>
-      <View style={styles.column} role="main">
-        <TextInput
-          testID="send.field"
-          mode="outlined"
-          label={l10n.messagePlaceholder}
-          accessibilityLabel={l10n.messagePlaceholder}
-          value={message}
-          onChangeText={setMessage}
-          multiline
-          numberOfLines={VISIBLE_LINES}
-          scrollEnabled
-        />
-        <Button
-          testID="send.button"
-          mode="contained"
-          icon="send"
-          disabled={sending}
-          onPress={() => void _send()}
+      {/* On a short screen with the keyboard up, the button is scrolled to, and its first tap counts. */}
+      <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
+        <ScrollView
+          testID="send.scroll"
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
         >
-          {l10n.send}
-        </Button>
-      </View>
+          <TextInput
+            testID="send.field"
+            mode="outlined"
+            label={l10n.messagePlaceholder}
+            accessibilityLabel={l10n.messagePlaceholder}
+            value={message}
+            onChangeText={setMessage}
+            multiline
+            numberOfLines={VISIBLE_LINES}
+            scrollEnabled
+          />
+          <Button
+            testID="send.button"
+            mode="contained"
+            // The arrow points the way text runs.
+            icon={SEND_ICON}
+            disabled={sending}
+            onPress={() => void _send()}
+          >
+            {l10n.send}
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }

@@ -2,16 +2,29 @@ import { type AudioStatus, createAudioPlayer as createExpoAudioPlayer } from 'ex
 
 import { Listeners } from '../lib/listeners';
 import { ObservableValue } from '../lib/observable';
+import { audioFocus } from './audio_focus';
 import { mediaUri } from './media_uri';
 import type { AudioPlayer, AudioPlayerState, MediaSource } from './types';
 
-/** A voice clip player over expo-audio. */
+interface PendingStart {
+  readonly promise: Promise<void>;
+  settle(): void;
+  abandon(): void;
+}
+
+/**
+ * A voice clip player over expo-audio. Android pauses it by itself when audio focus goes to a call,
+ * another app or a video, and when the app goes to the background, and may start it again when
+ * focus or the app comes back (AudioModule.kt); its state counts such pauses and resumptions.
+ */
 class ExpoVoicePlayer implements AudioPlayer {
   private readonly native = createExpoAudioPlayer();
   readonly state = new ObservableValue<AudioPlayerState>({
     durationMs: 0,
     positionMs: 0,
     completions: 0,
+    interruptions: 0,
+    resumptions: 0,
   });
   private readonly statuses = new Listeners<[AudioStatus]>();
   private readonly statusSubscription = this.native.addListener('playbackStatusUpdate', (s) =>
@@ -23,9 +36,21 @@ class ExpoVoicePlayer implements AudioPlayer {
   private completedThisPlay = false;
   private frame: number | null = null;
   private released = false;
+  private readonly leaveFocus = audioFocus.join({
+    medium: 'voice',
+    pause: () => this.native.pause(),
+  });
+  private pendingStart: PendingStart | null = null;
+  /** Playback was asked for and has started, with no pause, stop or end since. */
+  private wanted = false;
+  /** Paused by the platform while wanted. */
+  private interrupted = false;
+  /** Grows with every start and every end of playback, so that a late start knows it was ended. */
+  private generation = 0;
 
   async play(source: MediaSource): Promise<void> {
     if (this.released) return;
+    this.endPlayback();
     const uri = mediaUri(source);
     if (uri !== this.loadedUri) {
       this.native.replace({ uri });
@@ -33,17 +58,22 @@ class ExpoVoicePlayer implements AudioPlayer {
     }
     // A finished clip stays at its end on Android, so always rewind first.
     await this.native.seekTo(0);
+    // Released meanwhile: nothing may start playing that nobody can stop.
+    if (this.released) return;
     this.completedThisPlay = false;
+    const generation = this.generation;
     const started = this.nextStart();
+    audioFocus.take('voice');
     this.native.play();
     // Natively the start arrives as a status; the web may be underway already.
     if (this.isUnderway()) started.settle();
     await started.promise;
-    this.startFrames();
+    if (generation === this.generation) this.startFrames();
   }
 
   pause(): Promise<void> {
     if (this.released) return Promise.resolve();
+    this.endPlayback();
     this.native.pause();
     this.stopFrames();
     this.reportPosition();
@@ -52,6 +82,7 @@ class ExpoVoicePlayer implements AudioPlayer {
 
   async stop(): Promise<void> {
     if (this.released || this.loadedUri === null) return;
+    this.endPlayback();
     this.native.pause();
     this.stopFrames();
     await this.native.seekTo(0);
@@ -67,29 +98,63 @@ class ExpoVoicePlayer implements AudioPlayer {
   release(): Promise<void> {
     if (this.released) return Promise.resolve();
     this.released = true;
+    this.endPlayback();
     this.stopFrames();
+    this.leaveFocus();
     this.statusSubscription.remove();
     this.statuses.clear();
-    this.native.remove();
+    try {
+      // remove() only drops the player from the module's registry, and a playing clip plays on
+      // (AudioModule.kt); releasing the shared object releases the native player.
+      this.native.pause();
+      this.native.remove();
+      this.native.release();
+    } catch {
+      // Already released natively.
+    }
     return Promise.resolve();
   }
 
-  /** Resolves once the loaded clip plays, rejects at the first error before that. */
-  private nextStart(): { promise: Promise<void>; settle: () => void } {
+  /**
+   * Resolves once the loaded clip plays, rejects at the first error before that, or when a later
+   * play, pause, stop or release abandons it; its status listener goes with it.
+   */
+  private nextStart(): PendingStart {
     let settle = () => {};
+    let abandon = () => {};
     const promise = new Promise<void>((resolve, reject) => {
-      const remove = this.statuses.add((status) => {
-        if (status.error) {
-          remove();
-          reject(new Error(status.error));
-        } else if (this.isUnderway()) settle();
-      });
-      settle = () => {
+      let done = false;
+      const end = (error?: Error) => {
+        if (done) return;
+        done = true;
         remove();
+        if (this.pendingStart === pending) this.pendingStart = null;
+        if (error) {
+          reject(error);
+          return;
+        }
+        // From here on a pause by the platform is an interruption, a start by it a resumption.
+        this.wanted = true;
         resolve();
       };
+      const remove = this.statuses.add((status) => {
+        if (status.error) end(new Error(status.error));
+        else if (this.isUnderway()) end();
+      });
+      settle = () => end();
+      abandon = () => end(new Error('start abandoned'));
     });
-    return { promise, settle };
+    const pending: PendingStart = { promise, settle: () => settle(), abandon: () => abandon() };
+    this.pendingStart = pending;
+    return pending;
+  }
+
+  /** What was asked for ends here: a start under way is abandoned, playback no longer wanted. */
+  private endPlayback(): void {
+    this.generation += 1;
+    this.pendingStart?.abandon();
+    this.wanted = false;
+    this.interrupted = false;
   }
 
   /**
@@ -110,8 +175,30 @@ class ExpoVoicePlayer implements AudioPlayer {
     this.statuses.emit(status);
     if (status.didJustFinish && !this.completedThisPlay) {
       this.completedThisPlay = true;
+      this.wanted = false;
+      this.interrupted = false;
       this.stopFrames();
       this.update({ positionMs: 0, completions: this.state.value.completions + 1 });
+      return;
+    }
+    this.followPlatform(status.playing && !status.didJustFinish);
+  }
+
+  /** Pauses and starts that the player made by itself. */
+  private followPlatform(playing: boolean): void {
+    if (playing && !this.wanted && this.pendingStart === null) {
+      // Android starts again what it paused, also a clip stopped since: only asked-for audio plays.
+      this.native.pause();
+    } else if (this.wanted && playing === this.interrupted) {
+      this.interrupted = !playing;
+      const { interruptions, resumptions } = this.state.value;
+      if (playing) {
+        this.startFrames();
+        this.update({ resumptions: resumptions + 1 });
+      } else {
+        this.stopFrames();
+        this.update({ interruptions: interruptions + 1 });
+      }
     }
   }
 

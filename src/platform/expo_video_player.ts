@@ -4,6 +4,7 @@ import {
 } from 'expo-video';
 
 import { ObservableValue } from '../lib/observable';
+import { audioFocus } from './audio_focus';
 import { mediaUri } from './media_uri';
 import type { MediaSource, VideoPlayer, VideoPlayerState } from './types';
 
@@ -33,6 +34,7 @@ export class ExpoVideoPlayer implements VideoPlayer {
   private settleReady: ((error?: Error) => void) | undefined;
   private readonly subscriptions: { remove(): void }[];
   private released = false;
+  private readonly leaveFocus: () => void;
 
   /** `sizeFromTracks`: whether the platform reports the picture size in its tracks. */
   constructor(source: MediaSource, sizeFromTracks: boolean) {
@@ -72,6 +74,7 @@ export class ExpoVideoPlayer implements VideoPlayer {
     ];
     n.loop = false;
     n.timeUpdateEventInterval = 0.1;
+    this.leaveFocus = audioFocus.join({ medium: 'video', pause: () => n.pause() });
   }
 
   initialize(): Promise<void> {
@@ -85,6 +88,7 @@ export class ExpoVideoPlayer implements VideoPlayer {
       this.native.currentTime = 0;
       this.update({ positionMs: 0, isCompleted: false });
     }
+    audioFocus.take('video');
     this.native.play();
     return Promise.resolve();
   }
@@ -109,6 +113,7 @@ export class ExpoVideoPlayer implements VideoPlayer {
   release(): Promise<void> {
     if (this.released) return Promise.resolve();
     this.released = true;
+    this.leaveFocus();
     for (const s of this.subscriptions) s.remove();
     this.native.release();
     return Promise.resolve();

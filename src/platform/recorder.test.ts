@@ -37,10 +37,19 @@ describe('the native voice recorder', () => {
     });
   });
 
-  test.each([true, false])('answers the permission query: granted %p', async (granted) => {
-    recordingPermission.granted = granted;
-    expect(await open().recorder.requestPermission()).toBe(granted);
-  });
+  test.each([
+    [true, true, false],
+    [false, true, false],
+    [false, false, true],
+  ])(
+    'answers the permission query: granted %p, may ask again %p, refused for good %p',
+    async (granted, canAskAgain, forGood) => {
+      Object.assign(recordingPermission, { granted, canAskAgain });
+      const { recorder } = open();
+      expect(await recorder.requestPermission()).toBe(granted);
+      expect(recorder.refusedForGood()).toBe(forGood);
+    },
+  );
 
   test('prepares before every recording and keeps each clip under the path it was started with', async () => {
     const { recorder, native } = open();
@@ -70,5 +79,27 @@ describe('the native voice recorder', () => {
     recorder.release();
     expect(native.calls.at(-1)).toBe('stop');
     await expect(recorder.start('/elsewhere.m4a')).rejects.toThrow();
+  });
+
+  test('a stop whose answer names no file keeps no clip, though the recorder still names one', async () => {
+    const { recorder, native } = open();
+    const path = `${tempFiles.temporaryDirectory()}/voice_4.m4a`;
+    await recorder.start(path);
+    nativeRecording(1);
+    native.nextStop = 'mediaRecorderFails';
+    expect(await recorder.stop()).toBeNull();
+    expect(native.uri).not.toBe('');
+    expect(await tempFiles.exists(path)).toBe(false);
+  });
+
+  test('a stop that fails keeps no clip, and the next recording starts and keeps its clip', async () => {
+    const { recorder, native } = open();
+    const dir = tempFiles.temporaryDirectory();
+    await recorder.start(`${dir}/voice_5.m4a`);
+    native.nextStop = 'throws';
+    expect(await recorder.stop()).toBeNull();
+    await recorder.start(`${dir}/voice_6.m4a`);
+    nativeRecording(2);
+    expect(await recorder.stop()).toBe(`${dir}/voice_6.m4a`);
   });
 });

@@ -33,19 +33,44 @@ export const VOICE_RECORDING: RecordingOptions = {
 
 type NativeRecorder = ReturnType<typeof useAudioRecorder>;
 
+/**
+ * The finished file named by a stop's answer. Android answers with the recorder's status, which
+ * names the file only when MediaRecorder.stop() succeeded (AudioRecorder.kt `stopRecording`),
+ * while `uri` goes on naming a broken file; other platforms answer nothing, and `uri` names it.
+ */
+function finishedFile(answer: unknown, uri: string | null): string | null {
+  if (typeof answer === 'object' && answer !== null) {
+    const url = (answer as { url?: unknown }).url;
+    return typeof url === 'string' && url !== '' ? url : null;
+  }
+  return uri !== null && uri !== '' ? uri : null;
+}
+
 class ExpoVoiceRecorder implements AudioRecorder {
   private target: string | null = null;
   private released = false;
+  private askedForGood = false;
+  // A stop that failed may have left the native recorder running, which refuses to prepare.
+  private mayStillRun = false;
 
   constructor(private readonly native: NativeRecorder) {}
 
   async requestPermission(): Promise<boolean> {
     const answer = await requestRecordingPermissionsAsync();
+    this.askedForGood = !answer.granted && !answer.canAskAgain;
     return answer.granted;
+  }
+
+  refusedForGood(): boolean {
+    return this.askedForGood;
   }
 
   async start(path: string): Promise<void> {
     if (this.released) throw new Error('recorder released');
+    if (this.mayStillRun) {
+      this.mayStillRun = false;
+      await this.native.stop().catch(ignore);
+    }
     await setAudioModeAsync({ allowsRecording: true });
     // The recorder must be prepared again before every recording.
     await this.native.prepareToRecordAsync();
@@ -56,19 +81,26 @@ class ExpoVoiceRecorder implements AudioRecorder {
   async stop(): Promise<string | null> {
     const target = this.target;
     this.target = null;
-    if (this.released) return null;
-    await this.native.stop();
-    const uri = this.native.uri;
-    if (target === null || !uri) return null;
+    if (this.released || target === null) return null;
+    let answer: unknown;
+    try {
+      answer = await this.native.stop();
+    } catch {
+      // Nothing was finished, so no clip is kept.
+      this.mayStillRun = true;
+      return null;
+    }
+    const file = finishedFile(answer, this.native.uri);
+    if (file === null) return null;
     // The recorder picks its own file name; the clip is kept under the name chosen for it.
-    await tempFiles.adoptRecording(uri, target);
+    await tempFiles.adoptRecording(file, target);
     return target;
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
-    if (this.target === null) return;
+    if (this.target === null && !this.mayStillRun) return;
     this.target = null;
     // The native object is released with the screen as well, which ends the recording anyway.
     try {

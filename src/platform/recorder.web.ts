@@ -60,6 +60,11 @@ class BrowserVoiceRecorder implements AudioRecorder {
     return true;
   }
 
+  /** A browser that remembers a refusal offers no settings screen of the page's own to open. */
+  refusedForGood(): boolean {
+    return false;
+  }
+
   async start(path: string): Promise<void> {
     if (this.released) throw new Error('recorder released');
     const stream = this.stream?.active

@@ -28,6 +28,13 @@ export interface AudioPlayerState {
   readonly positionMs: number;
   /** The plays that reached their end: one more at each completion (once per play). */
   readonly completions: number;
+  /**
+   * One more each time the platform paused the playing clip by itself (audio focus went to a
+   * call, another app or a video; the app went to the background).
+   */
+  readonly interruptions: number;
+  /** One more each time the platform started an interrupted clip again (focus or the app back). */
+  readonly resumptions: number;
 }
 
 /** A voice clip player owned by one view. */
@@ -79,6 +86,25 @@ export interface VideoPictureProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// ---- Audio focus: which medium's start pauses which players ----
+
+/** The two kinds of media that take audio focus from each other. */
+export type Medium = 'voice' | 'video';
+
+export interface FocusHolder {
+  readonly medium: Medium;
+  /** Pauses the holder's playback, as a loss of audio focus does. */
+  pause(): void;
+}
+
+/** Who pauses whom when a medium starts. */
+export interface AudioFocus {
+  /** Makes the holder one that later starts of the other medium pause; the result leaves. */
+  join(holder: FocusHolder): () => void;
+  /** Called right before a player of the medium starts. */
+  take(medium: Medium): void;
+}
+
 /** Temporary files: where recordings are kept until they are uploaded. */
 export interface TempFiles {
   /** The app's temporary directory as a path, without a trailing slash. */
@@ -108,6 +134,8 @@ export interface UploadBody {
 export interface AudioRecorder {
   /** Asks for microphone access when it has not been granted yet; true when it is granted. */
   requestPermission(): Promise<boolean>;
+  /** After a refusal: the system will not ask again, so only the app's settings can grant it. */
+  refusedForGood(): boolean;
   /** Starts a recording with the voice settings; the finished file will be kept at path. */
   start(path: string): Promise<void>;
   /** Ends the recording; the path of the finished file, or null when none was kept. */

@@ -6,7 +6,7 @@ import {
   resetFakeVideo,
 } from '../../test/fakes/expo_video';
 import type { VideoPlayer } from './types';
-import { createVideoPlayer } from './video_player';
+import { createVideoPlayer, VideoPicture } from './video_player';
 import * as web from './video_player.web';
 
 function make(create: typeof createVideoPlayer = createVideoPlayer) {
@@ -101,6 +101,12 @@ describe('video player over expo-video', () => {
     expect(native.released).toBe(true);
     expect(player.state.value.isInitialized).toBe(false);
   });
+});
+
+test('the native picture draws on a texture, which the rounded video box clips', () => {
+  const { player } = make();
+  render(<VideoPicture player={player} />);
+  expect(screen.getByTestId('expo-video.view').props.surfaceType).toBe('textureView');
 });
 
 describe('web video player', () => {

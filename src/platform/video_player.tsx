@@ -15,5 +15,14 @@ export function VideoPicture({ player, style }: VideoPictureProps) {
   if (!(player instanceof ExpoVideoPlayer)) return null;
   // The web and native typings of the view name different player classes.
   const native = player.native as ComponentProps<typeof VideoView>['player'];
-  return <VideoView player={native} nativeControls={false} contentFit="contain" style={style} />;
+  // A SurfaceView ignores its parent's rounded clip on Android; a TextureView follows it.
+  return (
+    <VideoView
+      player={native}
+      nativeControls={false}
+      contentFit="contain"
+      surfaceType="textureView"
+      style={style}
+    />
+  );
 }

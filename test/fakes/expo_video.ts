@@ -1,7 +1,10 @@
 // A stand-in for expo-video in component and unit tests: a player whose events a test
-// drives, and a VideoView that renders a plain view carrying its props.
+// drives, and a VideoView that renders a plain view carrying its props. Audio focus behaves as
+// the Android module's (expo-video/android/.../managers/AudioFocusManager.kt).
 import { createElement, forwardRef, useImperativeHandle, useMemo } from 'react';
 import { View, type ViewProps } from 'react-native';
+
+import { androidAudioFocus, type FocusChange, type FocusGain } from './android_audio_focus';
 
 type Listener = (...args: never[]) => void;
 
@@ -15,6 +18,71 @@ const SharedObject = globalThis.expo.SharedObject as unknown as new () => Emitte
 export type VideoSource = string | number | { uri?: string } | null;
 type Size = { width: number; height: number };
 
+// ---- AudioFocusManager.kt: one manager for every player of the process ----
+
+const focusPlayers = new Set<FakeVideoPlayer>();
+let currentFocusRequest: FocusGain | null = null;
+const MIXING_PRIORITY: Record<string, number> = {
+  mixWithOthers: 0,
+  duckOthers: 1,
+  auto: 2,
+  doNotMix: 3,
+};
+
+/** `playerRequiresFocus` */
+function requiresFocus(p: FakeVideoPlayer): boolean {
+  return (!p.muted && p.playing && p.volume > 0) || p.audioMixingMode === 'doNotMix';
+}
+
+/** `findAudioMixingMode`: the strongest mode among the playing players. */
+function mixingMode(): string {
+  const modes = [...focusPlayers].filter((p) => p.playing).map((p) => p.audioMixingMode);
+  return modes.reduce(
+    (a, b) => ((MIXING_PRIORITY[b] ?? 0) > (MIXING_PRIORITY[a] ?? 0) ? b : a),
+    'mixWithOthers',
+  );
+}
+
+const videoFocus = {
+  name: 'expo-video',
+  /** `onAudioFocusChange`: a loss pauses every unmuted player; nothing resumes them. */
+  onAudioFocusChange(change: FocusChange): void {
+    if (change === 'gain') return;
+    if (change === 'lossTransient' && mixingMode() === 'mixWithOthers') return;
+    if (change === 'lossTransientCanDuck' && mixingMode() !== 'doNotMix') return;
+    if (change !== 'lossTransientCanDuck') currentFocusRequest = null;
+    // Launched on the main queue, after the call that caused it.
+    void Promise.resolve().then(() => {
+      for (const p of focusPlayers) if (!p.muted) p.nativePause();
+    });
+  },
+};
+
+function abandonFocus(): void {
+  if (currentFocusRequest !== null) androidAudioFocus.abandon(videoFocus);
+  currentFocusRequest = null;
+}
+
+/** `requestAudioFocus`: a full gain for the default mode, none when mixing. */
+function requestFocus(): void {
+  const mode = mixingMode();
+  if (mode === 'mixWithOthers' || ![...focusPlayers].some(requiresFocus)) {
+    abandonFocus();
+    return;
+  }
+  const gain: FocusGain = mode === 'duckOthers' ? 'gainTransientMayDuck' : 'gain';
+  if (currentFocusRequest === gain) return;
+  currentFocusRequest = gain;
+  androidAudioFocus.request(videoFocus, gain);
+}
+
+/** `onIsPlayingChanged` */
+function playingChanged(isPlaying: boolean): void {
+  const anyRequires = [...focusPlayers].some(requiresFocus);
+  if (!isPlaying && !anyRequires) abandonFocus();
+  else if (isPlaying && anyRequires) requestFocus();
+}
+
 export class FakeVideoPlayer extends SharedObject {
   source: VideoSource;
   currentTime = 0;
@@ -22,6 +90,8 @@ export class FakeVideoPlayer extends SharedObject {
   playing = false;
   loop = false;
   muted = false;
+  volume = 1;
+  audioMixingMode = 'auto';
   status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'loading';
   timeUpdateEventInterval = 0;
   videoTrack: { size: Size } | null = null;
@@ -31,6 +101,8 @@ export class FakeVideoPlayer extends SharedObject {
   constructor(source: VideoSource) {
     super();
     this.source = source;
+    // VideoManager.kt registerVideoPlayer
+    focusPlayers.add(this);
   }
 
   play(): void {
@@ -52,6 +124,14 @@ export class FakeVideoPlayer extends SharedObject {
   release(): void {
     this.calls.push('release');
     this.released = true;
+    // VideoManager.kt unregisterVideoPlayer
+    focusPlayers.delete(this);
+    playingChanged(false);
+  }
+
+  /** The ExoPlayer pausing on its own (focus loss): the library reports it as a playingChange. */
+  nativePause(): void {
+    if (this.playing) this.emitPlaying(false);
   }
 
   async replaceAsync(source: VideoSource): Promise<void> {
@@ -64,6 +144,7 @@ export class FakeVideoPlayer extends SharedObject {
   emitPlaying(isPlaying: boolean): void {
     const oldIsPlaying = this.playing;
     this.playing = isPlaying;
+    if (oldIsPlaying !== isPlaying) playingChanged(isPlaying);
     this.emit('playingChange', { isPlaying, oldIsPlaying });
   }
 
@@ -113,6 +194,8 @@ export const createdVideoPlayers: FakeVideoPlayer[] = [];
 
 export function resetFakeVideo(): void {
   createdVideoPlayers.length = 0;
+  focusPlayers.clear();
+  currentFocusRequest = null;
 }
 
 export function createVideoPlayer(source: VideoSource): FakeVideoPlayer {

@@ -21,18 +21,32 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+// Audio focus as Android's media libraries keep it between the seam's players: a voice start
+// pauses every playing video (expo-video AudioFocusManager.kt, on expo-audio's transient gain), a
+// video start pauses every playing voice clip (expo-audio AudioModule.kt, on expo-video's gain).
+const liveVoices = new Set<FakeVoicePlayer>();
+const liveVideos = new Set<FakeVideoBlockPlayer>();
+
 export class FakeVoicePlayer implements AudioPlayer {
   readonly calls: string[] = [];
   released = false;
   /** When set, the next play waits for `startNow()` / `failStart()`. */
   holdStart = false;
   failNextPlay = false;
+  /** Playing since a start, until a pause, stop, completion, release or a video start. */
+  playing = false;
   private pending: ReturnType<typeof deferred> | null = null;
   readonly state = new ObservableValue<AudioPlayerState>({
     durationMs: 0,
     positionMs: 0,
     completions: 0,
+    interruptions: 0,
+    resumptions: 0,
   });
+
+  constructor() {
+    liveVoices.add(this);
+  }
 
   play(source: MediaSource): Promise<void> {
     this.calls.push(`play ${source.kind === 'url' ? source.url : `file ${source.path}`}`);
@@ -40,9 +54,23 @@ export class FakeVoicePlayer implements AudioPlayer {
       this.failNextPlay = false;
       return Promise.reject(new Error('cannot play'));
     }
-    if (!this.holdStart) return Promise.resolve();
+    if (!this.holdStart) {
+      this.started();
+      return Promise.resolve();
+    }
     this.pending = deferred();
-    return this.pending.promise;
+    return this.pending.promise.then(() => this.started());
+  }
+
+  private started(): void {
+    this.playing = true;
+    for (const video of liveVideos) if (video.state.value.isPlaying) video.pauseByFocus();
+  }
+
+  /** Paused by a video taking the audio focus; the player reports it. */
+  pauseByFocus(): void {
+    this.playing = false;
+    this.emitPlayingChange(false);
   }
 
   startNow(): void {
@@ -51,11 +79,13 @@ export class FakeVoicePlayer implements AudioPlayer {
 
   pause(): Promise<void> {
     this.calls.push('pause');
+    this.playing = false;
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
     this.calls.push('stop');
+    this.playing = false;
     return Promise.resolve();
   }
 
@@ -67,6 +97,8 @@ export class FakeVoicePlayer implements AudioPlayer {
   release(): Promise<void> {
     this.calls.push('release');
     this.released = true;
+    this.playing = false;
+    liveVoices.delete(this);
     return Promise.resolve();
   }
 
@@ -78,8 +110,18 @@ export class FakeVoicePlayer implements AudioPlayer {
     this.state.set({ ...this.state.value, positionMs: ms });
   }
   emitComplete(): void {
+    this.playing = false;
     const { completions } = this.state.value;
     this.state.set({ ...this.state.value, positionMs: 0, completions: completions + 1 });
+  }
+  /** The platform paused the clip by itself (focus lost, app in the background), or resumed it. */
+  emitPlayingChange(playing: boolean): void {
+    const { interruptions, resumptions } = this.state.value;
+    this.state.set(
+      playing
+        ? { ...this.state.value, resumptions: resumptions + 1 }
+        : { ...this.state.value, interruptions: interruptions + 1 },
+    );
   }
 }
 
@@ -100,6 +142,12 @@ export class FakeVideoBlockPlayer implements VideoPlayer {
 
   constructor(readonly source: MediaSource) {
     this.ready.promise.catch(() => {});
+    liveVideos.add(this);
+  }
+
+  /** Paused by a voice clip taking the audio focus; the state shows it. */
+  pauseByFocus(): void {
+    this.patch({ isPlaying: false });
   }
 
   initialize(): Promise<void> {
@@ -125,6 +173,7 @@ export class FakeVideoBlockPlayer implements VideoPlayer {
     this.calls.push('play');
     const { isCompleted, positionMs } = this.state.value;
     this.patch({ isPlaying: true, isCompleted: false, positionMs: isCompleted ? 0 : positionMs });
+    for (const voice of liveVoices) if (voice.playing) voice.pauseByFocus();
     return Promise.resolve();
   }
 
@@ -143,6 +192,7 @@ export class FakeVideoBlockPlayer implements VideoPlayer {
   release(): Promise<void> {
     this.calls.push('release');
     this.released = true;
+    liveVideos.delete(this);
     return Promise.resolve();
   }
 }

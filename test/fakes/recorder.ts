@@ -5,7 +5,9 @@ import type { Deferred } from '../support/screens';
 /** A recorder whose answers a test chooses; it records what it was asked. */
 export class FakeRecorder implements AudioRecorder {
   granted = true;
-  /** What the next stop answers; by default the path the recording was started with. */
+  /** With `granted` false: the refusal was "don't ask again". */
+  forGood = false;
+  /** What the next stop answers, or 'fails'; by default the path the recording was started with. */
   stopAnswer: string | null | undefined = undefined;
   /** When set, start waits for it. */
   startGate: Deferred<void> | null = null;
@@ -18,6 +20,10 @@ export class FakeRecorder implements AudioRecorder {
     return Promise.resolve(this.granted);
   }
 
+  refusedForGood(): boolean {
+    return !this.granted && this.forGood;
+  }
+
   async start(path: string): Promise<void> {
     this.calls.push(`start ${path}`);
     if (this.startGate) await this.startGate.promise;
@@ -26,6 +32,10 @@ export class FakeRecorder implements AudioRecorder {
 
   stop(): Promise<string | null> {
     this.calls.push('stop');
+    if (this.stopAnswer === 'fails') {
+      this.target = null;
+      return Promise.reject(new Error('stop failed'));
+    }
     const answer = this.stopAnswer === undefined ? this.target : this.stopAnswer;
     this.target = null;
     return Promise.resolve(answer);

@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import pg from 'pg';
 
+import localDevelopment from '../../local-backend/development_defaults.json';
+
 export interface LocalBackend {
   url: string;
   port: number;
@@ -33,8 +35,8 @@ export interface StartOptions {
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const MAIN = path.join(ROOT, 'local-backend', 'src', 'main.ts');
-const PUBLISHABLE_KEY = 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH';
-const SERVICE_KEY = 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz';
+const PUBLISHABLE_KEY = localDevelopment.publishableKey;
+const SERVICE_KEY = localDevelopment.serviceKey;
 const READY = /Local backend ready at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 60_000;
 

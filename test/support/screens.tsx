@@ -9,7 +9,19 @@ import { AppLocalizationsProvider } from '../../src/l10n/app_localizations_conte
 import { appTheme } from '../../src/pages/theme';
 
 export function fakeNavigation() {
-  return { push: jest.fn(), goBack: jest.fn(), navigate: jest.fn() };
+  const focusListeners = new Set<() => void>();
+  return {
+    push: jest.fn(),
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (event !== 'focus') return () => {};
+      focusListeners.add(listener);
+      return () => focusListeners.delete(listener);
+    }),
+    /** The screen is shown again, as after the screen pushed over it was popped. */
+    focus: () => focusListeners.forEach((l) => l()),
+  };
 }
 
 export function renderScreen(element: ReactElement, locale = 'en') {

@@ -80,6 +80,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
           <ScrollView
             style={styles.screen}
             contentContainerStyle={styles.list}
+            // The first tap on a play button or × acts, instead of only closing the keyboard.
+            keyboardShouldPersistTaps="handled"
             testID="reader.list"
           >
             <Text testID="reader.title" style={styles.title}>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ignore } from '../../lib/ignore';
+import { useKeyboardShown } from '../../platform/keyboard';
 import { ACCENT_RED } from '../theme';
 import { TipIconButton } from './tip_icon_button';
 import type { Composer } from './use_composer';
@@ -17,6 +18,8 @@ function InputBar({ composer }: { readonly composer: Composer }) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // The keyboard's padding below already covers the navigation bar's strip.
+  const keyboardShown = useKeyboardShown();
   const { state } = composer;
   const submit = () => void composer._submitComment().catch(ignore);
   const hint = state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment;
@@ -26,7 +29,7 @@ function InputBar({ composer }: { readonly composer: Composer }) {
       style={[
         styles.bar,
         {
-          paddingBottom: insets.bottom,
+          paddingBottom: keyboardShown ? 0 : insets.bottom,
           borderTopColor: theme.colors.outlineVariant,
           backgroundColor: theme.colors.surface,
         },

@@ -11,6 +11,9 @@ const SliderWithTrack = Slider as unknown as ComponentType<
   ComponentProps<typeof Slider> & { trackHeight?: number }
 >;
 
+// Positions are whole milliseconds.
+const MS_STEP = 1;
+
 /** The slider's span and thumb for a position and a duration in milliseconds. */
 export function seekRange(positionMs: number, durationMs: number): { max: number; value: number } {
   const total = Math.trunc(durationMs);
@@ -73,6 +76,8 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
       aria-valuetext={props.valueText(shown, Math.max(0, Math.trunc(durationMs)))}
       minimumValue={0}
       maximumValue={max}
+      // Android's SeekBar otherwise has 128 steps over the range: 28 s each on an hour's video.
+      step={MS_STEP}
       value={shown}
       minimumTrackTintColor={props.playedColor}
       maximumTrackTintColor={props.restColor}

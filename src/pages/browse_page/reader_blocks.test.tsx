@@ -32,6 +32,12 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+test('with the keyboard up, the first tap on a control in the list acts instead of only closing it', async () => {
+  renderReader(diaryWith([block('voice', CLIP)]));
+  await untilNextTask();
+  expect(screen.getByTestId('reader.list').props.keyboardShouldPersistTaps).toBe('handled');
+});
+
 describe('blocks', () => {
   test.each<[string, string, string, string | null]>([
     ['voice', 'sh', 'voice', en.langSh],

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
 import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
@@ -68,13 +69,22 @@ describe('recording', () => {
     expect(field().props.editable).not.toBe(false);
   });
 
-  test('a refused permission shows micPermission and changes nothing', async () => {
+  test.each([
+    ['may ask again: no way to the settings', false],
+    ['refused for good: the notice opens the settings', true],
+  ])('a refused permission shows micPermission and changes nothing; %s', async (_, forGood) => {
     await open();
     recorder().granted = false;
+    recorder().forGood = forGood;
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await press('reader.composer.voice');
     expect(notice()).toBe(en.micPermission);
     expect(recorder().calls).toEqual(['permission']);
     expect(screen.queryByTestId('reader.composer.dot')).toBeNull();
+    const action = currentNotice.value?.action;
+    expect(action?.label).toBe(forGood ? en.openSettings : undefined);
+    action?.onPress();
+    expect(openSettings).toHaveBeenCalledTimes(forGood ? 1 : 0);
   });
 
   test('the hint counts 0, 1, 2 seconds', async () => {
@@ -103,21 +113,24 @@ describe('recording', () => {
     ['Recording, stop answers none → Idle', null, false, false],
     ['over a pending clip, stop answers a path → Pending (the new clip)', 'path', true, true],
     ['over a pending clip, stop answers none → Pending (the earlier clip)', null, true, true],
+    ['Recording, stop fails → Idle', 'fails', false, false],
+    ['over a pending clip, stop fails → Pending (the earlier clip)', 'fails', true, true],
   ])('%s', async (_, answer, earlierFirst, pendingAfter) => {
     await open();
     const earlier = earlierFirst ? await recordClip() : null;
     await press('reader.composer.voice');
     expect(screen.getByTestId('reader.composer.dot')).toBeTruthy();
     expect(pendingPath()).toBe(earlierFirst);
-    if (answer === null) recorder().stopAnswer = null;
+    if (answer !== 'path') recorder().stopAnswer = answer;
     await press('reader.composer.voice');
     expect(screen.queryByTestId('reader.composer.dot')).toBeNull();
+    expect(hint()).toBe(en.writeComment);
     expect(pendingPath()).toBe(pendingAfter);
     // Send to see which clip is pending.
     if (pendingAfter) {
       await press('reader.composer.send');
       const sent = upload.mock.calls.at(-1)?.[0] as string;
-      if (answer === null) expect(sent).toBe(earlier);
+      if (answer !== 'path') expect(sent).toBe(earlier);
       else expect(sent).not.toBe(earlier);
     }
   });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { useMounted } from '../../lib/use_mounted';
+import { openAppSettings } from '../../platform/app_settings';
 import type { AudioRecorder } from '../../platform/types';
 import { AudioUtil } from '../../services/audio_util';
 import { showNotice } from '../notices';
@@ -81,7 +82,11 @@ export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Com
     if (!current.current.recording) {
       const granted = await recorder.requestPermission();
       if (!granted) {
-        if (isShown()) showNotice(l10n.micPermission);
+        // Refused for good, only the app's settings screen can grant it.
+        const toSettings = recorder.refusedForGood()
+          ? { label: l10n.openSettings, onPress: openAppSettings }
+          : undefined;
+        if (isShown()) showNotice(l10n.micPermission, toSettings);
         return;
       }
       const path = await AudioUtil.newAudioPath();
@@ -94,7 +99,12 @@ export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Com
       }, TICK_MS);
       return;
     }
-    const path = await recorder.stop();
+    let path: string | null = null;
+    try {
+      path = await recorder.stop();
+    } catch {
+      // A stop that fails keeps no clip: not recording any more, an earlier pending clip kept.
+    }
     cancelTimer();
     if (!isShown()) return;
     apply({ type: 'recordingStopped', path });

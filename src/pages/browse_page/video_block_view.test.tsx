@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,14 +31,23 @@ function Host() {
   return <_VideoBlockView path="https://cdn/media/clip.mp4" />;
 }
 
-function show() {
+function TwoBlocks() {
+  return (
+    <>
+      <_VideoBlockView path="https://cdn/media/a.mp4" testID="a" />
+      <_VideoBlockView path="https://cdn/media/b.mp4" testID="b" />
+    </>
+  );
+}
+
+function show(Content: () => ReactElement = Host) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <AppLocalizationsProvider locale="en">
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Home" component={Host} />
+              <Stack.Screen name="Home" component={Content} />
               <Stack.Screen name="FullscreenVideo" component={_FullscreenVideo} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -172,6 +182,40 @@ describe('_VideoBlockView', () => {
     expect(player.calls).toEqual([...before, 'seekTo 4001']);
     expect(player.state.value).toMatchObject({ isPlaying: true, positionMs: 4001 });
     expect(text('video.strip.position')).toBe('0:04');
+  });
+
+  test('a quick second tap on fullscreen opens one screen, and one exit brings the picture back', async () => {
+    show();
+    await loaded(6000, 1.5);
+    await press('video.fullscreen');
+    await press('video.fullscreen');
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getAllByText('全屏播放')).toHaveLength(1);
+    await press('fullscreen.exit');
+    expect(screen.queryByText('全屏播放')).toBeNull();
+    expect(within(screen.getByTestId('video')).getByTestId('picture.0')).toBeTruthy();
+  });
+
+  test('a voice start pauses both playing videos, also the one the coordinator does not hold', async () => {
+    show(TwoBlocks);
+    await act(async () => {
+      players[0]!.loaded(6000, 1.5);
+      players[1]!.loaded(6000, 1.5);
+    });
+    await press('a.play');
+    await press('b.play');
+    const clip = new FakeVoicePlayer();
+    PlaybackCoordinator.instance.registerAudio(clip, () => {});
+    await act(async () => {
+      await PlaybackCoordinator.instance.beforePlayAudio(clip);
+      await clip.play({ kind: 'url', url: 'https://cdn/media/v.m4a' });
+    });
+    // The coordinator paused b, the one it holds; Android's audio focus paused a as well.
+    expect(players[0]!.calls).not.toContain('pause');
+    expect([screen.getByTestId('a.play'), screen.getByTestId('b.play')]).toHaveLength(2);
+    PlaybackCoordinator.instance.unregisterAudio(clip);
   });
 
   test('closing unregisters and releases; the video is no longer paused by a clip', async () => {

@@ -65,7 +65,8 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
   }, [controller, isMounted]);
 
   const _enterFullscreen = useCallback(() => {
-    if (controller === null) return;
+    // A second tap before the screen has closed again would push a second one.
+    if (controller === null || inFullscreen.value) return;
     inFullscreen.set(true);
     // Push once the blank picture has been drawn, so two views never show one player.
     requestAnimationFrame(() => {

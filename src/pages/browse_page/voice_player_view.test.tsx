@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import {
   createdVoicePlayers as players,
+  FakeVideoBlockPlayer,
   FakeVoicePlayer,
 } from '../../../test/fakes/platform_players';
 import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
@@ -68,6 +69,28 @@ describe('_VoicePlayerView', () => {
     });
     expect(screen.getByTestId('voice.play')).toBeTruthy();
     expect(time()).toBe('00:00 / 00:06');
+  });
+
+  test('a pause the platform made shows the play icon, and one tap starts again; a resumption shows pause', async () => {
+    show();
+    await press('voice.play');
+    act(() => players[0]!.emitPlayingChange(false)); // a call took the audio focus
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+    act(() => players[0]!.emitPlayingChange(true)); // the call ended
+    expect(screen.getByTestId('voice.pause')).toBeTruthy();
+    act(() => players[0]!.emitPlayingChange(false));
+    await press('voice.play');
+    expect(players[0]!.calls.slice(-2)).toEqual(['stop', `play ${URL_A}`]);
+    expect(screen.getByTestId('voice.pause')).toBeTruthy();
+  });
+
+  test('a video start pauses the clip through the audio focus, and the view shows the play icon', async () => {
+    show();
+    await press('voice.play');
+    const video = new FakeVideoBlockPlayer({ kind: 'url', url: 'https://cdn/media/clip.mp4' });
+    await act(() => video.play());
+    expect(screen.getByTestId('voice.play')).toBeTruthy();
+    await video.release();
   });
 
   test('pause then play starts the clip again from its beginning', async () => {

@@ -17,6 +17,8 @@ const NO_PLAYER = new ObservableValue<AudioPlayerState>({
   durationMs: 0,
   positionMs: 0,
   completions: 0,
+  interruptions: 0,
+  resumptions: 0,
 });
 
 export interface VoicePlayerViewProps {
@@ -36,11 +38,20 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
     positionMs: position,
     durationMs: duration,
     completions,
+    interruptions,
+    resumptions,
   } = useObservable(player?.state ?? NO_PLAYER);
   // A clip that played to its end shows the play icon again (its position is 0 by then).
   useEffect(() => {
     if (completions > 0) setPlaying(false);
   }, [completions]);
+  // A call, another app, a video or the background paused it; it may play on after that.
+  useEffect(() => {
+    if (interruptions > 0) setPlaying(false);
+  }, [interruptions]);
+  useEffect(() => {
+    if (resumptions > 0) setPlaying(true);
+  }, [resumptions]);
   // A start reads the path current at that moment.
   const pathRef = useRef(path);
   useEffect(() => {

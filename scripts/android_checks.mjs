@@ -1,0 +1,134 @@
+// The Android build's own checks, each passing or failing as a whole:
+//   node scripts/android_checks.mjs bundle    the Hermes bundle builds (native-only import and syntax faults)
+//   node scripts/android_checks.mjs manifest  the generated manifest asks for the microphone and
+//                                              allows plain HTTP for local addresses only
+// Both work offline and write only into throwaway folders under the system's temporary folder.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// Hermes bytecode files begin with this magic number, stored little-endian.
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+// What the app's config reads: prebuild runs on a copy, so the working tree stays untouched.
+const PREBUILD_INPUTS = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'plugins',
+  'local-backend/development_defaults.json',
+];
+// The local backend's loopback addresses and the emulator's alias of the host.
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
+
+function run(cwd, args) {
+  const result = spawnSync('npx', args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, ...offline },
+  });
+  if (result.status !== 0) throw new Error(`npx ${args.join(' ')} failed`);
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function withThrowawayDir(prefix, work) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  try {
+    work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function checkBundle() {
+  withThrowawayDir('velmora-android-export-', (out) => {
+    run(root, ['expo', 'export', '-p', 'android', '--output-dir', out]);
+    const bundles = filesUnder(out).filter((f) => f.endsWith('.hbc'));
+    if (bundles.length !== 1)
+      throw new Error(`expected one Hermes bundle, found ${bundles.length}`);
+    const bundle = readFileSync(bundles[0]);
+    if (!bundle.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
+      throw new Error('the Android bundle is not Hermes bytecode');
+    }
+    const assets = filesUnder(out).reduce((sum, f) => sum + statSync(f).size, 0);
+    console.log(
+      `Android bundle: ${bundle.length} bytes of Hermes bytecode; ${assets} bytes exported in all`,
+    );
+  });
+}
+
+/** Every value of `attribute` on the elements named `element`. */
+function attributeValues(xml, element, attribute) {
+  const tags = xml.match(new RegExp(`<${element}\\b[^>]*>`, 'g')) ?? [];
+  return tags.flatMap((tag) => {
+    const m = tag.match(new RegExp(`\\b${attribute}="([^"]*)"`));
+    return m ? [m[1]] : [];
+  });
+}
+
+function checkManifest() {
+  withThrowawayDir('velmora-android-prebuild-', (copy) => {
+    for (const name of PREBUILD_INPUTS) {
+      cpSync(join(root, name), join(copy, name), { recursive: true });
+    }
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+    run(copy, ['expo', 'prebuild', '-p', 'android', '--no-install']);
+    const main = join(copy, 'android/app/src/main');
+    const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+    const faults = [];
+    const permissions = attributeValues(manifest, 'uses-permission', 'android:name');
+    if (!permissions.includes('android.permission.RECORD_AUDIO')) {
+      faults.push('RECORD_AUDIO is not requested');
+    }
+    const [security] = attributeValues(manifest, 'application', 'android:networkSecurityConfig');
+    if (security !== '@xml/network_security_config') {
+      faults.push('the application names no network security config');
+    }
+    if (attributeValues(manifest, 'application', 'android:usesCleartextTraffic').includes('true')) {
+      faults.push('cleartext traffic is allowed everywhere');
+    }
+    const config = readFileSync(join(main, 'res/xml/network_security_config.xml'), 'utf8');
+    if (!/<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(config)) {
+      faults.push('the base config does not refuse cleartext');
+    }
+    for (const block of config.match(/<domain-config\b[\s\S]*?<\/domain-config>/g) ?? []) {
+      if (!/cleartextTrafficPermitted="true"/.test(block)) continue;
+      const hosts = [...block.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
+      for (const host of hosts.filter((h) => !LOCAL_HOSTS.has(h.trim()))) {
+        faults.push(`cleartext is allowed for ${host}`);
+      }
+      if (/includeSubdomains="true"/.test(block)) faults.push('cleartext reaches subdomains');
+    }
+    if (faults.length > 0) throw new Error(faults.join('; '));
+    console.log('Android manifest: RECORD_AUDIO requested, cleartext only for local addresses');
+  });
+}
+
+const checks = { bundle: checkBundle, manifest: checkManifest };
+const check = checks[process.argv[2]];
+if (check === undefined) {
+  console.error(`usage: node scripts/android_checks.mjs ${Object.keys(checks).join('|')}`);
+  process.exit(2);
+}
+try {
+  check();
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  process.exit(1);
+}

@@ -1,0 +1,15 @@
+import { registerRootComponent } from 'expo';
+
+import { DiaryApp, main } from './main';
+import { initializeBackend } from './services/backend';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('./services/backend', () => ({ initializeBackend: jest.fn(() => Promise.resolve()) }));
+
+test('start-up makes the backend client and registers the app before it waits for anything', async () => {
+  const started = main();
+  // Android asks for the root component right after the bundle has run.
+  expect(initializeBackend).toHaveBeenCalledTimes(1);
+  expect(registerRootComponent).toHaveBeenCalledWith(DiaryApp);
+  await started;
+});

@@ -1,0 +1,35 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { RootStackParamList } from './navigation';
+
+type Push = NativeStackNavigationProp<RootStackParamList>['push'];
+
+/** What a screen needs of its navigation object to push another screen. */
+interface Pusher {
+  readonly push: Push;
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+/**
+ * A push that is ignored until this screen is shown again: a quick second tap opens no second
+ * screen (two readers would each hold players and a recorder).
+ */
+export function usePushOnce(navigation: Pusher): Push {
+  const leaving = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        leaving.current = false;
+      }),
+    [navigation],
+  );
+  return useCallback(
+    (...args: Parameters<Push>) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      navigation.push(...args);
+    },
+    [navigation],
+  );
+}
