@@ -50,8 +50,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   useEffect(() => () => recorder.release(), [recorder]);
 
   const _deleteComment = useCallback(
-    async (comment: Comment) => {
-      if (!(await confirm(comment))) return;
+    async (comment: Comment, opener: View | null) => {
+      if (!(await confirm(comment, opener))) return;
       await removeComment(comment, _deviceId);
     },
     [confirm, removeComment, _deviceId],
@@ -119,7 +119,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
                   testID={`reader.comment.${comment.id ?? `new-${index}`}`}
                   comment={comment}
                   deviceId={_deviceId}
-                  onDelete={(c) => void _deleteComment(c).catch(ignore)}
+                  onDelete={(c, opener) => void _deleteComment(c, opener).catch(ignore)}
                 />
               ))
             )}
