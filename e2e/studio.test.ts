@@ -1,5 +1,7 @@
 // The author's studio and the reader app side by side: what the author does in
 // the studio reaches readers live, and what readers do reaches the studio.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -244,5 +246,60 @@ test("a reader's comment and message reach the studio live; the author's answer 
   } finally {
     await author.close();
     await reader.close();
+  }
+});
+
+test('an upload shows its progress, and a file the bucket refuses says why and blocks publishing', async () => {
+  const author = await openStudio();
+  const dir = await mkdtemp(join(tmpdir(), 'velmora-studio-'));
+  try {
+    const { page } = author;
+    const big = join(dir, 'long_take.mp4');
+    await writeFile(big, Buffer.alloc(2 * 1024 * 1024, 7));
+    const notes = join(dir, 'notes.txt');
+    await writeFile(notes, 'not a picture');
+    await page.getByTestId('diaries.new').click();
+    await page.getByTestId('editor.title').fill('Slow upload');
+
+    // A slow link, so that the upload is seen under way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 1024 * 1024,
+    });
+    await page.getByTestId('add.video').setInputFiles(big);
+    const progress = page.getByTestId('block.0.progress');
+    await page.waitForFunction(() => {
+      const bar = document.querySelector<HTMLProgressElement>('[data-testid="block.0.progress"]');
+      return bar !== null && bar.value > 0 && bar.value < 1;
+    });
+    expect(await page.getByTestId('editor.save').isDisabled()).toBe(true);
+    await screenshot(page, 'studio-upload-progress');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.getByTestId('block.0').locator('.block-url').waitFor({ timeout: 30_000 });
+    expect(await progress.count()).toBe(0);
+
+    await page.getByTestId('add.image').setInputFiles(notes);
+    await page
+      .getByTestId('block.1.error')
+      .getByText('notes.txt: not an image, video or audio file')
+      .waitFor();
+    await page.getByTestId('editor.save').click();
+    await notice(page, 'notes.txt was not uploaded: remove its block or add it again.');
+    expect((await backendDiaries(app.backend)).some((d) => d.title === 'Slow upload')).toBe(false);
+    await page.getByTestId('block.1.remove').click();
+    await page.getByTestId('editor.save').click();
+    await notice(page, 'Published.');
+    expect(author.errors.filter((e) => !e.includes('status of 415'))).toEqual([]);
+  } finally {
+    await author.close();
+    await rm(dir, { recursive: true, force: true });
   }
 });

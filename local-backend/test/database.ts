@@ -15,17 +15,18 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
-export async function openTestDatabase(): Promise<TestDatabase> {
+/** A database bootstrapped from the migrations under `root` (the repository's by default). */
+export async function openTestDatabase(root: string = PROJECT_ROOT): Promise<TestDatabase> {
   const env: Record<string, string | undefined> = process.env;
   const server = env.TEST_DATABASE_URL;
   if (!server) {
     const db = await openPglite(null);
-    await bootstrap(db, PROJECT_ROOT);
+    await bootstrap(db, root);
     return { db, close: () => db.close() };
   }
   const fresh = await freshDatabase(server);
   const db = await openPostgres(fresh.url);
-  await bootstrap(db, PROJECT_ROOT);
+  await bootstrap(db, root);
   return {
     db,
     close: async () => {

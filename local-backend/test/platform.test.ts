@@ -92,3 +92,9 @@ test('the realtime check sets no request headers, and anon still sees diaries', 
   expect(found.realtimeSees).toBe(true);
   expect(found.realtimeSeesWithHeaderPolicy).toBe(false);
 });
+
+test('comments stored before created_at was checked stay readable after the migration', () => {
+  expect(found.oldRows).toEqual([
+    { text: 'old stamp', created_at: '2024-06-01 08:05:09+02', arrived: expect.anything() },
+  ]);
+});

@@ -1,11 +1,15 @@
 // Looks into a freshly bootstrapped database and prints what it finds as one
 // JSON object. Run as its own process: PGlite cannot load inside jest's
 // module sandbox (it imports Node modules dynamically).
+import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
 import { Catalog } from '../src/catalog';
-import { migrationRoleFor } from '../src/db/bootstrap';
+import { bootstrap, migrationRoleFor } from '../src/db/bootstrap';
 import type { Database } from '../src/db/types';
 import { rowVisible } from '../src/realtime/changes';
-import { openTestDatabase } from './database';
+import { openTestDatabase, PROJECT_ROOT } from './database';
 
 const truthy = (v: unknown) => v === true || v === 't';
 
@@ -115,10 +119,44 @@ async function probe(db: Database): Promise<Record<string, unknown>> {
   return out;
 }
 
+/**
+ * A database migrated before the arrival-time migration, with a comment whose
+ * created_at is no local stamp, then migrated to the end: the old row stays
+ * readable in its place.
+ */
+async function oldRows(): Promise<unknown> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-old-migrations-'));
+  const migrations = path.join(dir, 'supabase', 'migrations');
+  await mkdir(migrations, { recursive: true });
+  const all = path.join(PROJECT_ROOT, 'supabase', 'migrations');
+  for (const file of (await readdir(all)).filter((f) => f < '20250201000002')) {
+    await copyFile(path.join(all, file), path.join(migrations, file));
+  }
+  const t = await openTestDatabase(dir);
+  try {
+    await t.db.exec(`
+      insert into public.diaries (id, title) values (1, 'old');
+      insert into private.comments (diary_id, text, device_id, created_at)
+        values (1, 'old stamp', 'old-device', '2024-06-01 08:05:09+02');`);
+    await bootstrap(t.db, PROJECT_ROOT);
+    return (
+      await t.db.query(
+        `select text, created_at, received_at is not null as arrived from public.comments
+          order by received_at, id`,
+      )
+    ).rows;
+  } finally {
+    await t.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const t = await openTestDatabase();
   try {
-    process.stdout.write(`${JSON.stringify(await probe(t.db))}\n`);
+    const found = await probe(t.db);
+    found.oldRows = await oldRows();
+    process.stdout.write(`${JSON.stringify(found)}\n`);
   } finally {
     await t.close();
   }

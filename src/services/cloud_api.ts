@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { localTimeStampText, nowMicros } from '../lib/local_time';
 import type { Comment } from '../models/comment';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
@@ -13,7 +12,9 @@ import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
 import type { Stream } from './stream';
 
-const DAY_MICROS = 86_400 * 1_000_000;
+const DAY_MILLIS = 86_400 * 1000;
+// The backend's app_opens.country holds at most this many characters.
+const COUNTRY_MAX_CHARS = 100;
 
 /** A backend answer that carries an error is raised as it is. */
 function check<T extends { error: Error | null }>(result: T): T {
@@ -46,13 +47,15 @@ export class CloudApi {
     );
   }
 
+  /** The diary's comments in the order the backend received them (then by id). */
   static async fetchComments(diaryId: number): Promise<Comment[]> {
     const { data } = check(
       await CloudApi._client
         .from('comments')
         .select('*')
         .eq('diary_id', diaryId)
-        .order('created_at', { ascending: true, nullsFirst: false }),
+        .order('received_at', { ascending: true })
+        .order('id', { ascending: true }),
     );
     return ((data ?? []) as unknown[]).map((row) => CloudApi._commentFrom(row));
   }
@@ -73,15 +76,19 @@ export class CloudApi {
     check(result);
   }
 
-  /** This installation's comments of the last 86 400 s, over all diaries. */
+  /**
+   * This installation's comments that the backend received in the last
+   * 86 400 s, over all diaries. The window starts at an instant (UTC), so a
+   * change of time zone or of daylight-saving time does not move it.
+   */
   static async countDailyComments(deviceId: string): Promise<number> {
-    const windowStart = localTimeStampText(nowMicros() - DAY_MICROS);
+    const windowStart = new Date(Date.now() - DAY_MILLIS).toISOString();
     const { data } = check(
       await CloudApi._client
         .from('comments')
         .select('id')
         .eq('device_id', deviceId)
-        .gte('created_at', windowStart),
+        .gte('received_at', windowStart),
     );
     return (data ?? []).length;
   }
@@ -124,7 +131,9 @@ export class CloudApi {
   /** Records this start of the app with the device's country; never fails. */
   static async recordOpen(deviceId: string): Promise<void> {
     try {
-      const country = await lookupCountry(appConfig.ipLookupUrl);
+      const found = await lookupCountry(appConfig.ipLookupUrl);
+      // Cut, not lost: a longer text would make the insert fail.
+      const country = found === null ? null : [...found].slice(0, COUNTRY_MAX_CHARS).join('');
       await CloudApi._client
         .from('app_opens')
         .insert({ device_id: deviceId, is_owner: false, country, device_type: 'Android' });

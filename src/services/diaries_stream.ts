@@ -90,7 +90,9 @@ class LiveDiaries {
       .order('created_at', { ascending: false, nullsFirst: false });
     if (this.isStale(gen)) return;
     if (error) return this.finish(error);
-    this.sorted.replaceAll(Array.isArray(data) ? (data as unknown[]) : []);
+    // Any other answer is a failed read, never an empty feed.
+    if (!Array.isArray(data)) return this.finish(new Error('diaries read answered no list'));
+    this.sorted.replaceAll(data as unknown[]);
     this.state.loaded = true;
     this.deliver();
   }

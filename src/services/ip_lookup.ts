@@ -11,19 +11,30 @@ function decodeUtf8(buffer: ArrayBuffer): string {
   return decodeURIComponent(encoded);
 }
 
+/** How long the lookup may take; a service that never answers must not hold up the open. */
+export const LOOKUP_TIME_LIMIT_MS = 5000;
+
 /**
  * The caller's country from the IP geolocation service: the text form of the
- * answer's "country" member, or null on any failure or any other answer.
- * Sent with plain fetch so no header of the app's own goes to the service.
+ * answer's "country" member, or null on any failure, any other answer, or no
+ * whole answer within the time limit. Sent with plain fetch so no header of
+ * the app's own goes to the service.
  */
-export async function lookupCountry(url: string): Promise<string | null> {
+export async function lookupCountry(
+  url: string,
+  timeLimitMs: number = LOOKUP_TIME_LIMIT_MS,
+): Promise<string | null> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeLimitMs);
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { signal: abort.signal });
     const answer: unknown = JSON.parse(decodeUtf8(await response.arrayBuffer()));
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
     const country = (answer as Record<string, unknown>).country;
     return country === undefined || country === null ? null : textForm(country);
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }

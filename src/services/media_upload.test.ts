@@ -8,6 +8,8 @@ describe('upload object names', () => {
     ['voice_1.m4a', 'voice_1.m4a'],
     ['/x/ünï-cödé.m4a', '_n_-c_d_.m4a'],
     ['/x/', ''],
+    ['/x/🎤 take.m4a', '__take.m4a'],
+    ['/x/𝄞\u{1F600}.m4a', '__.m4a'],
   ])('%p gives the file name %p', (path, name) => {
     expect(sanitizedFileName(path)).toBe(name);
   });

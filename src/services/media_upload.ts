@@ -10,7 +10,8 @@ const CACHE_SECONDS = '3600';
 /** The part of a path after its last slash or backslash, with unsafe characters replaced. */
 export function sanitizedFileName(path: string): string {
   const base = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-  return base.replace(/[^A-Za-z0-9._-]/g, '_');
+  // Per character (code point): an emoji is one character, not two halves.
+  return base.replace(/[^A-Za-z0-9._-]/gu, '_');
 }
 
 export function objectNameFor(path: string, epochMillis: number): string {

@@ -114,7 +114,7 @@ export class AuthorApi {
   async comments(diaryId?: number): Promise<Row[]> {
     let query = this.client.from('comments').select('*');
     if (diaryId !== undefined) query = query.eq('diary_id', diaryId);
-    return check(await query.order('created_at', { ascending: true }).order('id'));
+    return check(await query.order('received_at', { ascending: true }).order('id'));
   }
 
   async answer(diaryId: number, text: string, createdAt: string): Promise<void> {
@@ -153,6 +153,18 @@ export class AuthorApi {
     });
     if (error) throw new AuthorError(`${fileName}: ${error.message}`, 502);
     return { url: bucket.getPublicUrl(name).data.publicUrl, contentType };
+  }
+
+  /**
+   * Calls `onChange` after every change to any diary, from anywhere; `onSettled` once the
+   * channel is joined (or has failed, so that nobody waits for it). Returns the stop.
+   */
+  followDiaries(onChange: () => void, onSettled: () => void): () => void {
+    const channel = this.client
+      .channel(`studio-diaries-${randomBytes(4).toString('hex')}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'diaries' }, onChange)
+      .subscribe(() => onSettled());
+    return () => void this.client.removeChannel(channel);
   }
 
   /** The newest ids of comments and messages, to tell the studio that readers did something. */

@@ -42,14 +42,16 @@ export function draftFromRow(row: Row): Draft {
   };
 }
 
-/** The row the preview maps, as the backend will hold it. */
+/** The row the preview maps, as the backend will hold it; files still on their way are left out. */
 export function draftRow(draft: Draft, now: string): Row {
   return {
     id: draft.id ?? 0,
     title: draft.title,
     type: draft.type,
     created_at: draft.createdAt ?? now,
-    blocks: draft.blocks.map(({ type, data, lang }) => ({ type, data, lang })),
+    blocks: draft.blocks
+      .filter((b) => b.upload === undefined)
+      .map(({ type, data, lang }) => ({ type, data, lang })),
   };
 }
 

@@ -2,9 +2,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkNewDiary } from '../core/diary_input';
-import { type Comment, formatDate, localTimeStampText } from '../reader_rules';
+import { type Comment, localTimeStampText } from '../reader_rules';
 import { commentsFrom, CommentsPanel } from './comments_panel';
 import { DiaryEditor } from './diary_editor';
+import { DiaryList } from './diary_list';
 import { DiaryPreview } from './diary_preview';
 import { type Draft, draftFromRow, draftPayload, draftRow, emptyDraft, uploading } from './draft';
 import { MessagesPanel } from './messages_panel';
@@ -17,49 +18,6 @@ interface Notice {
 }
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function DiaryList({
-  diaries,
-  selectedId,
-  open,
-}: {
-  diaries: readonly Row[] | null;
-  selectedId: number | undefined;
-  open: (row: Row | null) => void;
-}) {
-  return (
-    <nav className="diary-list" aria-label="Diaries">
-      <button
-        type="button"
-        className="primary"
-        data-testid="diaries.new"
-        onClick={() => open(null)}
-      >
-        New diary
-      </button>
-      {diaries === null ? <p className="hint">Loading…</p> : null}
-      <ul>
-        {diaries?.map((row) => (
-          <li key={String(row.id)}>
-            <button
-              type="button"
-              data-testid={`diaries.item.${String(row.id)}`}
-              aria-current={Number(row.id) === selectedId ? 'true' : undefined}
-              onClick={() => open(row)}
-            >
-              <span className="item-title" dir="auto">
-                {String(row.title) || '(untitled)'}
-              </span>
-              <span className="hint">
-                {String(row.type)} · {formatDate(String(row.created_at))}
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </nav>
-  );
-}
 
 export function Studio() {
   const [tab, setTab] = useState<Tab>('diaries');
@@ -120,6 +78,7 @@ export function Studio() {
         void loadComments();
       },
       (kinds) => {
+        if (kinds.includes('diaries')) void loadDiaries();
         if (kinds.includes('comments')) void loadComments();
         if (kinds.includes('messages')) void loadMessages();
       },
@@ -152,6 +111,12 @@ export function Studio() {
 
   const save = async () => {
     if (!draft) return;
+    const failed = draft.blocks.find((b) => b.upload?.error !== undefined);
+    if (failed?.upload) {
+      return report(
+        `${failed.upload.fileName} was not uploaded: remove its block or add it again.`,
+      );
+    }
     const payload = draftPayload(draft);
     try {
       checkNewDiary(payload);

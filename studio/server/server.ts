@@ -14,7 +14,7 @@ import { bundlePage, pageHtml } from './page_bundle';
 
 export const DEFAULT_STUDIO_PORT = 54333;
 const HOST = '127.0.0.1';
-// The author bucket's own limit, plus room for nothing else: media come as a raw body.
+// The author bucket's own limit: media come as a raw body.
 const MEDIA_BODY_LIMIT = 50 * 1024 * 1024;
 const JSON_BODY_LIMIT = 1024 * 1024;
 const CSS = path.resolve(__dirname, '..', 'page', 'studio.css');
@@ -62,11 +62,9 @@ export async function startStudio(options: StudioOptions): Promise<RunningStudio
   let port = options.port;
 
   const app = Fastify({ bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
-  app.addContentTypeParser(
-    /^(image|video|audio)\//,
-    { parseAs: 'buffer', bodyLimit: MEDIA_BODY_LIMIT },
-    (_req, body, done) => done(null, body),
-  );
+  // Media come as a raw body of any declared type: the file name decides what it is.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req, reply) => {
     const header = (name: string) => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { commentRow, deviceClient, ok, OWNER } from '../../local-backend/test/helpers';
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { AuthorApi } from '../core/author_api';
 import { type RunningStudio, startStudio } from '../server/server';
 
 jest.setTimeout(60_000);
@@ -251,24 +252,37 @@ describe('the API', () => {
         for (const wake of waiting.splice(0)) wake();
       }),
     );
-    /** Waits for the next event of that name after `from` characters; gives its end. */
+    /** The next event of that name after `from` characters: where it ends, and its data. */
     const next = async (name: string, from: number) => {
       for (;;) {
-        const at = text.indexOf(`event: ${name}`, from);
-        if (at >= 0) return at + 1;
+        const at = text.indexOf(`event: ${name}\ndata: `, from);
+        const end = at < 0 ? -1 : text.indexOf('\n\n', at);
+        if (end >= 0) return { end, data: text.slice(text.indexOf('data: ', at) + 6, end) };
         await new Promise<void>((r) => waiting.push(r));
       }
     };
     req.end();
     try {
-      let from = await next('ready', 0);
+      let from = (await next('ready', 0)).end;
       const reader = deviceClient(backend, OWNER);
       ok(await reader.from('messages').insert({ device_id: OWNER, text: 'live one' }));
       // Earlier changes may be told first; the page reloads on each, until it has this one.
       for (;;) {
-        from = await next('activity', from);
+        from = (await next('activity', from)).end;
         const messages = await api<{ text: string }[]>('GET', '/api/messages');
         if (messages[0]?.text === 'live one') break;
+      }
+
+      // A diary published elsewhere (the author command, another tab) is told too.
+      await AuthorApi.connect({ url: backend.url, serviceKey: SERVICE_KEY }).publish({
+        title: 'From the command',
+        type: 'life',
+        blocks: [{ type: 'text', data: 'x' }],
+      });
+      for (;;) {
+        const event = await next('activity', from);
+        from = event.end;
+        if ((JSON.parse(event.data) as string[]).includes('diaries')) break;
       }
     } finally {
       req.destroy();

@@ -7,11 +7,15 @@ import { CloudApi } from '../../src/services/cloud_api';
 import { DeviceId } from '../../src/services/device_id';
 import type { LocalBackend } from '../support/local_backend';
 import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
+import { type FixtureAnswer, startFixtureServer } from './fixture_server';
 import { config } from './node_seam';
 
 jest.setTimeout(30_000);
 
 const HOUR_MICROS = 3600 * 1_000_000;
+// 150 characters, some outside the Basic Multilingual Plane: cut to 100 characters.
+const long = '🇳🇱'.repeat(25) + 'x'.repeat(100);
+const cut = [...long].slice(0, 100).join('');
 
 let backend: LocalBackend;
 let service: SupabaseClient;
@@ -48,7 +52,7 @@ beforeAll(async () => {
 afterAll(() => stopAppBackend(backend, service));
 
 describe('comments', () => {
-  test('inserted comments come back oldest first, mapped, other devices anonymised', async () => {
+  test('comments come back in arrival order whatever their stamps, mapped, others anonymised', async () => {
     await CloudApi.insertComment(
       newComment({ text: 'second', createdAt: '2030-01-01T10:00:00.000' }),
     );
@@ -73,8 +77,8 @@ describe('comments', () => {
     );
     const comments = await CloudApi.fetchComments(diaryId);
     expect(comments.map((c) => [c.type, c.text, c.audio, c.deviceId, c.createdAt])).toEqual([
-      ['voice', '', 'https://x/a.m4a', deviceId, '2030-01-01T09:00:00.000'],
       ['text', 'second', '', deviceId, '2030-01-01T10:00:00.000'],
+      ['voice', '', 'https://x/a.m4a', deviceId, '2030-01-01T09:00:00.000'],
       ['text', 'from elsewhere', '', '', '2030-01-01T11:00:00.000'],
     ]);
     for (const c of comments) {
@@ -84,12 +88,22 @@ describe('comments', () => {
     }
   });
 
-  test('the daily count takes a comment 23 h old and not one 25 h old', async () => {
+  test('the daily count goes by arrival: 23 h ago counts, 25 h ago does not, stamps aside', async () => {
     const before = await CloudApi.countDailyComments(deviceId);
     const ago = (hours: number) => localTimeStampText(nowMicros() - hours * HOUR_MICROS);
-    await CloudApi.insertComment(newComment({ createdAt: ago(23) }));
-    await CloudApi.insertComment(newComment({ createdAt: ago(25) }));
-    expect(await CloudApi.countDailyComments(deviceId)).toBe(before + 1);
+    /** Inserts as the app does, then moves the arrival back as only the server could. */
+    const arrived = async (hoursAgo: number, stamp: string) => {
+      const text = `arrived ${hoursAgo} h ago ${Math.random()}`;
+      await CloudApi.insertComment(newComment({ text, createdAt: stamp }));
+      const when = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
+      must(await service.from('comments').update({ received_at: when }).eq('text', text));
+    };
+    // A writer's clock that was ahead (or a trip across time zones) does not count twice,
+    await arrived(25, ago(0));
+    // and one that was behind still counts.
+    await arrived(23, ago(30));
+    await arrived(0, ago(48));
+    expect(await CloudApi.countDailyComments(deviceId)).toBe(before + 2);
   });
 
   test('deleteComment removes this device’s comment and leaves another device’s', async () => {
@@ -161,5 +175,28 @@ describe('messages and app opens', () => {
     expect(rows).toEqual([
       { device_id: deviceId, is_owner: false, country: 'NL', device_type: 'Android' },
     ]);
+  });
+
+  test.each([
+    ['answers that never finish', () => new Promise<FixtureAnswer>(() => undefined), null],
+    ['a country too long for its column', () => ({ body: JSON.stringify({ country: long }) }), cut],
+  ])('recordOpen still stores the open with %s', async (_name, answer, country) => {
+    const lookup = await startFixtureServer(answer);
+    config.appConfig.ipLookupUrl = lookup.url;
+    try {
+      await CloudApi.recordOpen(deviceId);
+    } finally {
+      config.appConfig.ipLookupUrl = backend.ipLookupUrl;
+      await lookup.close();
+    }
+    const rows = must(
+      await service
+        .from('app_opens')
+        .select('country')
+        .eq('device_id', deviceId)
+        .order('id', { ascending: false })
+        .limit(1),
+    );
+    expect(rows).toEqual([{ country }]);
   });
 });

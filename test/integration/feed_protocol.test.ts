@@ -115,6 +115,13 @@ test('a channel error is an error event; the rejoin brings a fresh full list', a
   expect(recorder.events.some((e) => e.kind === 'done')).toBe(false);
 });
 
+test('a whole-table read that answers no list is an error and then the end', async () => {
+  fixture.restAnswer = () => Promise.resolve({ status: 200, body: '{"id":1}' });
+  feed = new FeedRecorder(CloudApi.diariesStream());
+  await feed.next((e) => e.kind === 'done');
+  expect(feed.events.map((e) => e.kind)).toEqual(['error', 'done']);
+});
+
 test('a failed whole-table read is an error and then the end', async () => {
   fixture.restAnswer = () => Promise.resolve({ status: 500, body: '{"message":"boom"}' });
   feed = new FeedRecorder(CloudApi.diariesStream());

@@ -116,17 +116,17 @@ describe('against a fixture server', () => {
     } finally {
       clock.mockRestore();
     }
-    const offset = new Date(now - 86_400_000).getTimezoneOffset() * 60_000;
-    const windowStart = new Date(now - 86_400_000 - offset).toISOString().slice(0, 23);
+    // An instant in UTC, whatever the device's time zone.
+    const windowStart = new Date(now - 86_400_000).toISOString();
     expect(server.requests.map((r) => [r.method, decodeURIComponent(r.url), r.body])).toEqual([
-      ['GET', '/rest/v1/comments?select=*&diary_id=eq.7&order=created_at.asc.nullslast', ''],
+      ['GET', '/rest/v1/comments?select=*&diary_id=eq.7&order=received_at.asc,id.asc', ''],
       [
         'POST',
         '/rest/v1/comments',
         '{"diary_id":1,"type":"text","text":"hi","audio":"","device_id":"dev-1",' +
           '"is_admin":false,"created_at":"2024-06-01T08:05:09.120"}',
       ],
-      ['GET', `/rest/v1/comments?select=id&device_id=eq.dev+1&created_at=gte.${windowStart}`, ''],
+      ['GET', `/rest/v1/comments?select=id&device_id=eq.dev+1&received_at=gte.${windowStart}`, ''],
       ['DELETE', '/rest/v1/comments?id=eq.9&device_id=eq.dev+1', ''],
       ['POST', '/rest/v1/favorites', '{"device_id":"dev 1","diary_id":7}'],
       ['DELETE', '/rest/v1/favorites?device_id=eq.dev+1&diary_id=eq.7', ''],

@@ -31,6 +31,8 @@ export interface StartOptions {
   /** Loads the sample data (default true). */
   seed?: boolean;
   env?: Record<string, string>;
+  /** A PostgreSQL server of the test's own, instead of TEST_DATABASE_URL or PGlite. */
+  databaseServer?: string;
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -118,7 +120,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const cleanups: (() => Promise<void>)[] = [];
 
   const args: string[] = [];
-  const testServer = process.env.TEST_DATABASE_URL;
+  const testServer = opts.databaseServer ?? process.env.TEST_DATABASE_URL;
   if (testServer) {
     const db = await freshDatabase(testServer);
     env.DATABASE_URL = db.url;

@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { keepListening, type Listener } from './pg_listener';
 import type { Database, QueryResult, SqlValue } from './types';
 
 // Rows are turned into JSON by the database itself; keep every value as text
@@ -21,7 +22,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   };
   const pool = open(WRITE_CONNECTIONS);
   const readPool = open(READ_CONNECTIONS);
-  const listeners: pg.Client[] = [];
+  const listeners: Listener[] = [];
 
   const check = await pool.connect();
   check.release();
@@ -67,17 +68,10 @@ export async function openPostgres(connectionString: string): Promise<Database> 
       await pool.query(script);
     },
     listen: async (channel, onNotify) => {
-      const client = new pg.Client({ connectionString });
-      client.on('error', () => undefined);
-      await client.connect();
-      client.on('notification', (n) => {
-        if (n.channel === channel) onNotify(n.payload ?? '');
-      });
-      await client.query(`listen ${pg.escapeIdentifier(channel)}`);
-      listeners.push(client);
+      listeners.push(await keepListening(connectionString, channel, onNotify));
     },
     close: async () => {
-      await Promise.all(listeners.map((c) => c.end().catch(() => undefined)));
+      await Promise.all(listeners.map((l) => l.close()));
       await Promise.all([pool.end(), readPool.end()]);
     },
   };

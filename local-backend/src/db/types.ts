@@ -51,3 +51,13 @@ export function isDbError(e: unknown): e is DbError {
   const code = (e as { code?: unknown }).code;
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
 }
+
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT']);
+
+/** A failure to reach the database at all (the server is down or went away), not an SQL error. */
+export function isConnectionLoss(e: unknown): boolean {
+  if (!(e instanceof Error) || isDbError(e)) return false;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string' && CONNECTION_CODES.has(code)) return true;
+  return /connection terminated|connection error|not queryable/i.test(e.message);
+}

@@ -49,6 +49,7 @@ function statusForSqlState(code: string, role: ApiRole): number {
     '42883': 404,
     '42P01': 404,
     '42P17': 500,
+    '53400': 500,
     P0001: 400,
   };
   const mapped = exact[code];

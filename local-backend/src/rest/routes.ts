@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Catalog, Relation } from '../catalog';
 import { inRequestTransaction, type RequestContext } from '../context';
 import type { Database, Queryable } from '../db/types';
-import { isDbError } from '../db/types';
+import { isConnectionLoss, isDbError } from '../db/types';
 import { fromDbError, RestError, restError } from './errors';
 import { jsonDepth } from './json_depth';
 import {
@@ -207,6 +207,13 @@ export function registerRest(app: FastifyInstance, deps: RestDeps): void {
     } catch (e) {
       if (e instanceof RestError) return sendRestError(reply, e);
       if (isDbError(e)) return sendRestError(reply, fromDbError(e, ctx.role));
+      // PostgREST's answer while its database is out of reach; clients retry reads on 503.
+      if (isConnectionLoss(e)) {
+        return sendRestError(
+          reply,
+          restError(503, 'PGRST001', 'Database client error. Retrying the connection.'),
+        );
+      }
       throw e;
     }
   };

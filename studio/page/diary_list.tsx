@@ -1,0 +1,46 @@
+// The author's diaries, newest first, to open one or start a new one.
+import { formatDate } from '../reader_rules';
+import type { Row } from './studio_api';
+
+export function DiaryList({
+  diaries,
+  selectedId,
+  open,
+}: {
+  diaries: readonly Row[] | null;
+  selectedId: number | undefined;
+  open: (row: Row | null) => void;
+}) {
+  return (
+    <nav className="diary-list" aria-label="Diaries">
+      <button
+        type="button"
+        className="primary"
+        data-testid="diaries.new"
+        onClick={() => open(null)}
+      >
+        New diary
+      </button>
+      {diaries === null ? <p className="hint">Loading…</p> : null}
+      <ul>
+        {diaries?.map((row) => (
+          <li key={String(row.id)}>
+            <button
+              type="button"
+              data-testid={`diaries.item.${String(row.id)}`}
+              aria-current={Number(row.id) === selectedId ? 'true' : undefined}
+              onClick={() => open(row)}
+            >
+              <span className="item-title" dir="auto">
+                {String(row.title) || '(untitled)'}
+              </span>
+              <span className="hint">
+                {String(row.type)} · {formatDate(String(row.created_at))}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}
