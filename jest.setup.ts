@@ -18,3 +18,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ ...size, height: 80 }),
   };
 });
+
+jest.mock('./src/platform/saved_documents', () => require('./test/fakes/saved_documents'));

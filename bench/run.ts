@@ -10,7 +10,7 @@ import { bundleBenchmark, RESULTS_DIR } from './support/build';
 import { RESULT_PREFIX } from './support/stats';
 import { checkTargets, type Results } from './targets';
 
-const ALL = ['mapping', 'feed', 'startup'] as const;
+const ALL = ['mapping', 'feed', 'startup', 'offline'] as const;
 
 function runOne(file: string): Promise<unknown> {
   return new Promise((resolve, reject) => {

@@ -21,6 +21,13 @@ export interface Results {
     bundle: { app: { gzip: number }; budgetGzip: number };
     memory: { afterScroll: { heapUsed: number }; tilesSeen: number };
   };
+  offline?: {
+    sizes: {
+      diaries: number;
+      rates: { rate: number; withCopyOverBlank: Summary; withoutCopyOverBlank: Summary }[];
+      restartBytes: { catchUp: number; fullRead: number; ratio: number };
+    }[];
+  };
 }
 
 export interface Verdict {
@@ -95,6 +102,29 @@ export function checkTargets(r: Results): Verdict[] {
       name: `startup: JS heap after scrolling ${memory.tilesSeen} tiles`,
       value: `${(memory.afterScroll.heapUsed / 2 ** 20).toFixed(1)} MiB`,
       target: 'none',
+    });
+  }
+  for (const size of r.offline?.sizes ?? []) {
+    for (const rate of size.rates) {
+      const scored = size.diaries === 1000;
+      out.push({
+        name: `offline ${size.diaries}, ${rate.rate}× CPU: first tile with a saved copy / blank page, median`,
+        value: rate.withCopyOverBlank.median.toFixed(2),
+        target: scored ? '≤ 1.3' : 'none',
+        ...(scored ? { met: rate.withCopyOverBlank.median <= 1.3 } : {}),
+      });
+      out.push({
+        name: `offline ${size.diaries}, ${rate.rate}× CPU: first tile without a copy / blank page, median`,
+        value: rate.withoutCopyOverBlank.median.toFixed(2),
+        target: 'none',
+      });
+    }
+    const scored = size.diaries >= 10_000;
+    out.push({
+      name: `offline ${size.diaries}: restart after one change, catch-up / full read bytes`,
+      value: `${(size.restartBytes.ratio * 100).toFixed(2)} %`,
+      target: scored ? '≤ 1 %' : 'none',
+      ...(scored ? { met: size.restartBytes.ratio <= 0.01 } : {}),
     });
   }
   return out;

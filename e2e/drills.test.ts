@@ -179,7 +179,7 @@ async function serviceRead<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-test('the backend killed under the home screen: progress indicator, then the full list and live changes, without a reload', async () => {
+test('the backend killed under the home screen: the list stays under the offline banner, then the full list and live changes, without a reload', async () => {
   await withPage(async ({ page }) => {
     await waitForTiles(page);
     const before = await tilesMatchingBackend(page);
@@ -188,14 +188,16 @@ test('the backend killed under the home screen: progress indicator, then the ful
     await page.evaluate(() => Object.assign(window, { drillMark: 'this document' }));
 
     await withBackendKilled(async () => {
-      await page.getByTestId('home.loading').waitFor({ timeout: 30_000 });
-      expect(await page.locator('[data-testid^="home.tile."]').count()).toBe(0);
+      await page.getByTestId('home.offline').waitFor({ timeout: 30_000 });
+      expect((await shownTiles(page)).map((t) => t.id)).toEqual(before.shown);
+      expect(await page.getByTestId('home.loading').count()).toBe(0);
       await screenshot(page, 'drill-backend-killed');
     });
 
     const after = await tilesMatchingBackend(page);
     expect(after.shown).toEqual(after.stored);
     expect(after.shown).toEqual(before.shown);
+    await page.getByTestId('home.offline').waitFor({ state: 'detached', timeout: 60_000 });
     expect(await page.getByTestId('home.loading').count()).toBe(0);
     // The feed that came back is live, not only a fresh read.
     const title = await publish('After the restart');

@@ -16,7 +16,7 @@ import {
   waitForTiles,
 } from './home_driver';
 import { type AppHarness, startApp } from './support/app_harness';
-import { screenshot } from './support/browser';
+import { type AppPage, screenshot } from './support/browser';
 
 jest.setTimeout(120_000);
 
@@ -207,26 +207,33 @@ test('what the author publishes, edits and deletes shows without any action', as
   }
 });
 
-test('with the backend down the feed waits behind the progress indicator and recovers', async () => {
-  const home = await app.open();
-  const { page } = home;
+test('a first start with the backend down waits behind the progress indicator and recovers', async () => {
+  // Nothing saved yet: no list to show, so the indicator stays (a saved list would show instead).
+  const before = (await backendDiaries(app.backend)).filter((r) => r.type === 'car');
+  await app.backend.stop();
+  let home: AppPage | undefined;
   try {
-    await waitForTiles(page);
-    const before = (await shownTiles(page)).map((t) => t.id);
-    await app.backend.stop();
-    try {
-      await page.getByTestId('home.loading').waitFor({ timeout: 30_000 });
-      expect(await page.locator('[data-testid^="home.tile."]').count()).toBe(0);
-      await screenshot(page, 'home-backend-down');
-    } finally {
-      await app.backend.restart();
-    }
-    const recovered = await settled(() => shownTiles(page), sameIds(before), 60_000);
-    expect(recovered.map((t) => t.id)).toEqual(before);
+    home = await app.open();
+    await home.page.getByTestId('home.loading').waitFor({ timeout: 30_000 });
+    expect(await home.page.locator('[data-testid^="home.tile."]').count()).toBe(0);
+    expect(await home.page.getByTestId('home.offline').count()).toBe(0);
+    await screenshot(home.page, 'home-backend-down');
+  } finally {
+    await app.backend.restart();
+  }
+  try {
+    if (!home) throw new Error('the app did not open');
+    const { page } = home;
+    const recovered = await settled(
+      () => shownTiles(page),
+      (t) => t.length > 0,
+      60_000,
+    );
+    expect(recovered.map((t) => t.id)).toEqual(before.map((r) => r.id).slice(0, recovered.length));
     expect(await page.getByTestId('home.loading').count()).toBe(0);
     expect(home.errors).toEqual([]);
   } finally {
-    await home.close();
+    await home?.close();
   }
 });
 

@@ -132,3 +132,28 @@ test('a clip pauses the video, the video stops the clip, and fullscreen keeps it
     await shown.close();
   }
 });
+
+test('in Arabic the fullscreen title row is mirrored, its padding at the end edge', async () => {
+  const shown = await app.open({ locale: 'ar-EG' });
+  const { page } = shown;
+  try {
+    await openDiary(page, 11);
+    await expectShown(page, `${player(0)}.fullscreen`);
+    await page.getByTestId(`${player(0)}.fullscreen`).click();
+    const title = page.getByText('全屏播放');
+    await title.waitFor();
+    const [titleBox, exitBox, screenBox] = await Promise.all([
+      title.boundingBox(),
+      page.getByTestId('fullscreen.exit').boundingBox(),
+      page.getByTestId('fullscreen').boundingBox(),
+    ]);
+    if (!titleBox || !exitBox || !screenBox) throw new Error('the fullscreen row is not shown');
+    // Exit at the start (right), the title at the end (left), 12 px in from the edge.
+    expect(exitBox.x).toBeGreaterThan(titleBox.x);
+    expect(titleBox.x - screenBox.x).toBeCloseTo(12, 0);
+    await screenshot(page, 'media-fullscreen-ar');
+    expect(shown.errors).toEqual([]);
+  } finally {
+    await shown.close();
+  }
+});

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { texts } from '../studio/page/studio_texts';
 import { type RunningStudio, startStudio } from '../studio/server/server';
 import { backendDiaries, settled, shownTiles, waitForTiles } from './home_driver';
 import { openDiary } from './reader_driver';
@@ -95,7 +96,7 @@ test('a diary made in the studio with text, picture, video and a tagged clip rea
     expect(await tile.locator('img').getAttribute('src')).toContain('/author-media/image/');
     await screenshot(page, 'studio-editor');
     await page.getByTestId('editor.save').click();
-    await notice(page, 'Published.');
+    await notice(page, texts.published);
 
     const tiles = await topTile(reader.page, 'Night drive to Ningbo');
     expect(tiles[0]).toMatchObject({ title: 'Night drive to Ningbo', thumb: 'image' });
@@ -161,7 +162,7 @@ test('edit, reorder and delete in the studio follow on the reader', async () => 
     await page.getByTestId('add.text').click();
     await page.getByTestId('block.1.text').fill('Second paragraph.');
     await page.getByTestId('editor.save').click();
-    await notice(page, 'Published.');
+    await notice(page, texts.published);
     const [published] = await topTile(reader.page, 'Draft title');
     const id = published!.id;
 
@@ -171,19 +172,19 @@ test('edit, reorder and delete in the studio follow on the reader', async () => 
     await page.getByTestId('add.text').click();
     await page.getByTestId('block.1.text').fill('Added later.');
     await page.getByTestId('editor.save').click();
-    await notice(page, 'Saved.');
+    await notice(page, texts.saved);
     const edited = await topTile(reader.page, 'Final title');
     expect(edited[0]?.id).toBe(id);
     await openDiary(reader.page, id);
-    const texts = await reader.page
+    const paragraphs = await reader.page
       .locator('[data-testid^="reader.block."][data-testid$=".text"]')
       .allTextContents();
-    expect(texts).toEqual(['Second paragraph.', 'Added later.']);
+    expect(paragraphs).toEqual(['Second paragraph.', 'Added later.']);
     await reader.page.getByTestId('reader.back').click();
 
     await page.getByTestId('editor.delete').click();
     await page.getByTestId('editor.delete.confirm').click();
-    await notice(page, 'Deleted.');
+    await notice(page, texts.deleted);
     const after = await settled(
       () => shownTiles(reader.page),
       (tiles) => tiles.length > 0 && !tiles.some((t) => t.id === id),
@@ -292,11 +293,11 @@ test('an upload shows its progress, and a file the bucket refuses says why and b
       .getByText('notes.txt: not an image, video or audio file')
       .waitFor();
     await page.getByTestId('editor.save').click();
-    await notice(page, 'notes.txt was not uploaded: remove its block or add it again.');
+    await notice(page, texts.notUploaded('notes.txt'));
     expect((await backendDiaries(app.backend)).some((d) => d.title === 'Slow upload')).toBe(false);
     await page.getByTestId('block.1.remove').click();
     await page.getByTestId('editor.save').click();
-    await notice(page, 'Published.');
+    await notice(page, texts.published);
     expect(author.errors.filter((e) => !e.includes('status of 415'))).toEqual([]);
   } finally {
     await author.close();

@@ -24,6 +24,7 @@ import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
+import { feedCopy } from './services/saved_copies';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -95,6 +96,8 @@ export function main(): Promise<void> {
   const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
     DeviceId.get(),
   );
+  // The saved feed is read while the app renders its first frame.
+  feedCopy.preload();
   registerRootComponent(DiaryApp);
   return backendReady;
 }

@@ -19,7 +19,7 @@ declare global {
 }
 
 /** Stamps the first frame that holds an element matching `selector`. */
-function watchFor(selector: string): void {
+export function watchFor(selector: string): void {
   const stamp = () => {
     if (window.__benchVisibleAt !== undefined || !document.querySelector(selector)) return false;
     requestAnimationFrame(() => {

@@ -67,13 +67,7 @@ export async function openAppPage(
   await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() !== 'error') return;
-    const text = msg.text();
-    if (NETWORK_NOISE.some((re) => re.test(text))) return;
-    errors.push(text);
-  });
-  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  collectErrors(page, errors);
   await page.goto(appUrl + (options.path ?? '/'));
   return {
     context,
@@ -81,6 +75,17 @@ export async function openAppPage(
     errors,
     close: () => context.close(),
   };
+}
+
+/** Adds the page's console errors and uncaught exceptions, network noise aside, to errors. */
+export function collectErrors(page: Page, errors: string[]): void {
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    if (NETWORK_NOISE.some((re) => re.test(text))) return;
+    errors.push(text);
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

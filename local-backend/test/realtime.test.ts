@@ -83,6 +83,7 @@ describe('postgres_changes on diaries', () => {
       'id',
       'title',
       'type',
+      'updated_at',
     ]);
 
     // Far beyond NOTIFY's 8,000-byte payload limit.

@@ -57,6 +57,7 @@ const entryKinds = {
   typePhone: 'text',
   typeLife: 'text',
   favoriteMark: 'text',
+  savedDiariesOffline: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -99,9 +100,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings and the accessibility names', () => {
-    expect(textKeys).toHaveLength(31 + accessibilityTexts.length);
-    expect(entries).toHaveLength(34 + accessibilityTexts.length + 1);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline and the accessibility names', () => {
+    expect(textKeys).toHaveLength(32 + accessibilityTexts.length);
+    expect(entries).toHaveLength(35 + accessibilityTexts.length + 1);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {

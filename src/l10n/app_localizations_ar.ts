@@ -50,4 +50,5 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly typePhone = 'مذكرات الهواتف';
   readonly typeLife = 'مذكرات الحياة';
   readonly favoriteMark = 'في المفضلة';
+  readonly savedDiariesOffline = 'تُعرض المذكرات المحفوظة. جارٍ إعادة الاتصال…';
 }

@@ -51,4 +51,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly typePhone = 'Handy-Tagebücher';
   readonly typeLife = 'Alltags-Tagebücher';
   readonly favoriteMark = 'Favorit';
+  readonly savedDiariesOffline =
+    'Gespeicherte Tagebücher werden angezeigt. Verbindung wird wiederhergestellt…';
 }

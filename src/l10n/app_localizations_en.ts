@@ -50,4 +50,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly typePhone = 'Phone diaries';
   readonly typeLife = 'Life diaries';
   readonly favoriteMark = 'Favorite';
+  readonly savedDiariesOffline = 'Showing saved diaries. Reconnecting…';
 }

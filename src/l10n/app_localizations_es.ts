@@ -50,4 +50,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly typePhone = 'Diarios de teléfonos';
   readonly typeLife = 'Diarios de vida';
   readonly favoriteMark = 'Favorito';
+  readonly savedDiariesOffline = 'Mostrando diarios guardados. Reconectando…';
 }

@@ -51,4 +51,5 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly typePhone = 'خاطرات تلفن';
   readonly typeLife = 'خاطرات زندگی';
   readonly favoriteMark = 'علاقه‌مندی';
+  readonly savedDiariesOffline = 'نمایش دفترهای خاطرات ذخیره‌شده. در حال اتصال دوباره…';
 }

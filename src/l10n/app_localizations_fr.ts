@@ -51,4 +51,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly typePhone = 'Journaux téléphone';
   readonly typeLife = 'Journaux de vie';
   readonly favoriteMark = 'Favori';
+  readonly savedDiariesOffline = 'Journaux enregistrés affichés. Reconnexion…';
 }

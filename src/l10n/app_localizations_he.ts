@@ -51,4 +51,5 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly typePhone = 'יומני טלפון';
   readonly typeLife = 'יומני חיים';
   readonly favoriteMark = 'מועדף';
+  readonly savedDiariesOffline = 'מוצגים יומנים שמורים. מתחבר מחדש…';
 }

@@ -51,4 +51,5 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly typePhone = 'फ़ोन डायरियाँ';
   readonly typeLife = 'जीवन डायरियाँ';
   readonly favoriteMark = 'पसंदीदा';
+  readonly savedDiariesOffline = 'सहेजी गई डायरियाँ दिखाई जा रही हैं। फिर से कनेक्ट हो रहा है…';
 }

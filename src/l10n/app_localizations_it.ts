@@ -50,4 +50,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly typePhone = 'Diari telefono';
   readonly typeLife = 'Diari di vita';
   readonly favoriteMark = 'Preferito';
+  readonly savedDiariesOffline = 'Diari salvati in visualizzazione. Riconnessione in corso…';
 }

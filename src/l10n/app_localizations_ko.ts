@@ -50,4 +50,5 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly typePhone = '휴대폰 일기';
   readonly typeLife = '일상 일기';
   readonly favoriteMark = '즐겨찾기';
+  readonly savedDiariesOffline = '저장된 다이어리를 표시하고 있습니다. 다시 연결하는 중…';
 }

@@ -51,4 +51,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly typePhone = 'Telefoondagboeken';
   readonly typeLife = 'Levensdagboeken';
   readonly favoriteMark = 'Favoriet';
+  readonly savedDiariesOffline = 'Opgeslagen dagboeken worden getoond. Opnieuw verbinden…';
 }

@@ -50,4 +50,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly typePhone = 'Dzienniki telefoniczne';
   readonly typeLife = 'Dzienniki z życia';
   readonly favoriteMark = 'Ulubiony';
+  readonly savedDiariesOffline = 'Wyświetlane są zapisane dzienniki. Ponowne łączenie…';
 }

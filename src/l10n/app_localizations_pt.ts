@@ -50,4 +50,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly typePhone = 'Diários de celular';
   readonly typeLife = 'Diários de vida';
   readonly favoriteMark = 'Favorito';
+  readonly savedDiariesOffline = 'A mostrar diários guardados. A restabelecer a ligação…';
 }

@@ -50,4 +50,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly typePhone = 'Дневники о телефонах';
   readonly typeLife = 'Дневники о жизни';
   readonly favoriteMark = 'В избранном';
+  readonly savedDiariesOffline = 'Показаны сохранённые дневники. Переподключение…';
 }

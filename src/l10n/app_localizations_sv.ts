@@ -50,4 +50,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly typePhone = 'Telefondagböcker';
   readonly typeLife = 'Livsdagböcker';
   readonly favoriteMark = 'Favorit';
+  readonly savedDiariesOffline = 'Visar sparade dagböcker. Ansluter igen…';
 }

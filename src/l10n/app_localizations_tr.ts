@@ -51,4 +51,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly typePhone = 'Telefon günlükleri';
   readonly typeLife = 'Yaşam günlükleri';
   readonly favoriteMark = 'Favori';
+  readonly savedDiariesOffline = 'Kaydedilmiş günlükler gösteriliyor. Yeniden bağlanılıyor…';
 }

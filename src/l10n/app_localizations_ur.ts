@@ -51,4 +51,5 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly typePhone = 'فون کی ڈائریاں';
   readonly typeLife = 'زندگی کی ڈائریاں';
   readonly favoriteMark = 'پسندیدہ';
+  readonly savedDiariesOffline = 'محفوظ ڈائریاں دکھائی جا رہی ہیں۔ دوبارہ جڑ رہے ہیں…';
 }

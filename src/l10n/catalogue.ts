@@ -62,4 +62,6 @@ export interface AppLocalizations {
   readonly typeLife: string;
   /** The heart on a favourite's card, as read out. */
   readonly favoriteMark: string;
+  /** Slim banner over a saved list while the live feed cannot be reached. */
+  readonly savedDiariesOffline: string;
 }

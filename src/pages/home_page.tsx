@@ -12,6 +12,7 @@ import { DiaryList } from './home/diary_list';
 import { useHomeFeed } from './home/home_feed';
 import { _visibleDiaries, homeBody } from './home/home_model';
 import { HomeTitleBar } from './home/home_title_bar';
+import { OfflineBanner } from './home/offline_banner';
 import { useSelectedTypes } from './home/use_selected_types';
 import type { ScreenProps } from './navigation';
 import { usePushOnce } from './use_push_once';
@@ -19,7 +20,7 @@ import { usePushOnce } from './use_push_once';
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const l10n = useAppLocalizations();
-  const { diaries, loading, refresh } = useHomeFeed();
+  const { diaries, loading, offline, refresh } = useHomeFeed();
   const [favoritesOnly, setFavoritesOnly] = useState(false);
   const { selectedTypes, typesLoaded, _loadTypes, _toggleType } = useSelectedTypes();
 
@@ -59,6 +60,7 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
         onToggleFavoritesOnly={toggleFavoritesOnly}
         onMail={openMail}
       />
+      {offline && body !== 'loading' ? <OfflineBanner text={l10n.savedDiariesOffline} /> : null}
       <View style={styles.body} role="main">
         {body === 'loading' ? (
           <View style={styles.centred}>

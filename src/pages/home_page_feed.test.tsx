@@ -95,16 +95,13 @@ test('a failing device id records no open and breaks nothing', async () => {
   expect(screen.getByText('Diary 2')).toBeTruthy();
 });
 
-test('a feed error shows the progress indicator and subscribes again 2 s later', async () => {
+test('with no list yet, a feed error keeps the progress indicator and subscribes again 2 s later', async () => {
   renderHome();
   await untilListLaidOut();
-  await mockFeed.deliver(CARS);
-  expect(screen.getByText('Diary 2')).toBeTruthy();
-
   jest.useFakeTimers();
   await mockFeed.fail();
   expect(screen.getByTestId('home.loading')).toBeTruthy();
-  expect(screen.queryByText('Diary 2')).toBeNull();
+  expect(screen.queryByTestId('home.offline')).toBeNull();
   expect(mockFeed.subscriptions).toHaveLength(1);
   // The error does not end the subscription; the next one replaces it.
   expect(mockFeed.subscriptions[0]?.cancelled).toBe(false);
@@ -125,6 +122,54 @@ test('a feed error shows the progress indicator and subscribes again 2 s later',
   expect(screen.queryByTestId('home.loading')).toBeNull();
   expect(screen.getByText('Diary 3')).toBeTruthy();
 });
+
+test('a saved list shows at once without the banner; the live list replaces it', async () => {
+  renderHome();
+  await untilListLaidOut();
+  await mockFeed.showSaved(CARS);
+  await untilListLaidOut();
+  expect(screen.getByText('Diary 2')).toBeTruthy();
+  expect(screen.queryByTestId('home.loading')).toBeNull();
+  expect(screen.queryByTestId('home.offline')).toBeNull();
+  await mockFeed.deliver([diary(3, 'car'), ...CARS]);
+  await untilListLaidOut();
+  expect(screen.getByText('Diary 3')).toBeTruthy();
+});
+
+test.each([
+  ['a saved list', (list: typeof CARS) => mockFeed.showSaved(list)],
+  ['a live list', (list: typeof CARS) => mockFeed.deliver(list)],
+])(
+  'with %s shown, a failing feed keeps it under the banner until the live feed is back',
+  async (_, show) => {
+    renderHome();
+    await untilListLaidOut();
+    await show(CARS);
+    jest.useFakeTimers();
+    await mockFeed.fail();
+    expect(screen.getByText('Diary 2')).toBeTruthy();
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    expect(screen.getByTestId('home.offline.text')).toHaveTextContent(en.savedDiariesOffline);
+
+    // The rhythm stays: a new subscription 2 s later, whose saved list keeps the banner.
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(mockFeed.subscriptions).toHaveLength(2);
+    await mockFeed.showSaved(CARS);
+    await mockFeed.fail();
+    expect(screen.getByTestId('home.offline')).toBeTruthy();
+
+    // Pull-to-refresh ends at once and keeps the list and the banner.
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => pull().props.onRefresh());
+    expect(pull().props.refreshing).toBe(false);
+    expect(screen.getByText('Diary 2')).toBeTruthy();
+    expect(screen.getByTestId('home.offline')).toBeTruthy();
+
+    await mockFeed.deliver([diary(3, 'car'), ...CARS]);
+    expect(screen.queryByTestId('home.offline')).toBeNull();
+    expect(screen.getByText('Diary 3')).toBeTruthy();
+  },
+);
 
 test('pull-to-refresh subscribes again and keeps the list until the new feed delivers', async () => {
   renderHome();

@@ -158,3 +158,15 @@ export interface SliderKeyProps {
 
 /** One key press on a slider: a step down or up, or to one end. */
 export type SliderStep = -1 | 1 | 'start' | 'end';
+
+// ---- Saved copies (offline reading) ----
+
+/** Texts the app keeps across runs, each replaced whole. Names are plain file names. */
+export interface SavedDocuments {
+  /** The text last written under name, or null when there is none. */
+  read(name: string): Promise<string | null>;
+  /** Replaces the text under name: a later read gets the old text or the new, never a mix. */
+  write(name: string, text: string): Promise<void>;
+  /** Forgets name; nothing happens when there is nothing under it. */
+  remove(name: string): Promise<void>;
+}

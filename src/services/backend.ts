@@ -3,6 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { deviceHeaderFetch, type DeviceIdProvider } from './device_header';
 
 let client: SupabaseClient | null = null;
+let clientUrl = '';
 
 /**
  * Creates the process's one backend client. Local work only: no request leaves the device here.
@@ -13,11 +14,19 @@ export function initializeBackend(
   backendKey: string,
   deviceId: DeviceIdProvider,
 ): Promise<void> {
-  client ??= createClient(backendUrl, backendKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: deviceHeaderFetch(deviceId) },
-  });
+  if (client === null) {
+    client = createClient(backendUrl, backendKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: deviceHeaderFetch(deviceId) },
+    });
+    clientUrl = backendUrl;
+  }
   return Promise.resolve();
+}
+
+/** The URL the backend client talks to; saved copies are kept per backend. */
+export function backendClientUrl(): string {
+  return clientUrl;
 }
 
 export function backendClient(): SupabaseClient {

@@ -6,11 +6,12 @@ import { parseIntegerId } from '../models/integer_id';
 import { backendClient } from './backend';
 import { appConfig } from './config';
 import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
-import { liveDiaries } from './diaries_stream';
+import { type DiaryStream, liveDiaries } from './diaries_stream';
+import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
 import { lookupCountry } from './ip_lookup';
 import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
-import type { Stream } from './stream';
+import { feedCopy, threadCopies } from './saved_copies';
 
 const DAY_MILLIS = 86_400 * 1000;
 // The backend's app_opens.country holds at most this many characters.
@@ -39,12 +40,28 @@ export class CloudApi {
     return commentFrom(row);
   }
 
-  /** The full diary list, newest first, again after every change. Cold until listened to. */
-  static diariesStream(): Stream<readonly Diary[]> {
+  /**
+   * The full diary list, newest first, again after every change; the list
+   * saved by an earlier run at once, to `onSaved`. Cold until listened to.
+   */
+  static diariesStream(): DiaryStream {
     return liveDiaries(
       () => CloudApi._client,
       (row) => CloudApi._diaryFrom(row),
+      feedCopy,
     );
+  }
+
+  /**
+   * Rows of `diaries` changed and ids deleted since a copy read at `syncedAt`
+   * (server time, ms), with an overlap margin, and the server's time before
+   * they were read; null when the deletion record cannot vouch for the copy
+   * and only a full read is complete.
+   */
+  static fetchDiaryChanges(
+    syncedAt: number,
+  ): Promise<{ changes: DiaryChanges; checkedAt: number } | null> {
+    return readDiaryChanges(CloudApi._client, syncedAt);
   }
 
   /** The diary's comments in the order the backend received them (then by id). */
@@ -57,7 +74,11 @@ export class CloudApi {
         .order('received_at', { ascending: true })
         .order('id', { ascending: true }),
     );
-    return ((data ?? []) as unknown[]).map((row) => CloudApi._commentFrom(row));
+    const rows = (data ?? []) as unknown[];
+    const comments = rows.map((row) => CloudApi._commentFrom(row));
+    // Kept for reading this thread again without a network.
+    void threadCopies.save(diaryId, rows);
+    return comments;
   }
 
   /** Raises DailyLimitError when the backend refuses the comment past the daily limit. */

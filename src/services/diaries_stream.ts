@@ -9,6 +9,8 @@ import { ignore } from '../lib/ignore';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
+import { type FeedRead, readForFeed } from './diary_catch_up';
+import type { FeedCopy } from './feed_copy';
 import { SortedDiaries } from './sorted_diaries';
 import type { Stream, StreamSubscription } from './stream';
 
@@ -25,8 +27,12 @@ function isTruncated(change: Change): boolean {
 interface LiveState {
   /** Set once by stop(); nothing is delivered or re-joined after it. */
   stopped: boolean;
-  /** True once the first full read of the current connection has been applied. */
+  /** True once the first read of the current connection has been applied. */
   loaded: boolean;
+  /** The held rows can be caught up: a saved copy, or what an earlier connection read. */
+  held: boolean;
+  /** When the held rows were read, in the backend's time (ms); null when unknown. */
+  syncedAt: number | null;
   /** Moves on at every connect and disconnect; work of an older connection is dropped. */
   generation: number;
   channel: RealtimeChannel | null;
@@ -42,6 +48,8 @@ class LiveDiaries {
   private readonly state: LiveState = {
     stopped: false,
     loaded: false,
+    held: false,
+    syncedAt: null,
     generation: 0,
     channel: null,
     queue: Promise.resolve(),
@@ -55,16 +63,37 @@ class LiveDiaries {
     private readonly onData: (diaries: readonly Diary[]) => void,
     private readonly onError: (error: unknown) => void,
     private readonly onDone: () => void,
+    private readonly copy: FeedCopy,
+    private readonly onSaved: (diaries: readonly Diary[]) => void,
   ) {
     this.sorted = new SortedDiaries(mapRow);
     this.stopLifecycle = onForegroundChange((foreground) => {
       if (foreground) this.foreground();
       else this.background();
     });
+    // First in the queue, so that the first read after subscribing starts from the copy.
+    this.enqueue(() => this.restore());
     this.connect();
   }
 
-  /** Joins a fresh channel; once it is subscribed the whole table is read. */
+  /** The saved list, shown at once; a copy whose rows cannot all be mapped is left unused. */
+  private async restore(): Promise<void> {
+    const saved = await this.copy.rows();
+    if (this.state.stopped || this.state.loaded || saved === null) return;
+    this.sorted.replaceAll(saved.rows);
+    let list: readonly Diary[];
+    try {
+      list = this.sorted.current();
+    } catch {
+      this.sorted.replaceAll([]);
+      return;
+    }
+    this.state.held = true;
+    this.state.syncedAt = saved.syncedAt;
+    this.onSaved(list);
+  }
+
+  /** Joins a fresh channel; once it is subscribed the list is read or caught up. */
   private connect(): void {
     const gen = ++this.state.generation;
     channelCount += 1;
@@ -82,18 +111,29 @@ class LiveDiaries {
     });
   }
 
-  /** The full read after each subscription; replaces every held row. */
+  /**
+   * The read after each subscription: only the changes since the held rows
+   * when the backend can vouch for them, else the whole table.
+   */
   private async read(gen: number): Promise<void> {
-    const { data, error } = await this.db
-      .from('diaries')
-      .select('*')
-      .order('created_at', { ascending: false, nullsFirst: false });
+    let result: FeedRead;
+    try {
+      result = await readForFeed(this.db, this.state.held ? this.state.syncedAt : null);
+    } catch (error) {
+      if (this.isStale(gen)) return;
+      return this.finish(error);
+    }
     if (this.isStale(gen)) return;
-    if (error) return this.finish(error);
-    // Any other answer is a failed read, never an empty feed.
-    if (!Array.isArray(data)) return this.finish(new Error('diaries read answered no list'));
-    this.sorted.replaceAll(data as unknown[]);
+    if (result.kind === 'all') {
+      this.sorted.replaceAll(result.rows);
+    } else {
+      // Deletions first: an id deleted and then published again comes back with its row.
+      for (const id of result.changes.deletedIds) this.sorted.remove(id);
+      for (const row of result.changes.changed) this.sorted.upsert(row);
+    }
     this.state.loaded = true;
+    this.state.held = true;
+    this.state.syncedAt = result.syncedAt;
     this.deliver();
   }
 
@@ -124,6 +164,8 @@ class LiveDiaries {
   /** Going to the background drops the channel and the socket. */
   private background(): void {
     if (this.state.stopped) return;
+    // The system may end a process in the background: the copy is written now.
+    void this.copy.flush();
     this.disconnect();
     this.state.socketClosed = this.db.realtime.disconnect().catch(ignore);
   }
@@ -169,6 +211,7 @@ class LiveDiaries {
       return;
     }
     this.onData(list);
+    this.copy.save(() => ({ rows: this.sorted.rows(), syncedAt: this.state.syncedAt }));
   }
 
   private finish(error?: unknown): void {
@@ -179,18 +222,39 @@ class LiveDiaries {
   }
 }
 
+/** The live diary list, which can also show the list saved by an earlier run. */
+export interface DiaryStream extends Stream<readonly Diary[]> {
+  /**
+   * As a stream; `onSaved` gets the saved list at once, before the live feed
+   * has delivered (it is not called when there is none).
+   */
+  listen(
+    onData: (diaries: readonly Diary[]) => void,
+    onError?: (error: unknown) => void,
+    onDone?: () => void,
+    onSaved?: (diaries: readonly Diary[]) => void,
+  ): StreamSubscription;
+}
+
 /**
- * The live diary list: subscribes to every change of `diaries`, reads the
- * whole table once subscribed (and again after every re-subscription), and
- * delivers the full list, newest first, after the read and after each change.
+ * The live diary list: subscribes to every change of `diaries`, then reads
+ * the whole table, or only what changed since the rows it holds (again after
+ * every re-subscription), and delivers the full list, newest first, after the
+ * read and after each change. Each delivered list is saved in `copy`.
  */
 export function liveDiaries(
   client: () => SupabaseClient,
   mapRow: (row: unknown) => Diary,
-): Stream<readonly Diary[]> {
+  copy: FeedCopy,
+): DiaryStream {
   return {
-    listen(onData, onError = () => undefined, onDone = () => undefined): StreamSubscription {
-      const live = new LiveDiaries(client(), mapRow, onData, onError, onDone);
+    listen(
+      onData,
+      onError = () => undefined,
+      onDone = () => undefined,
+      onSaved = () => undefined,
+    ): StreamSubscription {
+      const live = new LiveDiaries(client(), mapRow, onData, onError, onDone, copy, onSaved);
       return { cancel: () => live.stop() };
     },
   };

@@ -9,6 +9,7 @@ const row = (id: number, createdAt: unknown, title = `d${id}`) => ({
   created_at: createdAt,
 });
 const ids = (feed: SortedDiaries) => feed.current().map((d) => d.id);
+type Row = ReturnType<typeof row>;
 
 describe('compareCreatedAt', () => {
   test.each<[unknown, unknown, number]>([
@@ -126,6 +127,8 @@ describe('SortedDiaries', () => {
         }
         const got = feed.current().map((d) => [d.id, d.createdAt]);
         expect(new Map(got as [number, string][])).toEqual(model);
+        // The rows kept for the saved copy are those of the list, in its order.
+        expect(feed.rows().map((r) => [(r as Row).id, (r as Row).created_at])).toEqual(got);
         const times = got.map(([, t]) => t as string);
         expect(times).toEqual([...times].sort().reverse());
       }),

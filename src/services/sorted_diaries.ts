@@ -3,6 +3,8 @@ import { parseIntegerId, textForm } from '../models/integer_id';
 import { rowOrEmpty } from './json_row';
 
 interface Entry {
+  /** The row as the backend sent it, kept for the saved copy. */
+  readonly row: unknown;
   readonly id: number | undefined;
   readonly createdAt: unknown;
   readonly diary: Diary | undefined;
@@ -80,13 +82,24 @@ export class SortedDiaries {
     return this.diaries.slice();
   }
 
+  /** The held rows as the backend sent them, in list order. */
+  rows(): unknown[] {
+    return this.entries.map((e) => e.row);
+  }
+
   private entryFor(value: unknown): Entry {
     const row = rowOrEmpty(value);
     const id = parseIntegerId(row.id);
     try {
-      return { id, createdAt: row.created_at, diary: this.mapRow(value), error: undefined };
+      return {
+        row: value,
+        id,
+        createdAt: row.created_at,
+        diary: this.mapRow(value),
+        error: undefined,
+      };
     } catch (error) {
-      return { id, createdAt: row.created_at, diary: undefined, error };
+      return { row: value, id, createdAt: row.created_at, diary: undefined, error };
     }
   }
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { type Comment, commentFrom, formatDate } from '../reader_rules';
 import { studioApi } from './studio_api';
+import { texts } from './studio_texts';
 
 interface Props {
   readonly diaryId: number;
@@ -32,23 +33,23 @@ export function CommentsPanel({ diaryId, comments, reload, report }: Props) {
     }
   };
   return (
-    <section className="comments" aria-label="Comments" data-testid="comments">
-      <h2>Comments</h2>
-      {comments === null ? <p className="hint">Loading…</p> : null}
-      {comments?.length === 0 ? <p className="hint">No comments yet.</p> : null}
+    <section className="comments" aria-label={texts.comments} data-testid="comments">
+      <h2>{texts.comments}</h2>
+      {comments === null ? <p className="hint">{texts.loading}</p> : null}
+      {comments?.length === 0 ? <p className="hint">{texts.noComments}</p> : null}
       <ul>
         {comments?.map((c) => (
           <li key={c.id} className={c.isAdmin ? 'comment mine' : 'comment'} data-testid="comment">
             <div className="comment-head">
-              {c.isAdmin ? <span className="chip">you, as author</span> : null}
+              {c.isAdmin ? <span className="chip">{texts.youAsAuthor}</span> : null}
               <span className="hint">{formatDate(c.createdAt)}</span>
               <button
                 type="button"
-                aria-label={`Delete comment ${c.text ? `“${c.text.slice(0, 40)}”` : c.id}`}
+                aria-label={texts.deleteComment(c.text ? `“${c.text.slice(0, 40)}”` : String(c.id))}
                 disabled={busy || c.id === undefined}
                 onClick={() => void act(() => studioApi.deleteComment(c.id ?? 0))}
               >
-                Delete
+                {texts.delete}
               </button>
             </div>
             {c.text ? <p dir="auto">{c.text}</p> : null}
@@ -68,7 +69,7 @@ export function CommentsPanel({ diaryId, comments, reload, report }: Props) {
         }}
       >
         <label>
-          Answer as the author
+          {texts.answerAsAuthor}
           <textarea
             dir="auto"
             data-testid="comments.answer"
@@ -79,7 +80,7 @@ export function CommentsPanel({ diaryId, comments, reload, report }: Props) {
           />
         </label>
         <button type="submit" data-testid="comments.send" disabled={busy || text.trim() === ''}>
-          Send answer
+          {texts.sendAnswer}
         </button>
       </form>
     </section>

@@ -14,14 +14,20 @@ import {
   withoutBlock,
 } from './draft';
 import { uploadFile } from './studio_api';
+import { texts } from './studio_texts';
 
 const reader = new AppLocalizationsEn();
 const LANG_LABELS: Record<string, string> = {
-  '': 'Untagged',
+  '': texts.untagged,
   en: reader.langEn,
   zh: reader.langZh,
   sh: reader.langSh,
   nb: reader.langNb,
+};
+const ADD_LABELS: Record<Exclude<BlockType, 'text'>, string> = {
+  image: texts.addImage,
+  video: texts.addVideo,
+  voice: texts.addVoice,
 };
 const ACCEPT: Record<Exclude<BlockType, 'text'>, string> = {
   image: 'image/jpeg,image/png,image/webp,image/gif,image/avif',
@@ -51,7 +57,7 @@ function BlockControls({
     <div className="block-controls">
       <button
         type="button"
-        aria-label={`Move block ${n} up`}
+        aria-label={texts.moveUp(n)}
         data-testid={`block.${index}.up`}
         disabled={index === 0}
         onClick={() => update((d) => movedBlock(d, block.key, -1))}
@@ -60,7 +66,7 @@ function BlockControls({
       </button>
       <button
         type="button"
-        aria-label={`Move block ${n} down`}
+        aria-label={texts.moveDown(n)}
         data-testid={`block.${index}.down`}
         disabled={index === count - 1}
         onClick={() => update((d) => movedBlock(d, block.key, 1))}
@@ -69,7 +75,7 @@ function BlockControls({
       </button>
       <button
         type="button"
-        aria-label={`Remove block ${n}`}
+        aria-label={texts.removeBlock(n)}
         data-testid={`block.${index}.remove`}
         onClick={() => update((d) => withoutBlock(d, block.key))}
       >
@@ -88,7 +94,7 @@ function MediaBody({ block, index, update }: EditorProps & { block: DraftBlock; 
       </p>
     ) : (
       <label className="progress">
-        Uploading {upload.fileName}
+        {texts.uploading(upload.fileName)}
         <progress data-testid={`block.${index}.progress`} value={upload.share} max={1} />
       </label>
     );
@@ -103,7 +109,7 @@ function MediaBody({ block, index, update }: EditorProps & { block: DraftBlock; 
         <>
           <audio src={block.data} controls preload="metadata" />
           <label>
-            Language{' '}
+            {texts.language}{' '}
             <select
               data-testid={`block.${index}.lang`}
               value={block.lang}
@@ -136,7 +142,7 @@ function BlockEditor(props: EditorProps & { block: DraftBlock; index: number; co
       </div>
       {block.type === 'text' ? (
         <textarea
-          aria-label={`Text of block ${index + 1}`}
+          aria-label={texts.textOfBlock(index + 1)}
           dir="auto"
           data-testid={`block.${index}.text`}
           value={block.data}
@@ -173,7 +179,7 @@ function AddMedia({ type, update }: { type: Exclude<BlockType, 'text'>; update: 
   };
   return (
     <label className="button">
-      {`Add ${type === 'voice' ? 'voice clip' : type}…`}
+      {ADD_LABELS[type]}
       <input
         ref={input}
         type="file"
@@ -194,7 +200,7 @@ export function DiaryEditor({ draft, update }: EditorProps) {
   const [titleId] = useState(() => `title-${newKey()}`);
   return (
     <div className="editor">
-      <label htmlFor={titleId}>Title</label>
+      <label htmlFor={titleId}>{texts.diaryTitle}</label>
       <input
         id={titleId}
         dir="auto"
@@ -206,7 +212,7 @@ export function DiaryEditor({ draft, update }: EditorProps) {
         }}
       />
       <fieldset className="types">
-        <legend>Type</legend>
+        <legend>{texts.diaryType}</legend>
         {DIARY_TYPES.map((type) => (
           <label key={type}>
             <input
@@ -220,7 +226,7 @@ export function DiaryEditor({ draft, update }: EditorProps) {
           </label>
         ))}
       </fieldset>
-      <ol className="blocks" aria-label="Blocks in reading order">
+      <ol className="blocks" aria-label={texts.blocksInOrder}>
         {draft.blocks.map((block, index) => (
           <BlockEditor
             key={block.key}
@@ -240,7 +246,7 @@ export function DiaryEditor({ draft, update }: EditorProps) {
             update((d) => withBlock(d, { key: newKey(), type: 'text', data: '', lang: '' }))
           }
         >
-          Add text
+          {texts.addText}
         </button>
         <AddMedia type="image" update={update} />
         <AddMedia type="video" update={update} />

@@ -1,6 +1,7 @@
 // The author's diaries, newest first, to open one or start a new one.
 import { formatDate } from '../reader_rules';
 import type { Row } from './studio_api';
+import { texts } from './studio_texts';
 
 export function DiaryList({
   diaries,
@@ -12,16 +13,16 @@ export function DiaryList({
   open: (row: Row | null) => void;
 }) {
   return (
-    <nav className="diary-list" aria-label="Diaries">
+    <nav className="diary-list" aria-label={texts.diaries}>
       <button
         type="button"
         className="primary"
         data-testid="diaries.new"
         onClick={() => open(null)}
       >
-        New diary
+        {texts.newDiary}
       </button>
-      {diaries === null ? <p className="hint">Loading…</p> : null}
+      {diaries === null ? <p className="hint">{texts.loading}</p> : null}
       <ul>
         {diaries?.map((row) => (
           <li key={String(row.id)}>
@@ -32,7 +33,7 @@ export function DiaryList({
               onClick={() => open(row)}
             >
               <span className="item-title" dir="auto">
-                {String(row.title) || '(untitled)'}
+                {String(row.title) || texts.untitled}
               </span>
               <span className="hint">
                 {String(row.type)} · {formatDate(String(row.created_at))}

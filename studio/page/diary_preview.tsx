@@ -9,6 +9,7 @@ import {
   thumbnailFor,
 } from '../reader_rules';
 import type { Row } from './studio_api';
+import { texts } from './studio_texts';
 
 const reader = new AppLocalizationsEn();
 const LANG_NAMES: Record<string, string> = {
@@ -71,15 +72,15 @@ function Block({ block }: { block: DiaryBlock }) {
 export function DiaryPreview({ row }: { row: Row }) {
   const diary = diaryFrom(row);
   return (
-    <section className="preview" aria-label="Preview as readers will see it">
+    <section className="preview" aria-label={texts.previewLabel}>
       <h2>
-        In the feed{' '}
+        {texts.inTheFeed}{' '}
         <span className="hint">
           ({TYPE_ICONS[diary.type]} {diary.type})
         </span>
       </h2>
       <Tile diary={diary} />
-      <h2>Opened</h2>
+      <h2>{texts.opened}</h2>
       <article className="reader" data-testid="preview.reader">
         <h3 dir="auto">{diary.title}</h3>
         <div className="tile-date">{formatDate(diary.createdAt)}</div>

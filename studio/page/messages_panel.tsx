@@ -1,5 +1,6 @@
 // What readers sent to the author, newest first.
 import type { Row } from './studio_api';
+import { texts } from './studio_texts';
 
 function when(value: unknown): string {
   const date = new Date(String(value));
@@ -8,16 +9,14 @@ function when(value: unknown): string {
 
 export function MessagesPanel({ messages }: { messages: readonly Row[] | null }) {
   return (
-    <section className="messages" aria-label="Messages from readers" data-testid="messages">
-      <h2>Messages from readers</h2>
-      {messages === null ? <p className="hint">Loading…</p> : null}
-      {messages?.length === 0 ? <p className="hint">No messages yet.</p> : null}
+    <section className="messages" aria-label={texts.messagesFromReaders} data-testid="messages">
+      <h2>{texts.messagesFromReaders}</h2>
+      {messages === null ? <p className="hint">{texts.loading}</p> : null}
+      {messages?.length === 0 ? <p className="hint">{texts.noMessages}</p> : null}
       <ul>
         {messages?.map((m) => (
           <li key={String(m.id)} className="message" data-testid="message">
-            <div className="hint">
-              {when(m.created_at)} · device {String(m.device_id)}
-            </div>
+            <div className="hint">{texts.fromDevice(when(m.created_at), String(m.device_id))}</div>
             <p dir="auto">{String(m.text)}</p>
           </li>
         ))}

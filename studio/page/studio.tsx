@@ -10,6 +10,7 @@ import { DiaryPreview } from './diary_preview';
 import { type Draft, draftFromRow, draftPayload, draftRow, emptyDraft, uploading } from './draft';
 import { MessagesPanel } from './messages_panel';
 import { listenActivity, type Row, studioApi } from './studio_api';
+import { texts } from './studio_texts';
 
 type Tab = 'diaries' | 'messages';
 interface Notice {
@@ -93,7 +94,7 @@ export function Studio() {
   }, [dirty]);
 
   const open = (row: Row | null) => {
-    if (dirty && !window.confirm('Discard the changes to this diary?')) return;
+    if (dirty && !window.confirm(texts.discardChanges)) return;
     const next = row ? draftFromRow(row) : emptyDraft();
     openId.current = next.id;
     setDraft(next);
@@ -113,9 +114,7 @@ export function Studio() {
     if (!draft) return;
     const failed = draft.blocks.find((b) => b.upload?.error !== undefined);
     if (failed?.upload) {
-      return report(
-        `${failed.upload.fileName} was not uploaded: remove its block or add it again.`,
-      );
+      return report(texts.notUploaded(failed.upload.fileName));
     }
     const payload = draftPayload(draft);
     try {
@@ -134,7 +133,7 @@ export function Studio() {
         await studioApi.edit(draft.id, payload);
       }
       setDirty(false);
-      setNotice({ text: draft.id === undefined ? 'Published.' : 'Saved.', kind: 'done' });
+      setNotice({ text: draft.id === undefined ? texts.published : texts.saved, kind: 'done' });
       const rows = await studioApi.diaries();
       setDiaries(rows);
       const stored = rows.find((r) => Number(r.id) === openId.current);
@@ -157,7 +156,7 @@ export function Studio() {
       setDraft(null);
       setDirty(false);
       openId.current = undefined;
-      setNotice({ text: 'Deleted.', kind: 'done' });
+      setNotice({ text: texts.deleted, kind: 'done' });
       await loadDiaries();
     } catch (e) {
       report(message(e));
@@ -170,8 +169,8 @@ export function Studio() {
   return (
     <div className="studio">
       <header>
-        <h1>Velmora studio</h1>
-        <div role="tablist" aria-label="Sections">
+        <h1>{texts.title}</h1>
+        <div role="tablist" aria-label={texts.sections}>
           {(['diaries', 'messages'] as const).map((t) => (
             <button
               key={t}
@@ -184,9 +183,9 @@ export function Studio() {
                 if (t === 'messages') setUnread(0);
               }}
             >
-              {t === 'diaries' ? 'Diaries' : 'Messages'}
+              {t === 'diaries' ? texts.diaries : texts.messages}
               {t === 'messages' && unread > 0 ? (
-                <span className="badge" aria-label={`${unread} new`}>
+                <span className="badge" aria-label={texts.newMessages(unread)}>
                   {unread}
                 </span>
               ) : null}
@@ -219,7 +218,7 @@ export function Studio() {
                     disabled={busy || uploading(draft)}
                     onClick={() => void save()}
                   >
-                    {draft.id === undefined ? 'Publish' : 'Save changes'}
+                    {draft.id === undefined ? texts.publish : texts.saveChanges}
                   </button>
                   {draft.id !== undefined && !confirmDelete ? (
                     <button
@@ -228,26 +227,26 @@ export function Studio() {
                       disabled={busy}
                       onClick={() => setConfirmDelete(true)}
                     >
-                      Delete diary
+                      {texts.deleteDiary}
                     </button>
                   ) : null}
                   {confirmDelete ? (
-                    <span role="group" aria-label="Confirm deletion">
-                      Delete for every reader?{' '}
+                    <span role="group" aria-label={texts.confirmDeletion}>
+                      {texts.deleteForEveryone}{' '}
                       <button
                         type="button"
                         className="danger"
                         data-testid="editor.delete.confirm"
                         onClick={() => void remove()}
                       >
-                        Delete
+                        {texts.delete}
                       </button>{' '}
                       <button type="button" onClick={() => setConfirmDelete(false)}>
-                        Keep
+                        {texts.keep}
                       </button>
                     </span>
                   ) : null}
-                  {dirty ? <span className="hint">Unsaved changes</span> : null}
+                  {dirty ? <span className="hint">{texts.unsaved}</span> : null}
                 </div>
                 {draft.id !== undefined ? (
                   <CommentsPanel
@@ -261,7 +260,7 @@ export function Studio() {
               <DiaryPreview row={draftRow(draft, localTimeStampText())} />
             </>
           ) : (
-            <p className="hint empty">Choose a diary to edit, or start a new one.</p>
+            <p className="hint empty">{texts.chooseDiary}</p>
           )}
         </main>
       )}

@@ -1,5 +1,7 @@
 // The page's door to its studio server. The token comes from the address the
 // studio printed and goes along with every request.
+import { texts } from './studio_texts';
+
 export type Row = Record<string, unknown>;
 
 export class ApiError extends Error {
@@ -35,7 +37,7 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {
-    throw new ApiError('The studio is not reachable. Is `npm run studio` still running?');
+    throw new ApiError(texts.unreachable);
   }
   if (!res.ok) throw await errorOf(res);
   return (await res.json()) as T;
@@ -76,12 +78,12 @@ export function uploadFile(
       if (xhr.status === 200 && body.url && body.contentType) {
         resolve({ url: body.url, contentType: body.contentType });
       } else if (xhr.status === 413) {
-        reject(new ApiError(`${file.name}: larger than 50 MiB`));
+        reject(new ApiError(texts.tooLarge(file.name)));
       } else {
-        reject(new ApiError(body.error ?? `${file.name}: upload failed (HTTP ${xhr.status})`));
+        reject(new ApiError(body.error ?? texts.uploadFailed(file.name, xhr.status)));
       }
     };
-    xhr.onerror = () => reject(new ApiError(`${file.name}: the studio is not reachable`));
+    xhr.onerror = () => reject(new ApiError(texts.unreachableUpload(file.name)));
     xhr.send(file);
   });
 }

@@ -5,9 +5,16 @@ import type { Deferred } from '../support/screens';
 /** A recorder whose answers a test chooses; it records what it was asked. */
 export class FakeRecorder implements AudioRecorder {
   granted = true;
-  /** With `granted` false: the refusal was "don't ask again". */
+  /**
+   * With `granted` false: the refusal was "don't ask again", after which Android answers at once
+   * without a dialog (expo-audio requestRecordingPermissionsAsync, `canAskAgain: false`).
+   */
   forGood = false;
-  /** What the next stop answers, or 'fails'; by default the path the recording was started with. */
+  /**
+   * What the next stop answers; by default the path the recording was started with. null is what
+   * the seam answers when Android's MediaRecorder.stop() failed (AudioRecorder.kt stopRecording
+   * names no url); 'fails' makes the stop reject, as one whose file cannot be kept.
+   */
   stopAnswer: string | null | undefined = undefined;
   /** When set, start waits for it. */
   startGate: Deferred<void> | null = null;

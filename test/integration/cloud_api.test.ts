@@ -5,6 +5,7 @@ import { localTimeStampText, nowMicros } from '../../src/lib/local_time';
 import { Comment } from '../../src/models/comment';
 import { CloudApi } from '../../src/services/cloud_api';
 import { DeviceId } from '../../src/services/device_id';
+import { savedThread, threadCopies } from '../../src/services/saved_copies';
 import type { LocalBackend } from '../support/local_backend';
 import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
 import { type FixtureAnswer, startFixtureServer } from './fixture_server';
@@ -86,6 +87,10 @@ describe('comments', () => {
       expect(c.isAdmin).toBe(false);
       expect(Number.isSafeInteger(c.id)).toBe(true);
     }
+    // The rows are kept as the diary's saved thread, which reads back as the same records.
+    // Saves run one after another, so one more waits for the one fetchComments started.
+    await threadCopies.save(-1, []);
+    expect(await savedThread(diaryId)).toEqual(comments);
   });
 
   test('the daily count goes by arrival: 23 h ago counts, 25 h ago does not, stamps aside', async () => {

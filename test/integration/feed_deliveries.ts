@@ -1,5 +1,6 @@
 import type { Diary } from '../../src/models/diary';
-import type { Stream, StreamSubscription } from '../../src/services/stream';
+import type { DiaryStream } from '../../src/services/diaries_stream';
+import type { StreamSubscription } from '../../src/services/stream';
 
 type Event =
   { kind: 'data'; list: readonly Diary[] } | { kind: 'error'; error: unknown } | { kind: 'done' };
@@ -7,15 +8,21 @@ type Event =
 /** Listens to a stream and lets a test wait for the events it expects, in order. */
 export class FeedRecorder {
   readonly events: Event[] = [];
+  /** The saved lists shown before the live feed, apart from the stream's own events. */
+  readonly saved: (readonly Diary[])[] = [];
   private readonly subscription: StreamSubscription;
   private waiters: (() => void)[] = [];
   private read = 0;
 
-  constructor(stream: Stream<readonly Diary[]>) {
+  constructor(stream: DiaryStream) {
     this.subscription = stream.listen(
       (list) => this.push({ kind: 'data', list }),
       (error) => this.push({ kind: 'error', error }),
       () => this.push({ kind: 'done' }),
+      (list) => {
+        this.saved.push(list);
+        this.wake();
+      },
     );
   }
 
@@ -44,6 +51,19 @@ export class FeedRecorder {
     return (event as { list: readonly Diary[] }).list;
   }
 
+  /** The first saved list shown, once there is one. */
+  async firstSaved(timeoutMs = 20_000): Promise<readonly Diary[]> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.saved.length === 0) {
+      if (Date.now() > deadline) throw new Error(`no saved list; saw ${this.describe()}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 200);
+      });
+    }
+    return this.saved[0]!;
+  }
+
   /** Events after the ones already taken. */
   pending(): Event[] {
     return this.events.slice(this.read);
@@ -51,6 +71,10 @@ export class FeedRecorder {
 
   private push(event: Event): void {
     this.events.push(event);
+    this.wake();
+  }
+
+  private wake(): void {
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w();

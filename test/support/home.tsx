@@ -5,7 +5,8 @@ import { act } from '@testing-library/react-native';
 import { Diary, DiaryBlock } from '../../src/models/diary';
 import { CustomerHomePage } from '../../src/pages/home_page';
 import type { ScreenProps } from '../../src/pages/navigation';
-import type { Stream, StreamSubscription } from '../../src/services/stream';
+import type { DiaryStream } from '../../src/services/diaries_stream';
+import type { StreamSubscription } from '../../src/services/stream';
 import { fakeNavigation, renderScreen } from './screens';
 
 export { deferred, type Deferred, fakeNavigation, renderScreen, untilListLaidOut } from './screens';
@@ -14,6 +15,7 @@ export interface FakeSubscription {
   readonly onData: (diaries: readonly Diary[]) => void;
   readonly onError: (error: unknown) => void;
   readonly onDone: () => void;
+  readonly onSaved: (diaries: readonly Diary[]) => void;
   cancelled: boolean;
 }
 
@@ -21,10 +23,15 @@ export interface FakeSubscription {
 export class FakeFeed {
   readonly subscriptions: FakeSubscription[] = [];
 
-  stream(): Stream<readonly Diary[]> {
+  stream(): DiaryStream {
     return {
-      listen: (onData, onError = () => undefined, onDone = () => undefined): StreamSubscription => {
-        const sub: FakeSubscription = { onData, onError, onDone, cancelled: false };
+      listen: (
+        onData,
+        onError = () => undefined,
+        onDone = () => undefined,
+        onSaved = () => undefined,
+      ): StreamSubscription => {
+        const sub: FakeSubscription = { onData, onError, onDone, onSaved, cancelled: false };
         this.subscriptions.push(sub);
         return {
           cancel: () => {
@@ -44,6 +51,11 @@ export class FakeFeed {
   /** Delivers on the latest subscription, as the live feed does after a change. */
   async deliver(diaries: readonly Diary[]): Promise<void> {
     await act(() => Promise.resolve(this.latest.onData(diaries)));
+  }
+
+  /** Shows a saved list on the latest subscription, as a start from the saved copy does. */
+  async showSaved(diaries: readonly Diary[]): Promise<void> {
+    await act(() => Promise.resolve(this.latest.onSaved(diaries)));
   }
 
   async fail(): Promise<void> {

@@ -30,6 +30,8 @@ export interface StartOptions {
   restartable?: boolean;
   /** Loads the sample data (default true). */
   seed?: boolean;
+  /** Keeps the embedded database in this folder, which the caller owns (implies restartable). */
+  dataDir?: string;
   env?: Record<string, string>;
   /** A PostgreSQL server of the test's own, instead of TEST_DATABASE_URL or PGlite. */
   databaseServer?: string;
@@ -125,6 +127,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const db = await freshDatabase(testServer);
     env.DATABASE_URL = db.url;
     cleanups.push(db.drop);
+  } else if (opts.dataDir !== undefined) {
+    env.LOCAL_BACKEND_DATA_DIR = opts.dataDir;
   } else if (opts.restartable) {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-backend-'));
     env.LOCAL_BACKEND_DATA_DIR = dir;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
 
 import type { FakeRecorder } from '../../../test/fakes/recorder';
+import { stored } from '../../../test/fakes/saved_documents';
 import {
   comment,
   deferred,
@@ -12,6 +13,7 @@ import {
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
+import { threadCopies } from '../../services/saved_copies';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -153,5 +155,47 @@ describe('deleting', () => {
     await untilNextTask();
     expect(fetchComments).toHaveBeenCalledTimes(1);
     expect(has('reader.comment.2')).toBe(true);
+  });
+});
+
+describe('the saved thread', () => {
+  const savedRow = (id: number, text: string) => ({
+    id,
+    diary_id: 7,
+    type: 'text',
+    text,
+    audio: '',
+    device_id: '',
+    is_admin: false,
+    created_at: '2024-06-02T10:00:00.000',
+  });
+
+  beforeEach(() => stored.clear());
+
+  test('shows at once while the backend is silent, and gives way to its answer', async () => {
+    await threadCopies.save(7, [savedRow(8, 'Saved earlier')]);
+    const answer = deferred<typeof THREAD>();
+    fetchComments.mockReturnValueOnce(answer.promise);
+    await openThread();
+    expect(item(8).getByText('Saved earlier')).toBeTruthy();
+    await act(async () => answer.resolve(THREAD));
+    expect(has('reader.comment.8')).toBe(false);
+    expect(has('reader.comment.1')).toBe(true);
+  });
+
+  test('stays on screen when the backend cannot be reached', async () => {
+    await threadCopies.save(7, [savedRow(8, 'Saved earlier')]);
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await openThread();
+    expect(item(8).getByText('Saved earlier')).toBeTruthy();
+  });
+
+  test("another diary's or a damaged copy shows nothing of its own", async () => {
+    await threadCopies.save(9, [savedRow(8, 'Not this diary')]);
+    stored.set('thread_7.json', 'not a copy');
+    fetchComments.mockReturnValueOnce(new Promise(() => undefined));
+    await openThread();
+    expect(has('reader.comment.8')).toBe(false);
+    expect(has('reader.comments.empty')).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ignore } from '../../lib/ignore';
 import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
+import { savedThread } from '../../services/saved_copies';
 
 export interface CommentThread {
   readonly comments: readonly Comment[];
@@ -16,10 +17,21 @@ export interface CommentThread {
 export function useComments(diaryId: number | undefined): CommentThread {
   const isShown = useMounted();
   const [comments, setComments] = useState<readonly Comment[]>([]);
+  // Once the backend has answered, a saved thread that arrives late is older news.
+  const answered = useRef(false);
+
+  // The thread saved when this diary was last opened, shown until the backend answers.
+  useEffect(() => {
+    if (diaryId === undefined) return;
+    savedThread(diaryId).then((saved) => {
+      if (saved !== null && !answered.current && isShown()) setComments(saved);
+    }, ignore);
+  }, [diaryId, isShown]);
 
   const loadComments = useCallback(async () => {
     if (diaryId === undefined) return;
     const loaded = await CloudApi.fetchComments(diaryId);
+    answered.current = true;
     if (isShown()) setComments(loaded);
   }, [diaryId, isShown]);
 

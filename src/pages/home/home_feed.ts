@@ -9,6 +9,8 @@ export interface HomeFeedEvents {
   /** The screen is still shown; results for a closed screen are dropped. */
   isShown(): boolean;
   onDiaries(diaries: readonly Diary[]): void;
+  /** The list saved by an earlier run, before the live feed has delivered. */
+  onSaved(diaries: readonly Diary[]): void;
   onFailing(): void;
 }
 
@@ -37,6 +39,9 @@ export class HomeFeed {
       () => {
         // A finished feed leaves the last list; only pull-to-refresh subscribes again.
       },
+      (diaries) => {
+        if (this.events.isShown()) this.events.onSaved(diaries);
+      },
     );
   }
 
@@ -51,8 +56,13 @@ export class HomeFeed {
 export interface HomeFeedState {
   /** The latest full list, newest first; empty until the first delivery. */
   readonly diaries: readonly Diary[];
-  /** True until the first delivery and again from an error until the next delivery. */
+  /**
+   * True until the first list (saved or live) and again from an error until
+   * the next one, unless a list is shown: that one stays, and `offline` is set.
+   */
   readonly loading: boolean;
+  /** The list shown is a saved one and the live feed cannot be reached; cleared by a live list. */
+  readonly offline: boolean;
   /** Subscribes again (pull-to-refresh); the list stays until the new feed delivers. */
   readonly refresh: () => void;
 }
@@ -61,17 +71,30 @@ export interface HomeFeedState {
 export function useHomeFeed(): HomeFeedState {
   const [diaries, setDiaries] = useState<readonly Diary[]>([]);
   const [loading, setLoading] = useState(true);
+  const [offline, setOffline] = useState(false);
   const feed = useRef<HomeFeed | null>(null);
 
   useEffect(() => {
     let shown = true;
+    // Once a list is on screen a failing feed leaves it there, marked as saved.
+    let holdsList = false;
     const theFeed = new HomeFeed({
       isShown: () => shown,
       onDiaries: (list) => {
+        holdsList = true;
+        setDiaries(list);
+        setLoading(false);
+        setOffline(false);
+      },
+      onSaved: (list) => {
+        holdsList = true;
         setDiaries(list);
         setLoading(false);
       },
-      onFailing: () => setLoading(true),
+      onFailing: () => {
+        if (holdsList) setOffline(true);
+        else setLoading(true);
+      },
     });
     feed.current = theFeed;
     theFeed._subscribe();
@@ -83,5 +106,5 @@ export function useHomeFeed(): HomeFeedState {
   }, []);
 
   const refresh = useCallback(() => feed.current?._subscribe(), []);
-  return { diaries, loading, refresh };
+  return { diaries, loading, offline, refresh };
 }

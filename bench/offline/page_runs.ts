@@ -1,0 +1,84 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { watchFor } from '../startup/page_timing';
+
+export { waitForSavedFeed } from '../../e2e/support/saved_copies';
+
+export const VIEWPORT = { width: 412, height: 860 };
+
+export interface Start {
+  /** From navigation start until the first frame that showed the element, ms. */
+  readonly visible: number;
+  /** When the bundle had run (DOMContentLoaded), ms. */
+  readonly scriptDone: number;
+  /** Bytes on the wire (headers and bodies, as received) of the diary reads. */
+  readonly feedBytes: number;
+  readonly errors: string[];
+}
+
+/** Wire bytes of the responses whose URL matches, counted through DevTools. */
+async function countBytes(cdp: CDPSession, matches: (url: string) => boolean) {
+  const urls = new Map<string, string>();
+  let bytes = 0;
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (matches(urls.get(e.requestId) ?? '')) bytes += e.encodedDataLength;
+  });
+  return () => bytes;
+}
+
+const isFeedRead = (url: string) => /\/rest\/v1\/diar/.test(url);
+
+/**
+ * One start of `url` in `context` at `cpuRate`× CPU slowdown with an empty
+ * HTTP cache (storage kept, so a saved copy stays), until `selector` shows
+ * and `done` holds.
+ */
+export async function startIn(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  cpuRate: number,
+  done: (page: Page) => Promise<unknown> = () => Promise.resolve(),
+): Promise<Start> {
+  const page = await context.newPage();
+  try {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    const bytes = await countBytes(cdp, isFeedRead);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.addInitScript(watchFor, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
+      timeout: 120_000,
+    });
+    await done(page);
+    const { visible, scriptDone } = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        { domContentLoadedEventEnd: number } | undefined;
+      return {
+        visible: window.__benchVisibleAt ?? Number.NaN,
+        scriptDone: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+      };
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { visible, scriptDone, feedBytes: bytes(), errors };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A fresh context (no cache, no storage) with the given preferences in localStorage. */
+export async function freshContext(
+  browser: Browser,
+  storage: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  await context.addInitScript((items: Record<string, string>) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
+  return context;
+}

@@ -1,0 +1,141 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { parseIntegerId } from '../models/integer_id';
+
+/**
+ * How far before the time of its copy a device asks. A stamp is the time its
+ * transaction started, so a write that started before the copy was read may
+ * commit after it; the backend's statement limits keep such writes far
+ * shorter than this. It also covers changes still on their way to the device.
+ */
+export const CATCH_UP_OVERLAP_MS = 5 * 60_000;
+
+/** What changed in `diaries` since a time: rows to upsert, ids to remove. */
+export interface DiaryChanges {
+  readonly changed: readonly unknown[];
+  readonly deletedIds: readonly number[];
+}
+
+/** What brings a held list up to date, and the server's time before it was read (ms). */
+export type FeedRead = (
+  | { readonly kind: 'all'; readonly rows: readonly unknown[] }
+  | { readonly kind: 'changes'; readonly changes: DiaryChanges }
+) & { readonly syncedAt: number | null };
+
+interface CatchUpRecord {
+  readonly recordedSince: number;
+  readonly keptSince: number;
+  readonly checkedAt: number;
+}
+
+// Hermes and some engines read at most milliseconds; the server writes microseconds.
+function parseStamp(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const time = Date.parse(value.replace(/(\.\d{3})\d+/, '$1'));
+  return Number.isFinite(time) ? time : undefined;
+}
+
+function raise(error: Error | null): void {
+  if (error) throw error;
+}
+
+/** The backend's catch-up record, or null when it has none. Raises when the request fails. */
+async function readRecord(db: SupabaseClient): Promise<CatchUpRecord | null> {
+  const { data, error } = await db
+    .from('diary_catch_up')
+    .select('recorded_since,kept_since,checked_at');
+  raise(error);
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  const row = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
+  const recordedSince = parseStamp(row.recorded_since);
+  const keptSince = parseStamp(row.kept_since);
+  const checkedAt = parseStamp(row.checked_at);
+  if (recordedSince === undefined || keptSince === undefined || checkedAt === undefined) {
+    return null;
+  }
+  return { recordedSince, keptSince, checkedAt };
+}
+
+async function readChangesSince(db: SupabaseClient, since: number): Promise<DiaryChanges> {
+  const sinceText = new Date(since).toISOString();
+  const [changed, deleted] = await Promise.all([
+    db
+      .from('diaries')
+      .select('*')
+      .gte('updated_at', sinceText)
+      .order('created_at', { ascending: false, nullsFirst: false }),
+    db.from('diary_deletions').select('id').gte('deleted_at', sinceText),
+  ]);
+  raise(changed.error);
+  raise(deleted.error);
+  if (!Array.isArray(changed.data) || !Array.isArray(deleted.data)) {
+    throw new Error('diary changes answered no list');
+  }
+  const deletedIds: number[] = [];
+  for (const row of deleted.data as unknown[]) {
+    const id =
+      typeof row === 'object' && row !== null
+        ? parseIntegerId((row as Record<string, unknown>).id)
+        : undefined;
+    if (id !== undefined) deletedIds.push(id);
+  }
+  return { changed: changed.data as unknown[], deletedIds };
+}
+
+/**
+ * The changes since a copy read at `syncedAt` (server time, ms), with the
+ * overlap margin, and the server's time before they were read; null when the
+ * deletion record cannot vouch for that copy (read before the record began,
+ * or longer ago than deletions are kept), so that only a full read is
+ * complete. Raises when a request fails.
+ */
+export async function readDiaryChanges(
+  db: SupabaseClient,
+  syncedAt: number,
+  overlapMs = CATCH_UP_OVERLAP_MS,
+): Promise<{ changes: DiaryChanges; checkedAt: number } | null> {
+  const since = syncedAt - overlapMs;
+  const record = await readRecord(db);
+  if (record === null || syncedAt < record.recordedSince || since < record.keptSince) return null;
+  return { changes: await readChangesSince(db, since), checkedAt: record.checkedAt };
+}
+
+/** The whole table, newest first, nulls last. Raises when the read fails. */
+async function readAllDiaries(db: SupabaseClient): Promise<readonly unknown[]> {
+  const { data, error } = await db
+    .from('diaries')
+    .select('*')
+    .order('created_at', { ascending: false, nullsFirst: false });
+  raise(error);
+  // Any other answer is a failed read, never an empty feed.
+  if (!Array.isArray(data)) throw new Error('diaries read answered no list');
+  return data as unknown[];
+}
+
+// An answer with an error code is the backend's own (such as a missing
+// relation on a backend without the record); anything else is the network.
+const isBackendAnswer = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== '';
+};
+
+/**
+ * After subscribing: the changes since the held rows when they were read at
+ * a known time and the backend can vouch for them, else the whole table. A
+ * backend without the catch-up record is read in full; a failed request raises.
+ */
+export async function readForFeed(db: SupabaseClient, syncedAt: number | null): Promise<FeedRead> {
+  if (syncedAt !== null) {
+    try {
+      const result = await readDiaryChanges(db, syncedAt);
+      if (result !== null) {
+        return { kind: 'changes', changes: result.changes, syncedAt: result.checkedAt };
+      }
+    } catch (error) {
+      if (!isBackendAnswer(error)) throw error;
+    }
+  }
+  // Without the record's time the next start reads in full again; the read itself decides failure.
+  const [record, rows] = await Promise.all([readRecord(db).catch(() => null), readAllDiaries(db)]);
+  return { kind: 'all', rows, syncedAt: record?.checkedAt ?? null };
+}

@@ -1,0 +1,114 @@
+// Saved copies of the feed and of comment threads, written through the native
+// documents store over the expo-file-system stand-in.
+import { disk, resetDisk } from '../../test/fakes/expo_file_system';
+import { fileDocuments } from '../platform/saved_documents';
+import type { SavedDocuments } from '../platform/types';
+import { FeedCopy } from './feed_copy';
+import { openCopy, sealCopy } from './saved_copy';
+import { ThreadCopies } from './thread_copies';
+
+jest.mock('expo-file-system', () => require('../../test/fakes/expo_file_system'));
+jest.unmock('../platform/saved_documents');
+
+const URL_A = 'https://a.example';
+const rows = [
+  { id: 2, title: 'Zwei', blocks: [{ type: 'text', data: 'é ✓' }], created_at: '2024-01-02' },
+  { id: 1, title: 'One', blocks: [], created_at: '2024-01-01' },
+];
+
+beforeEach(resetDisk);
+
+describe('a sealed copy', () => {
+  const whole = sealCopy('feed', URL_A, rows);
+  const at = whole.indexOf('Zwei');
+
+  test('opens to its rows and the time they were read', () => {
+    expect(openCopy('feed', URL_A, whole)).toEqual({ rows, syncedAt: null });
+    expect(openCopy('feed', URL_A, sealCopy('feed', URL_A, [], 1234))).toEqual({
+      rows: [],
+      syncedAt: 1234,
+    });
+  });
+
+  test.each([
+    ['nothing', null],
+    ['an empty text', ''],
+    ['garbage', '\u0000\u0001 not a copy'],
+    ['the header alone', whole.slice(0, whole.indexOf('\n') + 1)],
+    ['a copy cut short', whole.slice(0, whole.length - 7)],
+    ['one character written over', `${whole.slice(0, at)}Q${whole.slice(at + 1)}`],
+    ['another version', whole.replace('"version":1', '"version":2')],
+    ['another backend', sealCopy('feed', 'https://b.example', rows)],
+    ['another kind', sealCopy('thread', URL_A, rows)],
+    ['rows without ids', sealCopy('feed', URL_A, [{ title: 'x' }])],
+    ['rows that are not objects', sealCopy('feed', URL_A, [1, 2])],
+  ])('is ignored when it is %s', (_, text) => {
+    expect(openCopy('feed', URL_A, text)).toBeNull();
+  });
+});
+
+describe('the feed copy', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a burst of deliveries is one write, of the last rows, a moment later', async () => {
+    const docs = fileDocuments();
+    const write = jest.spyOn(docs, 'write');
+    const copy = new FeedCopy(docs, () => URL_A, 1000);
+    copy.save(() => ({ rows: [rows[1]!], syncedAt: 1 }));
+    copy.save(() => ({ rows, syncedAt: 2 }));
+    expect(write).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1000);
+    await copy.flush();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await copy.load()).toEqual({ rows, syncedAt: 2 });
+    expect(await new FeedCopy(docs, () => URL_A).rows()).toEqual({ rows, syncedAt: 2 });
+    // This process's newest delivery comes before the disk.
+    copy.save(() => ({ rows: [rows[1]!], syncedAt: 3 }));
+    expect(await copy.rows()).toEqual({ rows: [rows[1]], syncedAt: 3 });
+    await copy.flush();
+    // Another backend's app does not see it, and replaces it with its own.
+    const other = new FeedCopy(docs, () => 'https://b.example', 1000);
+    expect(await other.load()).toBeNull();
+    other.save(() => ({ rows: [rows[0]!], syncedAt: null }));
+    await other.flush();
+    expect(await other.load()).toEqual({ rows: [rows[0]], syncedAt: null });
+    expect(await new FeedCopy(docs, () => URL_A).rows()).toBeNull();
+  });
+
+  test('failing storage is no error: nothing loads, saves are dropped', async () => {
+    const broken: SavedDocuments = {
+      read: () => Promise.reject(new Error('no storage')),
+      write: () => Promise.reject(new Error('disk full')),
+      remove: () => Promise.reject(new Error('no storage')),
+    };
+    const copy = new FeedCopy(broken, () => URL_A);
+    expect(await copy.load()).toBeNull();
+    copy.save(() => ({ rows, syncedAt: null }));
+    await expect(copy.flush()).resolves.toBeUndefined();
+    copy.save(() => ({ rows, syncedAt: null }));
+    copy.cancel();
+    jest.runOnlyPendingTimers();
+  });
+});
+
+test('threads: the most recently opened are kept, the others forgotten', async () => {
+  const threads = new ThreadCopies(fileDocuments(), () => URL_A, 3);
+  const thread = (diaryId: number) => [{ id: diaryId * 10, diary_id: diaryId, text: 'hi' }];
+  for (const id of [1, 2, 3]) await threads.save(id, thread(id));
+  await threads.save(1, thread(1)); // opened again: now the most recent
+  await threads.save(4, thread(4));
+  await threads.save(5, thread(5));
+  // A fresh start reads the index from storage.
+  const later = new ThreadCopies(fileDocuments(), () => URL_A, 3);
+  const kept = await Promise.all([1, 2, 3, 4, 5].map((id) => later.load(id)));
+  expect(kept).toEqual([thread(1), null, null, thread(4), thread(5)]);
+  await later.save(6, thread(6));
+  expect(await later.load(1)).toBeNull();
+  const saved = [...disk.keys()].filter((uri) => uri.includes('thread_')).sort();
+  expect(saved.map((uri) => uri.replace(/.*\//, ''))).toEqual([
+    'thread_4.json',
+    'thread_5.json',
+    'thread_6.json',
+  ]);
+});

@@ -1,0 +1,185 @@
+// The live feed started from a saved copy: the saved list at once, then only
+// the changes since it, against the local backend (PGlite or PostgreSQL).
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { CloudApi } from '../../src/services/cloud_api';
+import * as catchUp from '../../src/services/diary_catch_up';
+import { feedCopy } from '../../src/services/saved_copies';
+import { stored } from '../fakes/saved_documents';
+import type { LocalBackend } from '../support/local_backend';
+import {
+  must,
+  pointAppAt,
+  serviceClient,
+  startAppBackend,
+  stopAppBackend,
+} from './backend_helpers';
+import { FeedRecorder } from './feed_deliveries';
+import { unreachableUrl } from './fixture_server';
+
+jest.setTimeout(90_000);
+
+let backend: LocalBackend;
+let service: SupabaseClient;
+let feed: FeedRecorder | undefined;
+const realRead = catchUp.readForFeed;
+const reads: string[] = [];
+let duringRead: (() => Promise<void>) | null = null;
+
+type Row = Record<string, unknown>;
+const view = (list: readonly { id?: number; title: string }[]) => list.map((d) => [d.id, d.title]);
+
+async function table(): Promise<[number, string][]> {
+  const rows: Row[] = must(
+    await service.from('diaries').select('id,title').order('created_at', { ascending: false }),
+  );
+  return rows.map((r) => [Number(r.id), String(r.title)]);
+}
+
+/** Listens until the live list is the table's, then stops; the copy is then on disk. */
+async function onlineRun(): Promise<void> {
+  const run = new FeedRecorder(CloudApi.diariesStream());
+  const expected = await table();
+  await run.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
+  run.cancel();
+  await feedCopy.flush();
+  reads.length = 0;
+}
+
+async function insert(title: string, createdAt?: string): Promise<number> {
+  const row = { title, blocks: [], type: 'life', ...(createdAt ? { created_at: createdAt } : {}) };
+  return Number(must(await service.from('diaries').insert(row).select('id'))[0]!.id);
+}
+
+beforeAll(async () => {
+  backend = await startAppBackend({ seed: true });
+  service = serviceClient(backend.url, backend.serviceKey);
+});
+
+beforeEach(() => {
+  reads.length = 0;
+  duringRead = null;
+  jest.spyOn(catchUp, 'readForFeed').mockImplementation(async (db, held) => {
+    const result = await realRead(db, held);
+    reads.push(result.kind);
+    await duringRead?.();
+    return result;
+  });
+});
+
+afterEach(() => {
+  feed?.cancel();
+  feed = undefined;
+  jest.restoreAllMocks();
+});
+
+afterAll(() => stopAppBackend(backend, service));
+
+test('the saved list at once, then only what changed while away, moves and deletes included', async () => {
+  await onlineRun();
+  const before = await table();
+  const inserted = await insert('Published while away');
+  must(
+    await service.from('diaries').update({ title: 'Edited while away' }).eq('id', before[2]![0]),
+  );
+  must(
+    await service
+      .from('diaries')
+      .update({ created_at: '2001-01-01T00:00:00Z' })
+      .eq('id', before[0]![0]),
+  );
+  must(await service.from('diaries').delete().eq('id', before[4]![0]));
+
+  feed = new FeedRecorder(CloudApi.diariesStream());
+  expect(view(await feed.firstSaved())).toEqual(before);
+  const expected = await table();
+  const list = await feed.nextList();
+  expect(view(list)).toEqual(expected);
+  expect(list[0]?.id).toBe(inserted);
+  expect(list[list.length - 1]?.id).toBe(before[0]![0]);
+  expect(reads).toEqual(['changes']);
+  expect(feed.events.some((e) => e.kind !== 'data')).toBe(false);
+});
+
+test('inserts, edits and deletes during the catch-up and around it are all in the end', async () => {
+  await onlineRun();
+  let step = 0;
+  // Distinct times: rows with equal times have no defined order between them.
+  const at = (year: number, n: number) => new Date(Date.UTC(year, 0, 1, 0, 0, n)).toISOString();
+  const pool: number[] = (await table()).map(([id]) => id);
+  const change = async () => {
+    step += 1;
+    const pick = pool[(step * 7) % pool.length];
+    if (step % 3 === 0 || pick === undefined) {
+      pool.push(await insert(`storm ${step}`, step % 2 ? at(2030, step) : undefined));
+    } else if (step % 3 === 1) {
+      const edit = step % 2 ? { title: `storm edit ${step}` } : { created_at: at(1999, step) };
+      must(await service.from('diaries').update(edit).eq('id', pick));
+    } else {
+      must(await service.from('diaries').delete().eq('id', pick));
+      pool.splice(pool.indexOf(pick), 1);
+    }
+  };
+  const storm = async (count: number) => {
+    for (let i = 0; i < count; i += 1) await change();
+  };
+
+  // Changes while subscribing, between the catch-up's reads and its end, and after it.
+  duringRead = () => storm(15);
+  const around = storm(40);
+  feed = new FeedRecorder(CloudApi.diariesStream());
+  await around;
+  await storm(10);
+  const expected = await table();
+  const list = await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
+  expect(view(list)).toEqual(expected);
+  expect(reads).toEqual(['changes']);
+});
+
+test('a copy older than the kept deletions is read again in full', async () => {
+  await onlineRun();
+  const saved = (await feedCopy.rows())!;
+  feedCopy.save(() => ({ rows: saved.rows, syncedAt: Date.now() - 40 * 86_400_000 }));
+  must(
+    await service
+      .from('diaries')
+      .delete()
+      .eq('id', Number((saved.rows[1] as Row).id)),
+  );
+  feed = new FeedRecorder(CloudApi.diariesStream());
+  const list = await feed.nextList();
+  expect(view(list)).toEqual(await table());
+  expect(reads).toEqual(['all']);
+});
+
+test('with the backend unreachable the saved list shows, then the errors come', async () => {
+  await onlineRun();
+  const saved = await feedCopy.rows();
+  await pointAppAt(await unreachableUrl(), backend.publishableKey);
+  try {
+    feed = new FeedRecorder(CloudApi.diariesStream());
+    expect((await feed.firstSaved()).map((d) => d.id)).toEqual(
+      saved!.rows.map((r) => Number((r as Row).id)),
+    );
+    await feed.next((e) => e.kind === 'error', 30_000);
+  } finally {
+    feed?.cancel();
+    feed = undefined;
+    await pointAppAt(backend.url, backend.publishableKey);
+  }
+});
+
+test('a damaged copy on disk shows nothing and is read in full', async () => {
+  stored.set('feed.json', '{"kind":"feed"}\nnot json');
+  // A fresh process: nothing delivered yet, only the disk.
+  let fresh: typeof CloudApi | undefined;
+  let helpers: { pointAppAt: typeof pointAppAt } | undefined;
+  jest.isolateModules(() => {
+    fresh = (require('../../src/services/cloud_api') as { CloudApi: typeof CloudApi }).CloudApi;
+    helpers = require('./backend_helpers') as { pointAppAt: typeof pointAppAt };
+  });
+  await helpers!.pointAppAt(backend.url, backend.publishableKey);
+  feed = new FeedRecorder(fresh!.diariesStream());
+  expect(view(await feed.nextList())).toEqual(await table());
+  expect(feed.saved).toEqual([]);
+});
