@@ -190,7 +190,8 @@ test('edit, reorder and delete in the studio follow on the reader', async () => 
       (tiles) => tiles.length > 0 && !tiles.some((t) => t.id === id),
     );
     expect(after.some((t) => t.id === id)).toBe(false);
-    expect(await page.getByTestId(`diaries.item.${id}`).count()).toBe(0);
+    // The studio's list follows the deletion over realtime: wait for it rather than look once.
+    await page.getByTestId(`diaries.item.${id}`).waitFor({ state: 'detached' });
     expect(reader.errors).toEqual([]);
     expect(author.errors).toEqual([]);
   } finally {
@@ -285,7 +286,7 @@ test('an upload shows its progress, and a file the bucket refuses says why and b
       uploadThroughput: -1,
     });
     await page.getByTestId('block.0').locator('.block-url').waitFor({ timeout: 30_000 });
-    expect(await progress.count()).toBe(0);
+    await progress.waitFor({ state: 'detached' });
 
     await page.getByTestId('add.image').setInputFiles(notes);
     await page

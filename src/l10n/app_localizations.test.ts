@@ -56,6 +56,7 @@ const entryKinds = {
   typeCar: 'text',
   typePhone: 'text',
   typeLife: 'text',
+  favoriteMark: 'text',
   savedDiariesOffline: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
@@ -76,6 +77,7 @@ const accessibilityTexts = [
   'typeCar',
   'typePhone',
   'typeLife',
+  'favoriteMark',
 ] as const;
 
 const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
@@ -248,6 +250,7 @@ describe('Persian spelling', () => {
     ['messagePlaceholder', `می${ZWNJ}خواهید به نویسنده چه بگویید…`],
     ['enterFullscreen', `تمام${ZWNJ}صفحه`],
     ['exitFullscreen', `خروج از تمام${ZWNJ}صفحه`],
+    ['favoriteMark', `علاقه${ZWNJ}مندی`],
   ] as const)('%s keeps its zero-width non-joiners', (key, expected) => {
     expect(fa[key]).toBe(expected);
   });

@@ -49,5 +49,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly typeCar = 'مذكرات السيارات';
   readonly typePhone = 'مذكرات الهواتف';
   readonly typeLife = 'مذكرات الحياة';
+  readonly favoriteMark = 'في المفضلة';
   readonly savedDiariesOffline = 'تُعرض المذكرات المحفوظة. جارٍ إعادة الاتصال…';
 }

@@ -50,6 +50,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly typeCar = 'Auto-Tagebücher';
   readonly typePhone = 'Handy-Tagebücher';
   readonly typeLife = 'Alltags-Tagebücher';
+  readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline =
     'Gespeicherte Tagebücher werden angezeigt. Verbindung wird wiederhergestellt…';
 }

@@ -49,5 +49,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly typeCar = 'Car diaries';
   readonly typePhone = 'Phone diaries';
   readonly typeLife = 'Life diaries';
+  readonly favoriteMark = 'Favorite';
   readonly savedDiariesOffline = 'Showing saved diaries. Reconnecting…';
 }

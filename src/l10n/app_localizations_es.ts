@@ -49,5 +49,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly typeCar = 'Diarios de coches';
   readonly typePhone = 'Diarios de teléfonos';
   readonly typeLife = 'Diarios de vida';
+  readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'Mostrando diarios guardados. Reconectando…';
 }

@@ -50,5 +50,6 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly typeCar = 'خاطرات خودرو';
   readonly typePhone = 'خاطرات تلفن';
   readonly typeLife = 'خاطرات زندگی';
+  readonly favoriteMark = 'علاقه‌مندی';
   readonly savedDiariesOffline = 'نمایش دفترهای خاطرات ذخیره‌شده. در حال اتصال دوباره…';
 }

@@ -50,5 +50,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly typeCar = 'Journaux auto';
   readonly typePhone = 'Journaux téléphone';
   readonly typeLife = 'Journaux de vie';
+  readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Journaux enregistrés affichés. Reconnexion…';
 }

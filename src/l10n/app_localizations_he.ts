@@ -50,5 +50,6 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly typeCar = 'יומני רכב';
   readonly typePhone = 'יומני טלפון';
   readonly typeLife = 'יומני חיים';
+  readonly favoriteMark = 'מועדף';
   readonly savedDiariesOffline = 'מוצגים יומנים שמורים. מתחבר מחדש…';
 }

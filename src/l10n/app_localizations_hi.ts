@@ -50,5 +50,6 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly typeCar = 'कार डायरियाँ';
   readonly typePhone = 'फ़ोन डायरियाँ';
   readonly typeLife = 'जीवन डायरियाँ';
+  readonly favoriteMark = 'पसंदीदा';
   readonly savedDiariesOffline = 'सहेजी गई डायरियाँ दिखाई जा रही हैं। फिर से कनेक्ट हो रहा है…';
 }

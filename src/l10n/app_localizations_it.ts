@@ -49,5 +49,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly typeCar = 'Diari auto';
   readonly typePhone = 'Diari telefono';
   readonly typeLife = 'Diari di vita';
+  readonly favoriteMark = 'Preferito';
   readonly savedDiariesOffline = 'Diari salvati in visualizzazione. Riconnessione in corso…';
 }

@@ -50,5 +50,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly typeCar = '車の日記';
   readonly typePhone = 'スマホの日記';
   readonly typeLife = '暮らしの日記';
+  readonly favoriteMark = 'お気に入り';
   readonly savedDiariesOffline = '保存済みの日記を表示しています。再接続中…';
 }

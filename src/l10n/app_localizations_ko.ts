@@ -49,5 +49,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly typeCar = '자동차 일기';
   readonly typePhone = '휴대폰 일기';
   readonly typeLife = '일상 일기';
+  readonly favoriteMark = '즐겨찾기';
   readonly savedDiariesOffline = '저장된 다이어리를 표시하고 있습니다. 다시 연결하는 중…';
 }

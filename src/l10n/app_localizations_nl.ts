@@ -50,5 +50,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly typeCar = 'Autodagboeken';
   readonly typePhone = 'Telefoondagboeken';
   readonly typeLife = 'Levensdagboeken';
+  readonly favoriteMark = 'Favoriet';
   readonly savedDiariesOffline = 'Opgeslagen dagboeken worden getoond. Opnieuw verbinden…';
 }

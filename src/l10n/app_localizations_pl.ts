@@ -49,5 +49,6 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly typeCar = 'Dzienniki samochodowe';
   readonly typePhone = 'Dzienniki telefoniczne';
   readonly typeLife = 'Dzienniki z życia';
+  readonly favoriteMark = 'Ulubiony';
   readonly savedDiariesOffline = 'Wyświetlane są zapisane dzienniki. Ponowne łączenie…';
 }

@@ -49,5 +49,6 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly typeCar = 'Diários de carro';
   readonly typePhone = 'Diários de celular';
   readonly typeLife = 'Diários de vida';
+  readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'A mostrar diários guardados. A restabelecer a ligação…';
 }

@@ -49,5 +49,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly typeCar = 'Дневники об автомобилях';
   readonly typePhone = 'Дневники о телефонах';
   readonly typeLife = 'Дневники о жизни';
+  readonly favoriteMark = 'В избранном';
   readonly savedDiariesOffline = 'Показаны сохранённые дневники. Переподключение…';
 }

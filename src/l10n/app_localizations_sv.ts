@@ -49,5 +49,6 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly typeCar = 'Bildagböcker';
   readonly typePhone = 'Telefondagböcker';
   readonly typeLife = 'Livsdagböcker';
+  readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline = 'Visar sparade dagböcker. Ansluter igen…';
 }

@@ -50,5 +50,6 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly typeCar = 'Araba günlükleri';
   readonly typePhone = 'Telefon günlükleri';
   readonly typeLife = 'Yaşam günlükleri';
+  readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Kaydedilmiş günlükler gösteriliyor. Yeniden bağlanılıyor…';
 }

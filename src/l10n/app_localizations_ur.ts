@@ -50,5 +50,6 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly typeCar = 'گاڑی کی ڈائریاں';
   readonly typePhone = 'فون کی ڈائریاں';
   readonly typeLife = 'زندگی کی ڈائریاں';
+  readonly favoriteMark = 'پسندیدہ';
   readonly savedDiariesOffline = 'محفوظ ڈائریاں دکھائی جا رہی ہیں۔ دوبارہ جڑ رہے ہیں…';
 }

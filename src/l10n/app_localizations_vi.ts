@@ -50,5 +50,6 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly typeCar = 'Nhật ký xe hơi';
   readonly typePhone = 'Nhật ký điện thoại';
   readonly typeLife = 'Nhật ký cuộc sống';
+  readonly favoriteMark = 'Yêu thích';
   readonly savedDiariesOffline = 'Đang hiển thị nhật ký đã lưu. Đang kết nối lại…';
 }

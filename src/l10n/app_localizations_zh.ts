@@ -49,5 +49,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly typeCar = '汽车日记';
   readonly typePhone = '手机日记';
   readonly typeLife = '生活日记';
+  readonly favoriteMark = '已收藏';
   readonly savedDiariesOffline = '正在显示已保存的日记，正在重新连接…';
 }

@@ -60,6 +60,8 @@ export interface AppLocalizations {
   readonly typeCar: string;
   readonly typePhone: string;
   readonly typeLife: string;
+  /** The heart on a favourite's card, as read out. */
+  readonly favoriteMark: string;
   /** Slim banner over a saved list while the live feed cannot be reached. */
   readonly savedDiariesOffline: string;
 }

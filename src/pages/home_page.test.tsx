@@ -179,7 +179,8 @@ describe('favourites', () => {
     act(() => FavoritesService.ids.set(new Set([3, 5])));
     await untilListLaidOut();
     expect(listedIds()).toEqual([5, 4, 3]);
-    expect(screen.getByTestId('home.tile.5.heart')).toBeTruthy();
+    // The heart is read out, since its icon is a picture only.
+    expect(screen.getByTestId('home.tile.5.heart').props.accessibilityLabel).toBe(en.favoriteMark);
     expect(screen.queryByTestId('home.tile.4.heart')).toBeNull();
     expect(screen.getByText(en.favoritesOnly)).toBeTruthy();
 

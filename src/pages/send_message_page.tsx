@@ -10,6 +10,8 @@ import { BACK_ICON } from './back_icon';
 import type { ScreenProps } from './navigation';
 import { showNotice } from './notices';
 
+const SEND_ICON = { source: 'send', direction: 'auto' } as const;
+
 // Six lines high from the start, whatever the field holds; longer texts scroll inside.
 const VISIBLE_LINES = 6;
 
@@ -82,7 +84,8 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
           <Button
             testID="send.button"
             mode="contained"
-            icon="send"
+            // The arrow points the way text runs.
+            icon={SEND_ICON}
             disabled={sending}
             onPress={() => void _send()}
           >

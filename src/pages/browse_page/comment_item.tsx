@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
@@ -18,7 +18,8 @@ interface CommentItemProps {
   readonly comment: Comment;
   /** This installation's device id; "" until it is known. */
   readonly deviceId: string;
-  readonly onDelete: (comment: Comment) => void;
+  /** `opener` is the delete control, which takes the focus back after the question. */
+  readonly onDelete: (comment: Comment, opener: View | null) => void;
   readonly testID: string;
 }
 
@@ -27,6 +28,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
   const l10n = useAppLocalizations();
   const theme = useTheme();
   const own = deviceId !== '' && deviceId === comment.deviceId;
+  const deleteRef = useRef<View>(null);
   return (
     <Card mode="outlined" style={styles.card} testID={testID}>
       <View style={styles.column}>
@@ -64,7 +66,8 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
               icon="close"
               size={SMALL_ICON}
               tip={l10n.delete}
-              onPress={() => onDelete(comment)}
+              buttonRef={deleteRef}
+              onPress={() => onDelete(comment, deleteRef.current)}
             />
           ) : null}
         </View>

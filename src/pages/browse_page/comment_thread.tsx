@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
@@ -25,7 +25,8 @@ interface CommentThreadProps {
   readonly comments: readonly Comment[];
   /** This installation's device id; "" until it is known. */
   readonly deviceId: string;
-  readonly onDelete: (comment: Comment) => void;
+  /** `opener` is the delete control, which takes the focus back after the question. */
+  readonly onDelete: (comment: Comment, opener: View | null) => void;
 }
 
 /** The heading with the count and the comments, or the note that there are none. */

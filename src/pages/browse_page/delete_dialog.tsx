@@ -4,17 +4,20 @@ import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { Comment } from '../../models/comment';
+import { moveAccessibilityFocus } from '../../platform/accessibility_focus';
 
 interface Question {
   readonly comment: Comment;
   readonly answer: (yes: boolean) => void;
+  /** The control that asked, which takes the focus back when the dialog has gone. */
+  readonly opener: View | null;
 }
 
 export interface DeleteConfirmation {
   /** The dialog, to be placed in the screen. */
   readonly dialog: ReactElement;
   /** Asks whether to delete the comment; a tap outside, Escape or the back gesture answer no. */
-  readonly confirm: (comment: Comment) => Promise<boolean>;
+  readonly confirm: (comment: Comment, opener?: View | null) => Promise<boolean>;
   /** True while the question is on screen. */
   readonly asking: boolean;
 }
@@ -36,11 +39,11 @@ export function useDeleteConfirmation(): DeleteConfirmation {
   }, []);
 
   const confirm = useCallback(
-    (comment: Comment) =>
+    (comment: Comment, opener: View | null = null) =>
       new Promise<boolean>((resolve) => {
         // A question still open is answered no before the next one is asked.
         open.current?.answer(false);
-        const asked = { comment, answer: resolve };
+        const asked = { comment, answer: resolve, opener };
         open.current = asked;
         setQuestion(asked);
         setVisible(true);
@@ -50,6 +53,12 @@ export function useDeleteConfirmation(): DeleteConfirmation {
 
   // A screen closed with the dialog open answers no.
   useEffect(() => () => open.current?.answer(false), []);
+
+  // Once the dialog's window has gone, the focus goes back to the control that opened it.
+  const opener = question?.opener ?? null;
+  useEffect(() => {
+    if (!visible) moveAccessibilityFocus(opener);
+  }, [visible, opener]);
 
   // A window of its own: TalkBack moves into it and Android's back button answers no; on the web
   // it is a modal dialog that holds the focus, answers Escape with no and gives the focus back.

@@ -52,14 +52,14 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   useEffect(() => () => recorder.release(), [recorder]);
 
   const _deleteComment = useCallback(
-    async (comment: Comment) => {
-      if (!(await confirm(comment))) return;
+    async (comment: Comment, opener: View | null) => {
+      if (!(await confirm(comment, opener))) return;
       await removeComment(comment, _deviceId);
     },
     [confirm, removeComment, _deviceId],
   );
   const onDelete = useCallback(
-    (comment: Comment) => void _deleteComment(comment).catch(ignore),
+    (comment: Comment, opener: View | null) => void _deleteComment(comment, opener).catch(ignore),
     [_deleteComment],
   );
 

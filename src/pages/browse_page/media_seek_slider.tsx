@@ -58,6 +58,7 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
   const [dragged, setDragged] = useState<number | null>(null);
   const { max, value } = seekRange(positionMs, durationMs);
   const shown = dragged === null ? value : Math.min(dragged, max);
+  const valueText = props.valueText(shown, Math.max(0, Math.trunc(durationMs)));
   const keys = sliderKeyProps((step) => {
     const target = step === 'start' ? 0 : step === 'end' ? max : shown + step * keyStepMs(max);
     onSeek(toWholeMs(Math.min(Math.max(target, 0), max)));
@@ -70,10 +71,14 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
       {...leftToRightSliderProps()}
       {...keys}
       accessibilityLabel={props.label}
+      // The slider's native part is a host component: only React Native's View turns aria-value*
+      // into accessibilityValue (View.js), so Android is handed the object itself, and the web
+      // the ARIA attributes its mapping knows.
+      accessibilityValue={{ min: 0, max, now: shown, text: valueText }}
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={shown}
-      aria-valuetext={props.valueText(shown, Math.max(0, Math.trunc(durationMs)))}
+      aria-valuetext={valueText}
       minimumValue={0}
       maximumValue={max}
       // Android's SeekBar otherwise has 128 steps over the range: 28 s each on an hour's video.

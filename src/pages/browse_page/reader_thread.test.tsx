@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import type { FakeRecorder } from '../../../test/fakes/recorder';
 import { stored } from '../../../test/fakes/saved_documents';
@@ -113,6 +113,7 @@ describe('deleting', () => {
     // answers with onRequestClose.
     ['the back gesture', 'text', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
   ])('%s answers no and deletes nothing', async (_, type, sayNo) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
     await openThread();
     const id = type === 'voice' ? 3 : 2;
     await act(async () => fireEvent.press(screen.getByTestId(`reader.comment.${id}.delete`)));
@@ -131,6 +132,8 @@ describe('deleting', () => {
     expect(dialog === null || dialog.props.pointerEvents === 'none').toBe(true);
     expect(deleteComment).not.toHaveBeenCalled();
     expect(fetchComments).toHaveBeenCalledTimes(1);
+    // TalkBack is put back on the × that asked.
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 
   test('yes deletes with this installation id and reloads', async () => {

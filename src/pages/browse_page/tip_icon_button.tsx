@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Tooltip } from '../tooltip';
@@ -17,19 +18,22 @@ interface TipIconButtonProps {
   readonly testID: string;
   readonly color?: string;
   readonly size?: number;
+  /** The control itself, for a dialog it opens to give the focus back to. */
+  readonly buttonRef?: Ref<View>;
   /** Turns the icon round in a right-to-left layout (arrows such as send). */
   readonly mirrored?: boolean;
 }
 
 /** An icon control with a tooltip; always enabled, and never smaller to touch than 48 dp. */
 export function TipIconButton(props: TipIconButtonProps) {
-  const { icon, tip, onPress, testID, color, size, mirrored } = props;
+  const { icon, tip, onPress, testID, color, size, mirrored, buttonRef } = props;
   const drawn = (size ?? 24) + 2 * ICON_PADDING;
   // A small icon keeps its look; only the area that takes the touch grows, without moving it.
   const grow = Math.max(0, (MIN_TARGET - drawn) / 2);
   return (
     <Tooltip title={tip}>
       <IconButton
+        ref={buttonRef}
         icon={mirrored ? { source: icon, direction: 'auto' } : icon}
         iconColor={color}
         size={size}

@@ -184,6 +184,27 @@ describe('_VideoBlockView', () => {
     expect(text('video.strip.position')).toBe('0:04');
   });
 
+  test('every control and the sliders are named in the app language, inline and full screen', async () => {
+    show();
+    const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
+    expect(label('video.loading')).toBe('Loading');
+    await loaded(65_000, 1.5);
+    expect(label('video.play')).toBe('Play');
+    expect(label('video.fullscreen')).toBe('Full screen');
+    expect(screen.getByTestId('video.strip.slider').props).toMatchObject({
+      accessibilityLabel: 'Playback position',
+      accessibilityValue: { min: 0, max: 65_000, now: 0, text: '0:00 of 1:05' },
+    });
+    await press('video.play');
+    expect(label('video.pause')).toBe('Pause');
+    await press('video.fullscreen');
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(label('fullscreen.exit')).toBe('Exit full screen');
+    expect(label('fullscreen.strip.slider')).toBe('Playback position');
+  });
+
   test('a quick second tap on fullscreen opens one screen, and one exit brings the picture back', async () => {
     show();
     await loaded(6000, 1.5);

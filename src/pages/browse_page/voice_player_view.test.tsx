@@ -79,6 +79,26 @@ describe('_VoicePlayerView', () => {
     expect(slider()).toMatchObject({ maximumValue: 6440, value: 1250 });
   });
 
+  test('TalkBack hears the button by its action and the slider by its name and value', async () => {
+    show();
+    expect(screen.getByTestId('voice.play').props.accessibilityLabel).toBe('Play');
+    const named = () => screen.getByTestId('voice.slider').props;
+    expect(named()).toMatchObject({
+      accessibilityLabel: 'Playback position',
+      accessibilityValue: { min: 0, max: 1, now: 0, text: '00:00 of 00:00' },
+    });
+    await press('voice.play');
+    act(() => players[0]!.emitDuration(65_000));
+    act(() => players[0]!.emitPosition(5_000));
+    expect(screen.getByTestId('voice.pause').props.accessibilityLabel).toBe('Pause');
+    expect(named().accessibilityValue).toEqual({
+      min: 0,
+      max: 65_000,
+      now: 5_000,
+      text: '00:05 of 01:05',
+    });
+  });
+
   test('completion returns the play icon and 00:00, keeping the total', async () => {
     show();
     await press('voice.play');

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatDate } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
 import { ACCENT_RED } from '../theme';
@@ -17,6 +18,7 @@ interface DiaryTileProps {
 
 /** One diary in the feed: thumbnail, title, preview, date, and a heart for favourites. */
 function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
+  const l10n = useAppLocalizations();
   return (
     <Card mode="elevated" style={styles.card} testID={testID}>
       <TouchableRipple
@@ -44,7 +46,7 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
             </Text>
           </View>
           {favorite ? (
-            <View testID={`${testID}.heart`}>
+            <View testID={`${testID}.heart`} role="img" accessibilityLabel={l10n.favoriteMark}>
               <Icon source="heart" size={24} color={ACCENT_RED} />
             </View>
           ) : null}

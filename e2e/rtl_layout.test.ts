@@ -1,0 +1,200 @@
+import type { Page } from 'playwright-core';
+
+import { settled, waitForTiles } from './home_driver';
+import { openDiary } from './reader_driver';
+import { type AppHarness, startApp } from './support/app_harness';
+import { type AppPage, screenshot } from './support/browser';
+
+// Mirrored layouts measured: spacing from the start edge, tooltips beside their controls, media
+// progress left to right, and written content in its own direction. Diary 1 is English with a
+// video (block 2); diary 8 is Arabic.
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+jest.setTimeout(120_000);
+
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+async function withPage(locale: string, journey: (opened: AppPage) => Promise<void>) {
+  const opened = await app.open({ locale });
+  try {
+    await journey(opened);
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+}
+
+function boxOf(page: Page, testId: string): Promise<Box> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    });
+}
+
+/** The box of the words themselves, not of the element that holds them. */
+function textBoxOf(page: Page, testId: string): Promise<Box> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    });
+}
+
+interface TitleSpacing {
+  /** From the bar's start edge to the home title. */
+  readonly home: number;
+  /** From the back control to the reader's title. */
+  readonly reader: number;
+  readonly tooltip: Box;
+  readonly mail: Box;
+  readonly width: number;
+}
+
+async function measureTitles(locale: string): Promise<TitleSpacing> {
+  let measured: TitleSpacing | undefined;
+  await withPage(locale, async ({ page }) => {
+    const rtl = locale.startsWith('ar');
+    await waitForTiles(page);
+    const width = await page.evaluate(() => window.innerWidth);
+    const title = await textBoxOf(page, 'home.title');
+    const home = rtl ? width - title.right : title.left;
+
+    const mail = await boxOf(page, 'home.mail');
+    await page.getByTestId('home.mail').hover();
+    await page.getByTestId('tooltip-container').waitFor();
+    const tooltip = await settled(
+      () => boxOf(page, 'tooltip-container'),
+      (b) => b.top > 0,
+    );
+    await screenshot(page, `rtl-mail-tooltip-${locale}`);
+    await page.mouse.move(1, 1);
+    await page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
+
+    await openDiary(page, 1);
+    const back = await boxOf(page, 'reader.back');
+    const readerTitle = await textBoxOf(page, 'reader.appTitle');
+    const reader = rtl ? back.left - readerTitle.right : readerTitle.left - back.right;
+    measured = { home, reader, tooltip, mail, width };
+  });
+  if (measured === undefined) throw new Error(`nothing measured in ${locale}`);
+  return measured;
+}
+
+test('title bars keep the same start spacing mirrored, and the mail tooltip stays by its button', async () => {
+  const en = await measureTitles('en-US');
+  const ar = await measureTitles('ar-EG');
+  expect(Math.abs(ar.home - en.home)).toBeLessThanOrEqual(1);
+  expect(Math.abs(ar.reader - en.reader)).toBeLessThanOrEqual(1);
+  for (const { tooltip, mail, width } of [en, ar]) {
+    // Under its button, overlapping it across, and inside the screen.
+    expect(tooltip.top).toBeGreaterThanOrEqual(mail.bottom - 1);
+    expect(tooltip.left < mail.right && tooltip.right > mail.left).toBe(true);
+    expect(tooltip.left).toBeGreaterThanOrEqual(0);
+    expect(tooltip.right).toBeLessThanOrEqual(width);
+  }
+});
+
+test('in Arabic media progress runs left to right and the send arrow turns round', async () => {
+  const transforms: Record<string, string> = {};
+  for (const locale of ['en-US', 'ar-EG']) {
+    await withPage(locale, async ({ page }) => {
+      await openDiary(page, 1);
+      const slider = page.getByTestId('reader.block.2.player.strip.slider');
+      await slider.waitFor({ timeout: 15_000 });
+      await settled(
+        () => slider.getAttribute('aria-valuemax'),
+        (max) => Number(max) > 1,
+      );
+      const box = await boxOf(page, 'reader.block.2.player.strip.slider');
+      // A tap a quarter of the way from the left seeks to about a quarter of the video.
+      await page.mouse.click(box.left + (box.right - box.left) / 4, (box.top + box.bottom) / 2);
+      const share = await settled(
+        async () =>
+          Number(await slider.getAttribute('aria-valuenow')) /
+          Number(await slider.getAttribute('aria-valuemax')),
+        (s) => s > 0.1,
+      );
+      expect(share).toBeGreaterThan(0.1);
+      expect(share).toBeLessThan(0.4);
+      const elapsed = await boxOf(page, 'reader.block.2.player.strip.position');
+      const total = await boxOf(page, 'reader.block.2.player.strip.duration');
+      expect(elapsed.right).toBeLessThan(total.left);
+      const clip = await boxOf(page, 'reader.block.3.player.play');
+      const clipSlider = await boxOf(page, 'reader.block.3.player.slider');
+      expect(clip.right).toBeLessThanOrEqual(clipSlider.left + 1);
+      transforms[locale] = await page
+        .getByTestId('reader.composer.send')
+        .locator('[aria-hidden="true"]')
+        .first()
+        .evaluate((icon) => getComputedStyle(icon).transform);
+      await screenshot(page, `rtl-media-${locale}`);
+    });
+  }
+  expect(transforms['en-US']).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  expect(transforms['ar-EG']).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+});
+
+test.each([
+  { locale: 'en-US', diary: 8, direction: 'rtl', comment: 'تعليق باللغة العربية.' },
+  { locale: 'ar-EG', diary: 1, direction: 'ltr', comment: 'A comment in English.' },
+])(
+  'in $locale a paragraph and a comment in the other script keep their own direction',
+  async ({ locale, diary, direction, comment }) => {
+    await withPage(locale, async ({ page }) => {
+      await openDiary(page, diary);
+      const paragraph = page.getByTestId('reader.block.0.text');
+      await paragraph.waitFor();
+      expect(await paragraph.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
+      const words = await textBoxOf(page, 'reader.block.0.text');
+      const column = await boxOf(page, 'reader.block.0.text');
+      // Set from the paragraph's own start edge.
+      if (direction === 'rtl') expect(column.right - words.right).toBeLessThan(2);
+      else expect(words.left - column.left).toBeLessThan(2);
+
+      await page.getByTestId('reader.composer.field').fill(comment);
+      await page.getByTestId('reader.composer.send').click();
+      const shown = page.getByText(comment, { exact: true });
+      await shown.waitFor();
+      expect(await shown.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
+
+      // The delete control keeps its small look but takes a touch of at least 48 × 48.
+      const remove = page.locator('[data-testid^="reader.comment."][data-testid$=".delete"]');
+      const target = await remove.first().evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { width: r.width, height: r.height };
+      });
+      expect(target.width).toBeGreaterThanOrEqual(48);
+      expect(target.height).toBeGreaterThanOrEqual(48);
+      // What the control opens never sits under its tooltip.
+      await remove.first().hover();
+      await page.getByTestId('tooltip-container').waitFor();
+      await remove.first().click();
+      await page.getByRole('dialog').waitFor();
+      expect(await page.getByTestId('tooltip-container').count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await shown.scrollIntoViewIfNeeded();
+      await screenshot(page, `rtl-content-${locale}`);
+    });
+  },
+);

@@ -1,0 +1,11 @@
+import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+
+/**
+ * Puts TalkBack's focus on a control, such as the one that opened a dialog once the dialog's
+ * window has gone (AccessibilityInfo.setAccessibilityFocus sends the view an accessibility focus
+ * action).
+ */
+export function moveAccessibilityFocus(target: View | null): void {
+  const node = target === null ? null : findNodeHandle(target);
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
