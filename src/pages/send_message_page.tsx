@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../l10n/app_localizations_context';
 import { useMounted } from '../lib/use_mounted';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../services/device_id';
-import { BACK_ICON } from './back_icon';
+import { BackAction } from './back_action';
 import type { ScreenProps } from './navigation';
 import { showNotice } from './notices';
 
@@ -54,13 +54,7 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
   return (
     <View style={styles.screen} testID="send">
       <Appbar.Header role="banner">
-        <Appbar.Action
-          isLeading
-          icon={BACK_ICON}
-          testID="send.back"
-          accessibilityLabel={l10n.back}
-          onPress={() => navigation.goBack()}
-        />
+        <BackAction testID="send.back" onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.sendToAuthor} testID="send.title" />
       </Appbar.Header>
       {/* On a short screen with the keyboard up, the button is scrolled to, and its first tap counts. */}

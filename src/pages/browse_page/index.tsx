@@ -11,7 +11,7 @@ import type { Diary } from '../../models/diary';
 import { useVoiceRecorder } from '../../platform/recorder';
 import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
-import { BACK_ICON } from '../back_icon';
+import { BackAction } from '../back_action';
 import type { ScreenProps } from '../navigation';
 import { _CommentThread } from './comment_thread';
 import { useDeleteConfirmation } from './delete_dialog';
@@ -72,13 +72,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
         importantForAccessibility={asking ? 'no-hide-descendants' : 'auto'}
       >
         <Appbar.Header role="banner">
-          <Appbar.Action
-            isLeading
-            icon={BACK_ICON}
-            testID="reader.back"
-            accessibilityLabel={l10n.back}
-            onPress={() => navigation.goBack()}
-          />
+          <BackAction testID="reader.back" onPress={() => navigation.goBack()} />
           <Appbar.Content title={l10n.browseTitle} testID="reader.appTitle" />
           <FavoriteAction diaryId={_diaryId} />
         </Appbar.Header>
