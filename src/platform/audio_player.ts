@@ -4,7 +4,12 @@ import { Listeners } from '../lib/listeners';
 import { ObservableValue } from '../lib/observable';
 import { audioFocus } from './audio_focus';
 import { mediaUri } from './media_uri';
-import type { AudioPlayer, AudioPlayerState, MediaSource } from './types';
+import {
+  type AudioPlayer,
+  type AudioPlayerState,
+  type MediaSource,
+  UNREPORTED_AUDIO_STATE,
+} from './types';
 
 interface PendingStart {
   readonly promise: Promise<void>;
@@ -19,13 +24,7 @@ interface PendingStart {
  */
 class ExpoVoicePlayer implements AudioPlayer {
   private readonly native = createExpoAudioPlayer();
-  readonly state = new ObservableValue<AudioPlayerState>({
-    durationMs: 0,
-    positionMs: 0,
-    completions: 0,
-    interruptions: 0,
-    resumptions: 0,
-  });
+  readonly state = new ObservableValue<AudioPlayerState>(UNREPORTED_AUDIO_STATE);
   private readonly statuses = new Listeners<[AudioStatus]>();
   private readonly statusSubscription = this.native.addListener('playbackStatusUpdate', (s) =>
     this.onStatus(s),

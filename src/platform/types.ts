@@ -37,6 +37,15 @@ export interface AudioPlayerState {
   readonly resumptions: number;
 }
 
+/** A player's state before it has reported anything. */
+export const UNREPORTED_AUDIO_STATE: AudioPlayerState = {
+  durationMs: 0,
+  positionMs: 0,
+  completions: 0,
+  interruptions: 0,
+  resumptions: 0,
+};
+
 /** A voice clip player owned by one view. */
 export interface AudioPlayer {
   /** The player's reports; nothing changes after release. */

@@ -3,12 +3,13 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { ObservableValue } from '../../src/lib/observable';
-import type {
-  AudioPlayer,
-  AudioPlayerState,
-  MediaSource,
-  VideoPlayer,
-  VideoPlayerState,
+import {
+  type AudioPlayer,
+  type AudioPlayerState,
+  type MediaSource,
+  UNREPORTED_AUDIO_STATE,
+  type VideoPlayer,
+  type VideoPlayerState,
 } from '../../src/platform/types';
 
 function deferred() {
@@ -36,13 +37,7 @@ export class FakeVoicePlayer implements AudioPlayer {
   /** Playing since a start, until a pause, stop, completion, release or a video start. */
   playing = false;
   private pending: ReturnType<typeof deferred> | null = null;
-  readonly state = new ObservableValue<AudioPlayerState>({
-    durationMs: 0,
-    positionMs: 0,
-    completions: 0,
-    interruptions: 0,
-    resumptions: 0,
-  });
+  readonly state = new ObservableValue<AudioPlayerState>(UNREPORTED_AUDIO_STATE);
 
   constructor() {
     liveVoices.add(this);

@@ -7,19 +7,17 @@ import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
 import { useMounted } from '../../lib/use_mounted';
 import { createAudioPlayer } from '../../platform/audio_player';
-import type { AudioPlayer, AudioPlayerState } from '../../platform/types';
+import {
+  type AudioPlayer,
+  type AudioPlayerState,
+  UNREPORTED_AUDIO_STATE,
+} from '../../platform/types';
 import { formatDuration } from '../../services/audio_util';
 import { mediaSourceOf } from '../../services/cloud_media';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { MediaSeekSlider } from './media_seek_slider';
 
-const NO_PLAYER = new ObservableValue<AudioPlayerState>({
-  durationMs: 0,
-  positionMs: 0,
-  completions: 0,
-  interruptions: 0,
-  resumptions: 0,
-});
+const NO_PLAYER = new ObservableValue<AudioPlayerState>(UNREPORTED_AUDIO_STATE);
 
 export interface VoicePlayerViewProps {
   /** The clip's media reference: a URL or a file on the device. */
