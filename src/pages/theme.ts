@@ -1,7 +1,7 @@
 import { argbFromRgb, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOR = 0xffff9800;
+const SEED_COLOR = 0xffff9800;
 
 /** The palette's red 500: favourites, the author label, the recording dot, the switch's label. */
 export const ACCENT_RED = '#F44336';
@@ -24,7 +24,7 @@ function elevated(surface: number, primary: number, amount: number): string {
   return hexFromArgb(argbFromRgb(r, g, b));
 }
 
-export function buildLightTheme(seed: number = SEED_COLOR): MD3Theme {
+function buildLightTheme(seed: number = SEED_COLOR): MD3Theme {
   const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const hex = hexFromArgb;
   return {

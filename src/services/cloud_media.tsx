@@ -35,13 +35,7 @@ function boxWidth(width: number | undefined): DimensionValue {
 }
 
 /** A picture from a URL or a local file, cropped to cover its box; grey placeholder on failure. */
-export function MediaImage({
-  reference,
-  width,
-  height,
-  testID,
-  label,
-}: MediaImageProps): ReactElement {
+function MediaImage({ reference, width, height, testID, label }: MediaImageProps): ReactElement {
   const [failed, setFailed] = useState(false);
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
 

@@ -12,7 +12,7 @@ function decodeUtf8(buffer: ArrayBuffer): string {
 }
 
 /** How long the lookup may take; a service that never answers must not hold up the open. */
-export const LOOKUP_TIME_LIMIT_MS = 5000;
+const LOOKUP_TIME_LIMIT_MS = 5000;
 
 /**
  * The caller's country from the IP geolocation service: the text form of the

@@ -15,7 +15,7 @@ const SliderWithTrack = Slider as unknown as ComponentType<
 const MS_STEP = 1;
 
 /** The slider's span and thumb for a position and a duration in milliseconds. */
-export function seekRange(positionMs: number, durationMs: number): { max: number; value: number } {
+function seekRange(positionMs: number, durationMs: number): { max: number; value: number } {
   const total = Math.trunc(durationMs);
   const max = total >= 1 ? total : 1;
   const value = Math.min(Math.max(Math.trunc(positionMs), 0), max);
@@ -23,7 +23,7 @@ export function seekRange(positionMs: number, durationMs: number): { max: number
 }
 
 /** How far one key press moves the thumb: five seconds, or a tenth of a short clip. */
-export function keyStepMs(maxMs: number): number {
+function keyStepMs(maxMs: number): number {
   return Math.max(1, Math.round(Math.min(5000, maxMs / 10)));
 }
 

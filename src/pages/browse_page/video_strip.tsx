@@ -7,7 +7,7 @@ import { useObservable } from '../../lib/observable';
 import type { VideoPlayer } from '../../platform/types';
 import { MediaSeekSlider } from './media_seek_slider';
 
-export const PLAYED_ORANGE = '#FF6A1A';
+const PLAYED_ORANGE = '#FF6A1A';
 const REST_WHITE = 'rgba(255, 255, 255, 0.38)';
 // A 2 px track and a thumb of radius 6 px.
 const TRACK_HEIGHT = 2;

@@ -4,7 +4,7 @@ import { Avatar, Icon, useTheme } from 'react-native-paper';
 import { mediaImage } from '../../services/cloud_media';
 import type { Thumbnail } from './home_model';
 
-export const THUMBNAIL_SIZE = 56;
+const THUMBNAIL_SIZE = 56;
 
 /**
  * The card's leading picture: first image, else a play box for videos, else a book. The card's

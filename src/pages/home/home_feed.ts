@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Diary } from '../../models/diary';
 import { CloudApi } from '../../services/cloud_api';
 
-export const RESUBSCRIBE_DELAY_MS = 2000;
+const RESUBSCRIBE_DELAY_MS = 2000;
 
 export interface HomeFeedEvents {
   /** The screen is still shown; results for a closed screen are dropped. */
@@ -15,7 +15,7 @@ export interface HomeFeedEvents {
 }
 
 /** The home screen's subscription to the live diary feed, re-made 2 s after each error. */
-export class HomeFeed {
+class HomeFeed {
   private _subscription: { cancel(): void } | null = null;
   private readonly _retryTimers = new Set<ReturnType<typeof setTimeout>>();
 
