@@ -12,8 +12,9 @@ const platform = (file: string) => join(BENCH_DIR, 'support', 'node_platform', f
 const PLATFORM_STAND_INS: Plugin = {
   name: 'platform-stand-ins',
   setup(b) {
+    // The same in-memory saved documents the node tests use: a write replaces a document whole.
     b.onResolve({ filter: /\/platform\/saved_documents$/ }, () => ({
-      path: platform('saved_documents.ts'),
+      path: join(ROOT, 'test', 'fakes', 'saved_documents.ts'),
     }));
   },
 };
