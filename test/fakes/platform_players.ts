@@ -11,16 +11,7 @@ import {
   type VideoPlayer,
   type VideoPlayerState,
 } from '../../src/platform/types';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { type Deferred, deferred } from '../support/deferred';
 
 // Audio focus as Android's media libraries keep it between the seam's players: a voice start
 // pauses every playing video (expo-video AudioFocusManager.kt, on expo-audio's transient gain), a
@@ -36,7 +27,7 @@ export class FakeVoicePlayer implements AudioPlayer {
   failNextPlay = false;
   /** Playing since a start, until a pause, stop, completion, release or a video start. */
   playing = false;
-  private pending: ReturnType<typeof deferred> | null = null;
+  private pending: Deferred<void> | null = null;
   readonly state = new ObservableValue<AudioPlayerState>(UNREPORTED_AUDIO_STATE);
 
   constructor() {
@@ -133,7 +124,7 @@ export class FakeVideoBlockPlayer implements VideoPlayer {
   readonly state = new ObservableValue<VideoPlayerState>(initialVideoState);
   readonly calls: string[] = [];
   released = false;
-  private readonly ready = deferred();
+  private readonly ready = deferred<void>();
 
   constructor(readonly source: MediaSource) {
     this.ready.promise.catch(() => {});

@@ -39,21 +39,7 @@ export function renderScreen(element: ReactElement, locale = 'en') {
   );
 }
 
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { type Deferred, deferred } from './deferred';
 
 /** Waits (inside act) for a real timer of `ms`, so pending promises and timers up to then run. */
 async function waitInAct(ms: number): Promise<void> {
