@@ -15,6 +15,7 @@ import { HomeTitleBar } from './home/home_title_bar';
 import { OfflineBanner } from './home/offline_banner';
 import { useSelectedTypes } from './home/use_selected_types';
 import type { ScreenProps } from './navigation';
+import { preloadScreens } from './screens';
 import { usePushOnce } from './use_push_once';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
@@ -49,6 +50,10 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
 
   const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);
   const body = homeBody({ loading, partial, visible, favoritesOnly, favoriteIds });
+  const settled = body !== 'loading';
+  useEffect(() => {
+    if (settled) preloadScreens();
+  }, [settled]);
 
   return (
     <View style={styles.screen} testID="home">
