@@ -32,6 +32,28 @@ const NEWEST_FIRST = 30;
  */
 export type EarlyList = 'saved' | 'newest';
 
+/** The newest diaries asked for at start-up, before the first screen renders; taken once. */
+let headStart: Promise<readonly unknown[] | null> | null = null;
+
+/**
+ * Start-up: without a saved copy the newest diaries are asked for now, while
+ * the first frame renders, and the first listen takes that answer.
+ */
+export function readNewestAhead(db: SupabaseClient, copy: FeedCopy): void {
+  const started = copy
+    .rows()
+    .then((saved) => (saved === null ? readNewestDiaries(db, NEWEST_FIRST) : null));
+  // Taken or not, a failure here is the live read's to report.
+  started.catch(ignore);
+  headStart = started;
+}
+
+function takeHeadStart(): Promise<readonly unknown[] | null> | null {
+  const taken = headStart;
+  headStart = null;
+  return taken;
+}
+
 function isTruncated(change: Change): boolean {
   const errors: unknown = change.errors;
   return Array.isArray(errors) ? errors.length > 0 : Boolean(errors);
@@ -112,7 +134,11 @@ class LiveDiaries {
    * between the two is not lost, and a failed preview changes nothing.
    */
   private readNewest(): void {
-    readNewestDiaries(this.db, NEWEST_FIRST).then(
+    const ahead = takeHeadStart();
+    const newest = ahead
+      ? ahead.then((rows) => rows ?? readNewestDiaries(this.db, NEWEST_FIRST))
+      : readNewestDiaries(this.db, NEWEST_FIRST);
+    newest.then(
       (rows) => {
         if (this.state.stopped || this.state.loaded || this.state.held) return;
         const list = this.sortedOrNull(rows);
