@@ -40,6 +40,15 @@ export class FeedCopy {
     }
   }
 
+  /** False when this device surely holds no copy: known at once, before any read. */
+  mayExist(): boolean {
+    try {
+      return this.latest !== null || this.docs.mayHold(DOCUMENT);
+    } catch {
+      return true;
+    }
+  }
+
   /** Saves the rows soon; `rows` is asked for only when the write happens. */
   save(rows: () => SavedRows): void {
     this.pending = rows;

@@ -246,10 +246,8 @@ test.each([
     newestReads = jest.spyOn(feedReads, 'readNewestDiaries');
   });
   fresh.readNewestAhead();
-  // Asked for before anything listens, when there is no copy to show.
-  while (!withCopy && newestReads!.mock.calls.length === 0) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  // Asked for at once, before anything renders or listens, when there is no copy to show.
+  expect(newestReads).toHaveBeenCalledTimes(withCopy ? 0 : 1);
   feed = new FeedRecorder(fresh.diariesStream());
   const expected = await table();
   await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
