@@ -25,6 +25,20 @@ let channelCount = 0;
  */
 const NEWEST_FIRST = 30;
 
+/** How long the full read waits for the newest diaries to be shown at most. */
+const NEWEST_WAIT_MS = 3000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Settles with `promise` or after `ms`, whichever is first; the timer does not outlive it. */
+function atMost(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * A list shown before the live feed has delivered: the copy saved by an
  * earlier run, or, without one, the newest diaries read while the channel is
@@ -95,6 +109,8 @@ class LiveDiaries {
     socketClosed: Promise.resolve(),
   };
   private readonly stopLifecycle: () => void;
+  /** Settles a moment after the newest diaries were handed over, or their read failed. */
+  private newestShown: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: SupabaseClient,
@@ -138,6 +154,8 @@ class LiveDiaries {
    */
   private readNewest(): void {
     const newest = takeHeadStart() ?? readNewestDiaries(this.db, NEWEST_FIRST);
+    // A task later: the screen has taken the list by then.
+    this.newestShown = newest.then(() => pause(0), ignore);
     newest.then(
       (rows) => {
         if (this.state.stopped || this.state.loaded || this.state.held) return;
@@ -185,6 +203,10 @@ class LiveDiaries {
    */
   private async read(gen: number): Promise<void> {
     let result: FeedRead;
+    // On a slow link the whole table would share the line with the first
+    // screen's pictures: it waits for the newest to be shown, but not long.
+    if (!this.state.held) await atMost(this.newestShown, NEWEST_WAIT_MS);
+    if (this.isStale(gen)) return;
     try {
       result = await readForFeed(this.db, this.state.held ? this.state.syncedAt : null);
     } catch (error) {

@@ -162,10 +162,7 @@ test('inserts, edits and deletes during the catch-up and around it are all in th
 test('without a copy the newest diaries come first; changes after their read are all in the end', async () => {
   const storm = await changeStorm();
   const first = (await table()).slice(0, 30);
-  const shown = async () => {
-    while (feed === undefined || feed.newest.length === 0)
-      await new Promise((r) => setTimeout(r, 10));
-  };
+  let newestBeforeFull = -1;
   const fresh = await freshProcess({}, (feedReads) => {
     const realNewest = feedReads.readNewestDiaries;
     jest.spyOn(feedReads, 'readNewestDiaries').mockImplementation(async (db, count) => {
@@ -175,8 +172,8 @@ test('without a copy the newest diaries come first; changes after their read are
     });
     const realFull = feedReads.readForFeed;
     jest.spyOn(feedReads, 'readForFeed').mockImplementation(async (db, held) => {
-      // Joined by now: changes between the newest read and the full read, and during it.
-      await shown();
+      // Joined, and the newest on screen, by now: changes between the two reads and during it.
+      newestBeforeFull = feed?.newest.length ?? 0;
       await storm(10);
       const result = await realFull(db, held);
       reads.push(result.kind);
@@ -193,6 +190,17 @@ test('without a copy the newest diaries come first; changes after their read are
   const list = await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
   expect(view(list)).toEqual(expected);
   expect(reads).toEqual(['all']);
+  // The whole table waited for the newest to be shown.
+  expect(newestBeforeFull).toBe(1);
+});
+
+test('a read of the newest that never answers holds the whole table back only a moment', async () => {
+  const fresh = await freshProcess({}, (feedReads) => {
+    jest.spyOn(feedReads, 'readNewestDiaries').mockReturnValue(new Promise(() => undefined));
+  });
+  feed = new FeedRecorder(fresh.diariesStream());
+  expect(view(await feed.nextList())).toEqual(await table());
+  expect(feed.newest).toEqual([]);
 });
 
 test('a copy older than the kept deletions is read again in full', async () => {
