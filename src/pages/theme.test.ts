@@ -27,6 +27,12 @@ describe('appTheme', () => {
     expect(readFileSync(join(__dirname, 'theme_palette.ts'), 'utf8')).toBe(paletteModule());
   });
 
+  test("the web page's shell, shown while the script loads, wears the theme's colours", () => {
+    const shell = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
+    expect(shell).toContain(`background-color: ${appTheme.colors.background};`);
+    expect(shell).toContain(`stroke="${appTheme.colors.primary}"`);
+  });
+
   test('fills every colour key that Paper defines', () => {
     expect(Object.keys(appTheme.colors).sort()).toEqual(Object.keys(MD3LightTheme.colors).sort());
     expect(Object.keys(appTheme.colors.elevation).sort()).toEqual(
