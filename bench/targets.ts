@@ -46,7 +46,14 @@ export interface Results {
       returnNodes: Summary;
     }[];
   };
-  memory?: { visits: number; selections: Record<string, Record<string, Memory>> };
+  memory?: {
+    visits: number;
+    selections: Record<string, Record<string, Memory>>;
+    snapshots?: Record<
+      string,
+      { split: Record<string, { engineTotal: number; appTotal: number }> }
+    >;
+  };
   offline?: {
     sizes: {
       diaries: number;
@@ -214,6 +221,18 @@ export function checkTargets(r: Results): Verdict[] {
         value: `${(heap * 100).toFixed(1)} % / ${(nodes * 100).toFixed(1)} % / ${end.listeners - first.listeners}`,
         target: 'heap and nodes ≤ +5 %',
         met: heap <= 0.05 && nodes <= 0.05,
+      });
+      // Which part of the heap grew: what the app holds, or the engine's code and feedback.
+      const split = r.memory.snapshots?.[name]?.split;
+      const a = split?.['1'];
+      const b = split?.[last];
+      if (!a || !b) continue;
+      const part = (x: number, y: number) =>
+        `${((y / x - 1) * 100).toFixed(1)} % (${((y - x) / 2 ** 10).toFixed(0)} KiB)`;
+      out.push({
+        name: `memory: ${name} types, visit ${last} against visit 1 in the heap snapshot (app objects / engine code and feedback)`,
+        value: `${part(a.appTotal, b.appTotal)} / ${part(a.engineTotal, b.engineTotal)}`,
+        target: 'none',
       });
     }
   }
