@@ -13,12 +13,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
 import { AppIcon } from './pages/app_icon';
-import { BrowseDiaryPage } from './pages/browse_page';
-import { _FullscreenVideo } from './pages/browse_page/fullscreen_video';
 import { CustomerHomePage } from './pages/home_page';
 import { linking, type RootStackParamList } from './pages/navigation';
 import { NoticeArea } from './pages/notice_area';
-import { SendMessagePage } from './pages/send_message_page';
+import { browseScreen, fullscreenVideoScreen, sendMessageScreen } from './pages/screens';
 import { appTheme } from './pages/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
@@ -72,11 +70,15 @@ export function DiaryApp() {
                   options={{ title, ...coveredScreenOptions }}
                   layout={coveredScreenLayout}
                 />
-                <Stack.Screen name="Browse" component={BrowseDiaryPage} options={{ title }} />
-                <Stack.Screen name="SendMessage" component={SendMessagePage} options={{ title }} />
+                <Stack.Screen name="Browse" component={browseScreen.Screen} options={{ title }} />
+                <Stack.Screen
+                  name="SendMessage"
+                  component={sendMessageScreen.Screen}
+                  options={{ title }}
+                />
                 <Stack.Screen
                   name="FullscreenVideo"
-                  component={_FullscreenVideo}
+                  component={fullscreenVideoScreen.Screen}
                   options={{ title, statusBarStyle: 'light' }}
                 />
               </Stack.Navigator>

@@ -15,12 +15,13 @@ import { HomeTitleBar } from './home/home_title_bar';
 import { OfflineBanner } from './home/offline_banner';
 import { useSelectedTypes } from './home/use_selected_types';
 import type { ScreenProps } from './navigation';
+import { preloadScreens } from './screens';
 import { usePushOnce } from './use_push_once';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const l10n = useAppLocalizations();
-  const { diaries, loading, offline, refresh } = useHomeFeed();
+  const { diaries, loading, offline, partial, refresh } = useHomeFeed();
   const [favoritesOnly, setFavoritesOnly] = useState(false);
   const { selectedTypes, typesLoaded, _loadTypes, _toggleType } = useSelectedTypes();
 
@@ -48,7 +49,11 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
 
   const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);
-  const body = homeBody({ loading, visible, favoritesOnly, favoriteIds });
+  const body = homeBody({ loading, partial, visible, favoritesOnly, favoriteIds });
+  const settled = body !== 'loading';
+  useEffect(() => {
+    if (settled) preloadScreens();
+  }, [settled]);
 
   return (
     <View style={styles.screen} testID="home">

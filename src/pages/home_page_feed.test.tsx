@@ -136,8 +136,30 @@ test('a saved list shows at once without the banner; the live list replaces it',
   expect(screen.getByText('Diary 3')).toBeTruthy();
 });
 
+test('the newest diaries show before the live list; with none of the chosen types the indicator stays', async () => {
+  renderHome();
+  await untilListLaidOut();
+  // Only phones among the newest: that says nothing about the cars further down.
+  await mockFeed.showNewest([diary(9, 'phone')]);
+  expect(screen.getByTestId('home.loading')).toBeTruthy();
+  expect(screen.queryByText(en.noDiaries)).toBeNull();
+
+  await mockFeed.showNewest([diary(9, 'phone'), diary(3, 'car')]);
+  await untilListLaidOut();
+  expect(screen.getByText('Diary 3')).toBeTruthy();
+  expect(screen.queryByTestId('home.offline')).toBeNull();
+
+  await mockFeed.deliver([diary(3, 'car'), ...CARS]);
+  await untilListLaidOut();
+  expect(screen.getByText('Diary 1')).toBeTruthy();
+  // A whole list with none of them is really empty.
+  await mockFeed.deliver([diary(9, 'phone')]);
+  expect(screen.getByText(en.noDiaries)).toBeTruthy();
+});
+
 test.each([
   ['a saved list', (list: typeof CARS) => mockFeed.showSaved(list)],
+  ['the newest diaries', (list: typeof CARS) => mockFeed.showNewest(list)],
   ['a live list', (list: typeof CARS) => mockFeed.deliver(list)],
 ])(
   'with %s shown, a failing feed keeps it under the banner until the live feed is back',

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { MD3LightTheme } from 'react-native-paper';
 
+import { paletteModule } from '../../scripts/build_theme_palette';
 import { appTheme } from './theme';
 
 describe('appTheme', () => {
@@ -17,6 +21,10 @@ describe('appTheme', () => {
     });
     expect(appTheme.colors.elevation.level1).toBe('#f9f0ea');
     expect(appTheme.colors.elevation.level5).toBe('#eee1d6');
+  });
+
+  test('is what `npm run theme` writes from the seed', () => {
+    expect(readFileSync(join(__dirname, 'theme_palette.ts'), 'utf8')).toBe(paletteModule());
   });
 
   test('fills every colour key that Paper defines', () => {

@@ -41,8 +41,9 @@ export class CloudApi {
   }
 
   /**
-   * The full diary list, newest first, again after every change; the list
-   * saved by an earlier run at once, to `onSaved`. Cold until listened to.
+   * The full diary list, newest first, again after every change; before it,
+   * the list saved by an earlier run or the newest diaries, to `onEarly`.
+   * Cold until listened to.
    */
   static diariesStream(): DiaryStream {
     return liveDiaries(

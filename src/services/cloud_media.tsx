@@ -5,7 +5,6 @@ import { type DimensionValue, StyleSheet, View } from 'react-native';
 import MaterialIcons from '../platform/icons/material_icons';
 import { mediaUri } from '../platform/media_uri';
 import type { MediaSource } from '../platform/types';
-import { uploadMedia } from './media_upload';
 
 const SYMBOL_SIZE = 24;
 const PLACEHOLDER_GREY = '#E0E0E0';
@@ -99,9 +98,15 @@ export function mediaImage(
 export class CloudMedia {
   private constructor() {}
 
-  /** Public URL of the uploaded recording, or null; never raises. */
+  /**
+   * Public URL of the uploaded recording, or null; never raises. The upload's
+   * code (with its table of media types) is loaded on the first upload.
+   */
   static upload(path: string): Promise<string | null> {
-    return uploadMedia(path);
+    return import('./media_upload').then(
+      (m) => m.uploadMedia(path),
+      () => null,
+    );
   }
 }
 

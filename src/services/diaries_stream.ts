@@ -9,7 +9,7 @@ import { ignore } from '../lib/ignore';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
-import { type FeedRead, readForFeed } from './diary_catch_up';
+import { type FeedRead, readForFeed, readNewestDiaries } from './diary_catch_up';
 import type { FeedCopy } from './feed_copy';
 import { SortedDiaries } from './sorted_diaries';
 import type { Stream, StreamSubscription } from './stream';
@@ -17,6 +17,20 @@ import type { Stream, StreamSubscription } from './stream';
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 let channelCount = 0;
+
+/**
+ * How many of the newest diaries a device without a copy reads before the
+ * channel is joined: a phone's screen at any type selection (one type of
+ * three shows about a third of them).
+ */
+const NEWEST_FIRST = 30;
+
+/**
+ * A list shown before the live feed has delivered: the copy saved by an
+ * earlier run, or, without one, the newest diaries read while the channel is
+ * joined (only the first of them: the rest comes with the live list).
+ */
+export type EarlyList = 'saved' | 'newest';
 
 function isTruncated(change: Change): boolean {
   const errors: unknown = change.errors;
@@ -64,7 +78,7 @@ class LiveDiaries {
     private readonly onError: (error: unknown) => void,
     private readonly onDone: () => void,
     private readonly copy: FeedCopy,
-    private readonly onSaved: (diaries: readonly Diary[]) => void,
+    private readonly onEarly: (diaries: readonly Diary[], kind: EarlyList) => void,
   ) {
     this.sorted = new SortedDiaries(mapRow);
     this.stopLifecycle = onForegroundChange((foreground) => {
@@ -76,21 +90,49 @@ class LiveDiaries {
     this.connect();
   }
 
-  /** The saved list, shown at once; a copy whose rows cannot all be mapped is left unused. */
+  /**
+   * The saved list, shown at once; a copy whose rows cannot all be mapped is
+   * left unused. Without one, the newest diaries are read alongside the join.
+   */
   private async restore(): Promise<void> {
     const saved = await this.copy.rows();
-    if (this.state.stopped || this.state.loaded || saved === null) return;
-    this.sorted.replaceAll(saved.rows);
-    let list: readonly Diary[];
-    try {
-      list = this.sorted.current();
-    } catch {
-      this.sorted.replaceAll([]);
+    if (this.state.stopped || this.state.loaded) return;
+    const list = saved === null ? null : this.sortedOrNull(saved.rows);
+    if (saved === null || list === null) {
+      this.readNewest();
       return;
     }
     this.state.held = true;
     this.state.syncedAt = saved.syncedAt;
-    this.onSaved(list);
+    this.onEarly(list, 'saved');
+  }
+
+  /**
+   * Only a preview: the full read after the join replaces it, so a change
+   * between the two is not lost, and a failed preview changes nothing.
+   */
+  private readNewest(): void {
+    readNewestDiaries(this.db, NEWEST_FIRST).then(
+      (rows) => {
+        if (this.state.stopped || this.state.loaded || this.state.held) return;
+        const list = this.sortedOrNull(rows);
+        if (list !== null) this.onEarly(list, 'newest');
+      },
+      () => {
+        // The read after the join decides whether the feed works.
+      },
+    );
+  }
+
+  /** The rows as the held list, or null (and nothing held) when one cannot be mapped. */
+  private sortedOrNull(rows: readonly unknown[]): readonly Diary[] | null {
+    this.sorted.replaceAll(rows);
+    try {
+      return this.sorted.current();
+    } catch {
+      this.sorted.replaceAll([]);
+      return null;
+    }
   }
 
   /** Joins a fresh channel; once it is subscribed the list is read or caught up. */
@@ -225,14 +267,15 @@ class LiveDiaries {
 /** The live diary list, which can also show the list saved by an earlier run. */
 export interface DiaryStream extends Stream<readonly Diary[]> {
   /**
-   * As a stream; `onSaved` gets the saved list at once, before the live feed
-   * has delivered (it is not called when there is none).
+   * As a stream; `onEarly` gets a list to show before the live feed has
+   * delivered: the saved one, or without it the newest diaries (not called
+   * when neither comes first).
    */
   listen(
     onData: (diaries: readonly Diary[]) => void,
     onError?: (error: unknown) => void,
     onDone?: () => void,
-    onSaved?: (diaries: readonly Diary[]) => void,
+    onEarly?: (diaries: readonly Diary[], kind: EarlyList) => void,
   ): StreamSubscription;
 }
 
@@ -252,9 +295,9 @@ export function liveDiaries(
       onData,
       onError = () => undefined,
       onDone = () => undefined,
-      onSaved = () => undefined,
+      onEarly = () => undefined,
     ): StreamSubscription {
-      const live = new LiveDiaries(client(), mapRow, onData, onError, onDone, copy, onSaved);
+      const live = new LiveDiaries(client(), mapRow, onData, onError, onDone, copy, onEarly);
       return { cancel: () => live.stop() };
     },
   };

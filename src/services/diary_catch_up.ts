@@ -112,6 +112,25 @@ async function readAllDiaries(db: SupabaseClient): Promise<readonly unknown[]> {
   return data as unknown[];
 }
 
+/**
+ * The newest `count` diaries, newest first: what fills the first screen while
+ * the channel is still being joined. Raises when the read fails.
+ */
+export async function readNewestDiaries(
+  db: SupabaseClient,
+  count: number,
+): Promise<readonly unknown[]> {
+  const { data, error } = await db
+    .from('diaries')
+    .select('*')
+    .order('created_at', { ascending: false, nullsFirst: false })
+    .order('id', { ascending: false })
+    .limit(count);
+  raise(error);
+  if (!Array.isArray(data)) throw new Error('diaries read answered no list');
+  return data as unknown[];
+}
+
 // An answer with an error code is the backend's own (such as a missing
 // relation on a backend without the record); anything else is the network.
 const isBackendAnswer = (error: unknown) => {

@@ -101,8 +101,8 @@ test('the saved list at once, then only what changed while away, moves and delet
   expect(feed.events.some((e) => e.kind !== 'data')).toBe(false);
 });
 
-test('inserts, edits and deletes during the catch-up and around it are all in the end', async () => {
-  await onlineRun();
+/** Inserts (some dated ahead, some back), edits of titles and of times, and deletes, in turn. */
+async function changeStorm(): Promise<(count: number) => Promise<void>> {
   let step = 0;
   // Distinct times: rows with equal times have no defined order between them.
   const at = (year: number, n: number) => new Date(Date.UTC(year, 0, 1, 0, 0, n)).toISOString();
@@ -120,10 +120,14 @@ test('inserts, edits and deletes during the catch-up and around it are all in th
       pool.splice(pool.indexOf(pick), 1);
     }
   };
-  const storm = async (count: number) => {
+  return async (count: number) => {
     for (let i = 0; i < count; i += 1) await change();
   };
+}
 
+test('inserts, edits and deletes during the catch-up and around it are all in the end', async () => {
+  await onlineRun();
+  const storm = await changeStorm();
   // Changes while subscribing, between the catch-up's reads and its end, and after it.
   duringRead = () => storm(15);
   const around = storm(40);
@@ -134,6 +138,50 @@ test('inserts, edits and deletes during the catch-up and around it are all in th
   const list = await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
   expect(view(list)).toEqual(expected);
   expect(reads).toEqual(['changes']);
+});
+
+test('without a copy the newest diaries come first; changes after their read are all in the end', async () => {
+  stored.clear();
+  const storm = await changeStorm();
+  const first = (await table()).slice(0, 30);
+  const shown = async () => {
+    while (feed === undefined || feed.newest.length === 0)
+      await new Promise((r) => setTimeout(r, 10));
+  };
+  // A fresh process: nothing on disk, nothing delivered.
+  let fresh: typeof CloudApi | undefined;
+  let helpers: { pointAppAt: typeof pointAppAt } | undefined;
+  jest.isolateModules(() => {
+    const feedReads = require('../../src/services/diary_catch_up') as typeof catchUp;
+    const realNewest = feedReads.readNewestDiaries;
+    jest.spyOn(feedReads, 'readNewestDiaries').mockImplementation(async (db, count) => {
+      const rows = await realNewest(db, count);
+      await storm(10);
+      return rows;
+    });
+    const realFull = feedReads.readForFeed;
+    jest.spyOn(feedReads, 'readForFeed').mockImplementation(async (db, held) => {
+      // Joined by now: changes between the newest read and the full read, and during it.
+      await shown();
+      await storm(10);
+      const result = await realFull(db, held);
+      reads.push(result.kind);
+      await storm(10);
+      return result;
+    });
+    fresh = (require('../../src/services/cloud_api') as { CloudApi: typeof CloudApi }).CloudApi;
+    helpers = require('./backend_helpers') as { pointAppAt: typeof pointAppAt };
+  });
+  await helpers!.pointAppAt(backend.url, backend.publishableKey);
+  feed = new FeedRecorder(fresh!.diariesStream());
+  await feed.next(() => true);
+  expect(feed.newest.map(view)).toEqual([first]);
+  expect(feed.saved).toEqual([]);
+  await storm(10);
+  const expected = await table();
+  const list = await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
+  expect(view(list)).toEqual(expected);
+  expect(reads).toEqual(['all']);
 });
 
 test('a copy older than the kept deletions is read again in full', async () => {

@@ -10,6 +10,8 @@ export class FeedRecorder {
   readonly events: Event[] = [];
   /** The saved lists shown before the live feed, apart from the stream's own events. */
   readonly saved: (readonly Diary[])[] = [];
+  /** The lists of only the newest diaries shown before the live feed. */
+  readonly newest: (readonly Diary[])[] = [];
   private readonly subscription: StreamSubscription;
   private waiters: (() => void)[] = [];
   private read = 0;
@@ -19,8 +21,8 @@ export class FeedRecorder {
       (list) => this.push({ kind: 'data', list }),
       (error) => this.push({ kind: 'error', error }),
       () => this.push({ kind: 'done' }),
-      (list) => {
-        this.saved.push(list);
+      (list, kind) => {
+        (kind === 'saved' ? this.saved : this.newest).push(list);
         this.wake();
       },
     );

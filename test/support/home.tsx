@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import { Diary, DiaryBlock } from '../../src/models/diary';
 import { CustomerHomePage } from '../../src/pages/home_page';
 import type { ScreenProps } from '../../src/pages/navigation';
-import type { DiaryStream } from '../../src/services/diaries_stream';
+import type { DiaryStream, EarlyList } from '../../src/services/diaries_stream';
 import type { StreamSubscription } from '../../src/services/stream';
 import { fakeNavigation, renderScreen } from './screens';
 
@@ -15,7 +15,7 @@ export interface FakeSubscription {
   readonly onData: (diaries: readonly Diary[]) => void;
   readonly onError: (error: unknown) => void;
   readonly onDone: () => void;
-  readonly onSaved: (diaries: readonly Diary[]) => void;
+  readonly onEarly: (diaries: readonly Diary[], kind: EarlyList) => void;
   cancelled: boolean;
 }
 
@@ -29,9 +29,9 @@ export class FakeFeed {
         onData,
         onError = () => undefined,
         onDone = () => undefined,
-        onSaved = () => undefined,
+        onEarly = () => undefined,
       ): StreamSubscription => {
-        const sub: FakeSubscription = { onData, onError, onDone, onSaved, cancelled: false };
+        const sub: FakeSubscription = { onData, onError, onDone, onEarly, cancelled: false };
         this.subscriptions.push(sub);
         return {
           cancel: () => {
@@ -55,7 +55,12 @@ export class FakeFeed {
 
   /** Shows a saved list on the latest subscription, as a start from the saved copy does. */
   async showSaved(diaries: readonly Diary[]): Promise<void> {
-    await act(() => Promise.resolve(this.latest.onSaved(diaries)));
+    await act(() => Promise.resolve(this.latest.onEarly(diaries, 'saved')));
+  }
+
+  /** Shows the newest diaries only, as a first start reads them while it joins the channel. */
+  async showNewest(diaries: readonly Diary[]): Promise<void> {
+    await act(() => Promise.resolve(this.latest.onEarly(diaries, 'newest')));
   }
 
   async fail(): Promise<void> {

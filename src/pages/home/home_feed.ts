@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Diary } from '../../models/diary';
 import { CloudApi } from '../../services/cloud_api';
+import type { EarlyList } from '../../services/diaries_stream';
 
 const RESUBSCRIBE_DELAY_MS = 2000;
 
@@ -9,8 +10,8 @@ export interface HomeFeedEvents {
   /** The screen is still shown; results for a closed screen are dropped. */
   isShown(): boolean;
   onDiaries(diaries: readonly Diary[]): void;
-  /** The list saved by an earlier run, before the live feed has delivered. */
-  onSaved(diaries: readonly Diary[]): void;
+  /** The saved list, or the newest diaries only, before the live feed has delivered. */
+  onEarly(diaries: readonly Diary[], kind: EarlyList): void;
   onFailing(): void;
 }
 
@@ -39,8 +40,8 @@ class HomeFeed {
       () => {
         // A finished feed leaves the last list; only pull-to-refresh subscribes again.
       },
-      (diaries) => {
-        if (this.events.isShown()) this.events.onSaved(diaries);
+      (diaries, kind) => {
+        if (this.events.isShown()) this.events.onEarly(diaries, kind);
       },
     );
   }
@@ -63,6 +64,8 @@ export interface HomeFeedState {
   readonly loading: boolean;
   /** The list shown is a saved one and the live feed cannot be reached; cleared by a live list. */
   readonly offline: boolean;
+  /** The list holds only the newest diaries; the rest comes with the live list. */
+  readonly partial: boolean;
   /** Subscribes again (pull-to-refresh); the list stays until the new feed delivers. */
   readonly refresh: () => void;
 }
@@ -72,6 +75,7 @@ export function useHomeFeed(): HomeFeedState {
   const [diaries, setDiaries] = useState<readonly Diary[]>([]);
   const [loading, setLoading] = useState(true);
   const [offline, setOffline] = useState(false);
+  const [partial, setPartial] = useState(false);
   const feed = useRef<HomeFeed | null>(null);
 
   useEffect(() => {
@@ -85,11 +89,13 @@ export function useHomeFeed(): HomeFeedState {
         setDiaries(list);
         setLoading(false);
         setOffline(false);
+        setPartial(false);
       },
-      onSaved: (list) => {
+      onEarly: (list, kind) => {
         holdsList = true;
         setDiaries(list);
         setLoading(false);
+        setPartial(kind === 'newest');
       },
       onFailing: () => {
         if (holdsList) setOffline(true);
@@ -106,5 +112,5 @@ export function useHomeFeed(): HomeFeedState {
   }, []);
 
   const refresh = useCallback(() => feed.current?._subscribe(), []);
-  return { diaries, loading, offline, refresh };
+  return { diaries, loading, offline, partial, refresh };
 }

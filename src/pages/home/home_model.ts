@@ -46,19 +46,26 @@ export function isFavorite(diary: Diary, favoriteIds: ReadonlySet<number>): bool
 
 export type HomeBody = 'loading' | 'noDiaries' | 'noFavorites' | 'list';
 
-/** Which one of the body's states shows, in their order of precedence. */
+/**
+ * Which one of the body's states shows, in their order of precedence. A list
+ * of only the newest diaries cannot tell that there are none to show: the
+ * spinner stays until the whole list has come.
+ */
 export function homeBody(args: {
   loading: boolean;
+  partial: boolean;
   visible: readonly Diary[];
   favoritesOnly: boolean;
   favoriteIds: ReadonlySet<number>;
 }): HomeBody {
   if (args.loading) return 'loading';
-  if (args.visible.length === 0) return 'noDiaries';
-  if (args.favoritesOnly && !args.visible.some((d) => isFavorite(d, args.favoriteIds))) {
-    return 'noFavorites';
-  }
-  return 'list';
+  const shown =
+    args.visible.length === 0
+      ? 'noDiaries'
+      : args.favoritesOnly && !args.visible.some((d) => isFavorite(d, args.favoriteIds))
+        ? 'noFavorites'
+        : 'list';
+  return shown !== 'list' && args.partial ? 'loading' : shown;
 }
 
 export type Thumbnail =
