@@ -7,13 +7,15 @@ import type { CDPSession } from 'playwright-core';
 export interface HeapSplit {
   /**
    * V8's "code" nodes: bytecode, compiled code, function infos, scope infos, feedback vectors
-   * and cells, inline-cache handlers, boilerplates; with the object shapes (maps, descriptors).
+   * and cells, inline-cache handlers, boilerplates; the object shapes (maps, descriptors); and
+   * V8's own bookkeeping that the snapshot files under native: the weak lists through which
+   * optimised code depends on shapes and cells, the bindings' API templates.
    */
-  readonly engine: { readonly code: number; readonly shapes: number };
+  readonly engine: { readonly code: number; readonly shapes: number; readonly system: number };
   /**
-   * What scripts made: objects, closures, contexts, arrays, strings, numbers; "system" is V8's
-   * own objects that the snapshot files under native (property arrays and cells, accessor
-   * pairs, API templates, weak lists).
+   * What scripts made: objects, closures, contexts, arrays, strings, numbers; "system" is the
+   * V8 objects that hold their data and that the snapshot files under native (out-of-object
+   * property arrays, global property cells, accessor pairs).
    */
   readonly app: {
     readonly objects: number;
@@ -57,6 +59,10 @@ const OBJECTS = new Set(['object', 'regexp', 'number', 'symbol', 'bigint']);
 const DETACHED = 2;
 /** V8 names its own objects "system / …"; the snapshot types some of them native. */
 const V8_SYSTEM = 'system / ';
+/** V8 objects the snapshot types native that hold what scripts stored. */
+const APP_DATA = new Set(
+  ['PropertyArray', 'PropertyCell', 'ContextCell', 'AccessorPair'].map((n) => V8_SYSTEM + n),
+);
 /** The characters of an external string live outside the JS heap. */
 const EXTERNAL_TEXT = 'system / ExternalStringData';
 
@@ -84,7 +90,7 @@ function summarise(raw: RawSnapshot): HeapSnapshot {
     at,
   ) as [number, number, number, number, number];
   const split = {
-    engine: { code: 0, shapes: 0 },
+    engine: { code: 0, shapes: 0, system: 0 },
     app: { objects: 0, closures: 0, arrays: 0, strings: 0, system: 0 },
     native: 0,
     detachedNodes: 0,
@@ -107,6 +113,7 @@ function summarise(raw: RawSnapshot): HeapSnapshot {
     else if (OBJECTS.has(type)) split.app.objects += size;
     else if (type === 'closure') split.app.closures += size;
     else if (type === 'array') split.app.arrays += size;
+    else if (v8Native && !APP_DATA.has(name)) split.engine.system += size;
     else split.app.system += size;
     // Strings are named by their text; their kind is enough.
     const kind = `${type}:${name.length > 80 ? `${name.slice(0, 80)}…` : name}`;

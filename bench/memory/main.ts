@@ -125,14 +125,14 @@ function printSplit(readings: Readings): void {
   const rows = Object.entries(readings.split);
   if (rows.length === 0) return;
   console.log(
-    '    heap snapshot: engine (code + feedback, shapes) | app (objects, closures, arrays, strings, system) | Blink native, detached DOM nodes',
+    '    heap snapshot: engine (code + feedback, shapes, system) | app (objects, closures, arrays, strings, system) | Blink native, detached DOM nodes',
   );
   for (const [at, s] of rows) {
     const { engine: e, app: a } = s;
     console.log(
-      `    after visit ${at}: engine ${mib(s.engineTotal)} (${kib(e.code)}, ${kib(e.shapes)})` +
+      `    after visit ${at}: engine ${mib(s.engineTotal)} (${kib(e.code)}, ${kib(e.shapes)}, ${kib(e.system)})` +
         ` | app ${mib(s.appTotal)} (${kib(a.objects)}, ${kib(a.closures)}, ${kib(a.arrays)}, ${kib(a.strings)}, ${kib(a.system)})` +
-        ` | native ${mib(s.native)}, detached ${s.detachedNodes}`,
+        ` | together ${mib(s.engineTotal + s.appTotal)} | native ${mib(s.native)}, detached ${s.detachedNodes}`,
     );
   }
   for (const g of readings.growth) {
