@@ -48,6 +48,8 @@ export interface Results {
   };
   memory?: {
     visits: number;
+    /** V8 flags of a diagnostic run; its figures are not the browser's own. */
+    jsFlags?: string;
     selections: Record<string, Record<string, Memory>>;
     snapshots?: Record<
       string,
@@ -209,6 +211,7 @@ export function checkTargets(r: Results): Verdict[] {
   }
   if (r.memory) {
     const last = String(r.memory.visits);
+    const flags = r.memory.jsFlags ? `, V8 flags ${r.memory.jsFlags}` : '';
     for (const [name, readings] of Object.entries(r.memory.selections)) {
       const first = readings['1'];
       const end = readings[last];
@@ -217,7 +220,7 @@ export function checkTargets(r: Results): Verdict[] {
       const heap = growth((m) => m.heapUsed);
       const nodes = growth((m) => m.domNodes);
       out.push({
-        name: `memory: ${name} types, visit ${last} against visit 1 (heap / DOM nodes / listeners)`,
+        name: `memory: ${name} types${flags}, visit ${last} against visit 1 (heap / DOM nodes / listeners)`,
         value: `${(heap * 100).toFixed(1)} % / ${(nodes * 100).toFixed(1)} % / ${end.listeners - first.listeners}`,
         target: 'heap and nodes ≤ +5 %',
         met: heap <= 0.05 && nodes <= 0.05,
@@ -230,7 +233,7 @@ export function checkTargets(r: Results): Verdict[] {
       const part = (x: number, y: number) =>
         `${((y / x - 1) * 100).toFixed(1)} % (${((y - x) / 2 ** 10).toFixed(0)} KiB)`;
       out.push({
-        name: `memory: ${name} types, visit ${last} against visit 1 in the heap snapshot (app objects / engine code and feedback)`,
+        name: `memory: ${name} types${flags}, visit ${last} against visit 1 in the heap snapshot (app objects / engine code and feedback)`,
         value: `${part(a.appTotal, b.appTotal)} / ${part(a.engineTotal, b.engineTotal)}`,
         target: 'none',
       });
