@@ -21,9 +21,9 @@ import { appTheme } from './pages/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
 import { initializeBackend } from './services/backend';
+import { CloudApi } from './services/cloud_api';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
-import { feedCopy } from './services/saved_copies';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -104,8 +104,8 @@ export function main(): Promise<void> {
   const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
     DeviceId.get(),
   );
-  // The saved feed is read while the app renders its first frame.
-  feedCopy.preload();
+  // The saved feed, or without it the newest diaries, is read while the app renders its first frame.
+  CloudApi.readNewestAhead();
   registerRootComponent(DiaryApp);
   return backendReady;
 }

@@ -2,12 +2,13 @@
 // connection, simulated) of the served build, with Debian's Chromium; Lighthouse never fetches
 // a browser of its own.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumPath } from '../../e2e/support/settings';
 import { ROOT } from '../support/build';
+import { setting } from '../support/settings';
 
 export interface LighthouseFigures {
   readonly version: string;
@@ -54,6 +55,9 @@ export async function lighthouse(url: string): Promise<LighthouseFigures> {
       ],
       { ...process.env, CHROME_PATH: chromiumPath() },
     );
+    // BENCH_LIGHTHOUSE_REPORT keeps the whole report (which element was the largest paint, and so on).
+    const keep = setting('BENCH_LIGHTHOUSE_REPORT', '');
+    if (keep) copyFileSync(out, keep);
     const report = JSON.parse(readFileSync(out, 'utf8')) as Report;
     const audit = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
     return {

@@ -13,13 +13,14 @@ import { BENCH_DIR, RESULTS_DIR } from '../support/build';
 import { numberSetting, setting } from '../support/settings';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
 import { lighthouse, type LighthouseFigures } from './lighthouse';
-import { coldStart, scrollWholeList } from './page_timing';
+import { coldStart, observedLcp, scrollWholeList } from './page_timing';
 
 const DIARIES = numberSetting('BENCH_STARTUP_DIARIES', 1000);
 const RUNS = numberSetting('BENCH_STARTUP_RUNS', 7);
 /** Gzipped JavaScript the app may ship before start-up suffers on a phone's connection. */
 const BUNDLE_BUDGET_GZIP = numberSetting('BENCH_BUNDLE_BUDGET_GZIP', 600 * 1024);
 const LIGHTHOUSE = setting('BENCH_LIGHTHOUSE', '1') === '1';
+const LCP_RUNS = numberSetting('BENCH_STARTUP_LCP_RUNS', 3);
 
 const BLANK_OUT = join(RESULTS_DIR, 'web-blank');
 const BLANK_READY = '[data-testid="blank.ready"]';
@@ -134,6 +135,14 @@ async function main(): Promise<void> {
       `  memory: ${kib(before.heapUsed)} JS heap at the first tile, ${kib(after.heapUsed)} after scrolling ${seen.size} tiles; DOM nodes ${before.domNodes} → ${after.domNodes}`,
     );
 
+    const lcps: { lcp: number; element: string }[] = [];
+    for (let i = 0; i < LCP_RUNS; i += 1) lcps.push(await observedLcp(browser, web.url, TILE));
+    const lcp = summarise(lcps.map((l) => l.lcp));
+    console.log(
+      describe('  largest contentful paint over slow 4G at 4× CPU, as the browser saw it', lcp) +
+        `; element ${[...new Set(lcps.map((l) => l.element))].join(', ')}`,
+    );
+
     let lh: LighthouseFigures | undefined;
     if (LIGHTHOUSE) {
       lh = await lighthouse(web.url);
@@ -151,6 +160,7 @@ async function main(): Promise<void> {
       rates,
       bundle: { app: appBundle, blank: blankBundle, budgetGzip: BUNDLE_BUDGET_GZIP },
       memory: { atFirstTile: before, afterScroll: after, tilesSeen: seen.size },
+      observedLcp: { ...lcp, elements: lcps.map((l) => l.element) },
       ...(lh ? { lighthouse: lh } : {}),
       pageErrors: errors.length,
     });

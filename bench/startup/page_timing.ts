@@ -133,3 +133,53 @@ export async function scrollWholeList(page: Page, tileSelector: string): Promise
   await collect();
   return seen;
 }
+
+// Lighthouse's own "devtools" throttling of its mobile preset: slow 4G (150 ms round trips,
+// 1.6 Mbit/s down, 750 kbit/s up) as Chromium applies it per request (its latency × 3.75,
+// throughput × 0.9), with 4× CPU.
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/**
+ * The largest contentful paint the browser itself reports on a cold start
+ * over slow 4G at 4× CPU, once `selector` shows and no request has been in
+ * flight for 500 ms, and which element it was.
+ */
+export async function observedLcp(
+  browser: Browser,
+  url: string,
+  selector: string,
+): Promise<{ lcp: number; element: string }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  try {
+    await context.addInitScript(() => {
+      const w = window as unknown as { __benchLcp: { at: number; element: string } | null };
+      w.__benchLcp = null;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const element = (entry as unknown as { element: Element | null }).element;
+          const named = element?.closest('[data-testid]')?.getAttribute('data-testid');
+          w.__benchLcp = { at: entry.startTime, element: named ?? element?.tagName ?? '?' };
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const page = await context.newPage();
+    const cdp = await throttleCpu(page, 4);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await page.goto(url);
+    await page.waitForSelector(selector, { timeout: 120_000 });
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { __benchLcp: { at: number; element: string } | null }).__benchLcp,
+    );
+    return { lcp: seen?.at ?? Number.NaN, element: seen?.element ?? 'none' };
+  } finally {
+    await context.close();
+  }
+}

@@ -19,6 +19,15 @@ test('nothing saved reads null; a write on first run makes the folder; the last 
   expect(files()).toEqual(['file:///data/user/0/app/files/saved/feed.json']);
 });
 
+test('whether a document may be there is known at once: not before the first write, not after removal', async () => {
+  const docs = fileDocuments();
+  expect(docs.mayHold('feed.json')).toBe(false);
+  await docs.write('feed.json', 'one');
+  expect(docs.mayHold('feed.json')).toBe(true);
+  await docs.remove('feed.json');
+  expect(docs.mayHold('feed.json')).toBe(false);
+});
+
 test('overlapping writes of one name end with the last one, none lost half-way', async () => {
   const docs = fileDocuments();
   await Promise.all(['a', 'b', 'c'].map((text) => docs.write('feed.json', text)));
@@ -36,6 +45,7 @@ test.each([
   crash(point);
   await expect(before.write('feed.json', 'new')).rejects.toThrow('killed');
   const after = fileDocuments();
+  expect(after.mayHold('feed.json')).toBe(true);
   expect(await after.read('feed.json')).toBe(expected);
   await after.write('feed.json', 'newer');
   expect(await after.read('feed.json')).toBe('newer');

@@ -43,6 +43,10 @@ export function fileDocuments(directoryName = 'saved'): SavedDocuments {
       writes = done.catch(() => undefined);
       return done;
     },
+    // File.exists asks the file system synchronously.
+    mayHold(name) {
+      return fileOf(name).exists || newFileOf(name).exists;
+    },
     remove(name) {
       const run = () => {
         for (const file of [fileOf(name), newFileOf(name)]) if (file.exists) file.delete();

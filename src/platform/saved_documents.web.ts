@@ -10,6 +10,19 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+// IndexedDB answers only asynchronously, after the first frame has rendered; a
+// marker in localStorage answers at once whether anything was saved.
+const markerOf = (databaseName: string, name: string) => `${databaseName}:${name}`;
+
+function mark(key: string, saved: boolean): void {
+  try {
+    if (saved) localStorage.setItem(key, '1');
+    else localStorage.removeItem(key);
+  } catch {
+    // Without the marker a start only guesses less well.
+  }
+}
+
 function finished(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -48,11 +61,20 @@ function indexedDbDocuments(databaseName = DATABASE): SavedDocuments {
       const tx = (await database()).transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(text, name);
       await finished(tx);
+      mark(markerOf(databaseName, name), true);
     },
     async remove(name) {
       const tx = (await database()).transaction(STORE, 'readwrite');
       tx.objectStore(STORE).delete(name);
       await finished(tx);
+      mark(markerOf(databaseName, name), false);
+    },
+    mayHold(name) {
+      try {
+        return localStorage.getItem(markerOf(databaseName, name)) !== null;
+      } catch {
+        return true;
+      }
     },
   };
 }

@@ -178,4 +178,9 @@ export interface SavedDocuments {
   write(name: string, text: string): Promise<void>;
   /** Forgets name; nothing happens when there is nothing under it. */
   remove(name: string): Promise<void>;
+  /**
+   * At once, without waiting: false when nothing was written under name on
+   * this device (so a read would surely find nothing), else true.
+   */
+  mayHold(name: string): boolean;
 }

@@ -6,7 +6,7 @@ import { parseIntegerId } from '../models/integer_id';
 import { backendClient } from './backend';
 import { appConfig } from './config';
 import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
-import { type DiaryStream, liveDiaries } from './diaries_stream';
+import { type DiaryStream, liveDiaries, readNewestAhead } from './diaries_stream';
 import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
 import { lookupCountry } from './ip_lookup';
 import { rowOrEmpty } from './json_row';
@@ -38,6 +38,11 @@ export class CloudApi {
 
   private static _commentFrom(row: unknown): Comment {
     return commentFrom(row);
+  }
+
+  /** At start-up: the first screen's diaries are asked for before it renders (none with a copy). */
+  static readNewestAhead(): void {
+    readNewestAhead(CloudApi._client, feedCopy);
   }
 
   /**

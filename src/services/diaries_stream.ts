@@ -32,6 +32,31 @@ const NEWEST_FIRST = 30;
  */
 export type EarlyList = 'saved' | 'newest';
 
+/** The newest diaries asked for at start-up, before the first screen renders; taken once. */
+let headStart: Promise<readonly unknown[]> | null = null;
+
+/**
+ * Start-up: on a device that surely holds no saved copy the newest diaries
+ * are asked for now, before the first frame renders, and the first listen
+ * takes that answer. Otherwise the disk is read now, for the first listen.
+ */
+export function readNewestAhead(db: SupabaseClient, copy: FeedCopy): void {
+  if (copy.mayExist()) {
+    void copy.rows();
+    return;
+  }
+  const started = readNewestDiaries(db, NEWEST_FIRST);
+  // Taken or not, a failure here is the live read's to report.
+  started.catch(ignore);
+  headStart = started;
+}
+
+function takeHeadStart(): Promise<readonly unknown[]> | null {
+  const taken = headStart;
+  headStart = null;
+  return taken;
+}
+
 function isTruncated(change: Change): boolean {
   const errors: unknown = change.errors;
   return Array.isArray(errors) ? errors.length > 0 : Boolean(errors);
@@ -112,7 +137,8 @@ class LiveDiaries {
    * between the two is not lost, and a failed preview changes nothing.
    */
   private readNewest(): void {
-    readNewestDiaries(this.db, NEWEST_FIRST).then(
+    const newest = takeHeadStart() ?? readNewestDiaries(this.db, NEWEST_FIRST);
+    newest.then(
       (rows) => {
         if (this.state.stopped || this.state.loaded || this.state.held) return;
         const list = this.sortedOrNull(rows);

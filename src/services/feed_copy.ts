@@ -23,14 +23,12 @@ export class FeedCopy {
     private readonly delayMs = FEED_COPY_DELAY_MS,
   ) {}
 
-  /** The newest rows this process delivered, else the saved ones; null when there are none. */
+  /**
+   * The newest rows this process delivered, else the saved ones; null when
+   * there are none. The disk is read once, by the first call.
+   */
   async rows(): Promise<SavedRows | null> {
     return this.latest?.() ?? (this.reading ??= this.load());
-  }
-
-  /** Starts reading the disk now, while the app renders; `rows()` then waits for that read. */
-  preload(): void {
-    this.reading ??= this.load();
   }
 
   /** The saved rows, or null when there is no usable copy. Never fails. */
@@ -39,6 +37,15 @@ export class FeedCopy {
       return openCopy(KIND, this.backendUrl(), await this.docs.read(DOCUMENT));
     } catch {
       return null;
+    }
+  }
+
+  /** False when this device surely holds no copy: known at once, before any read. */
+  mayExist(): boolean {
+    try {
+      return this.latest !== null || this.docs.mayHold(DOCUMENT);
+    } catch {
+      return true;
     }
   }
 

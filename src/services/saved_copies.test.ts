@@ -81,6 +81,7 @@ describe('the feed copy', () => {
       read: () => Promise.reject(new Error('no storage')),
       write: () => Promise.reject(new Error('disk full')),
       remove: () => Promise.reject(new Error('no storage')),
+      mayHold: () => true,
     };
     const copy = new FeedCopy(broken, () => URL_A);
     expect(await copy.load()).toBeNull();

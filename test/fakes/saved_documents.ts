@@ -15,4 +15,5 @@ export const savedDocuments: SavedDocuments = {
     stored.delete(name);
     return Promise.resolve();
   },
+  mayHold: (name) => stored.has(name),
 };

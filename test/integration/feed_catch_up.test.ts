@@ -51,6 +51,25 @@ async function insert(title: string, createdAt?: string): Promise<number> {
   return Number(must(await service.from('diaries').insert(row).select('id'))[0]!.id);
 }
 
+/** A fresh process: its own modules, and a disk holding `disk`; `before` may spy on its reads. */
+async function freshProcess(
+  disk: Record<string, string>,
+  before: (reads: typeof catchUp) => void = () => undefined,
+): Promise<typeof CloudApi> {
+  // The disk outlives the process: the seam's fake is the same in every module registry.
+  stored.clear();
+  for (const [name, text] of Object.entries(disk)) stored.set(name, text);
+  let fresh: typeof CloudApi | undefined;
+  let helpers: { pointAppAt: typeof pointAppAt } | undefined;
+  jest.isolateModules(() => {
+    before(require('../../src/services/diary_catch_up') as typeof catchUp);
+    fresh = (require('../../src/services/cloud_api') as { CloudApi: typeof CloudApi }).CloudApi;
+    helpers = require('./backend_helpers') as { pointAppAt: typeof pointAppAt };
+  });
+  await helpers!.pointAppAt(backend.url, backend.publishableKey);
+  return fresh!;
+}
+
 beforeAll(async () => {
   backend = await startAppBackend({ seed: true });
   service = serviceClient(backend.url, backend.serviceKey);
@@ -141,18 +160,13 @@ test('inserts, edits and deletes during the catch-up and around it are all in th
 });
 
 test('without a copy the newest diaries come first; changes after their read are all in the end', async () => {
-  stored.clear();
   const storm = await changeStorm();
   const first = (await table()).slice(0, 30);
   const shown = async () => {
     while (feed === undefined || feed.newest.length === 0)
       await new Promise((r) => setTimeout(r, 10));
   };
-  // A fresh process: nothing on disk, nothing delivered.
-  let fresh: typeof CloudApi | undefined;
-  let helpers: { pointAppAt: typeof pointAppAt } | undefined;
-  jest.isolateModules(() => {
-    const feedReads = require('../../src/services/diary_catch_up') as typeof catchUp;
+  const fresh = await freshProcess({}, (feedReads) => {
     const realNewest = feedReads.readNewestDiaries;
     jest.spyOn(feedReads, 'readNewestDiaries').mockImplementation(async (db, count) => {
       const rows = await realNewest(db, count);
@@ -169,11 +183,8 @@ test('without a copy the newest diaries come first; changes after their read are
       await storm(10);
       return result;
     });
-    fresh = (require('../../src/services/cloud_api') as { CloudApi: typeof CloudApi }).CloudApi;
-    helpers = require('./backend_helpers') as { pointAppAt: typeof pointAppAt };
   });
-  await helpers!.pointAppAt(backend.url, backend.publishableKey);
-  feed = new FeedRecorder(fresh!.diariesStream());
+  feed = new FeedRecorder(fresh.diariesStream());
   await feed.next(() => true);
   expect(feed.newest.map(view)).toEqual([first]);
   expect(feed.saved).toEqual([]);
@@ -218,16 +229,29 @@ test('with the backend unreachable the saved list shows, then the errors come', 
 });
 
 test('a damaged copy on disk shows nothing and is read in full', async () => {
-  stored.set('feed.json', '{"kind":"feed"}\nnot json');
-  // A fresh process: nothing delivered yet, only the disk.
-  let fresh: typeof CloudApi | undefined;
-  let helpers: { pointAppAt: typeof pointAppAt } | undefined;
-  jest.isolateModules(() => {
-    fresh = (require('../../src/services/cloud_api') as { CloudApi: typeof CloudApi }).CloudApi;
-    helpers = require('./backend_helpers') as { pointAppAt: typeof pointAppAt };
-  });
-  await helpers!.pointAppAt(backend.url, backend.publishableKey);
-  feed = new FeedRecorder(fresh!.diariesStream());
+  const fresh = await freshProcess({ 'feed.json': '{"kind":"feed"}\nnot json' });
+  feed = new FeedRecorder(fresh.diariesStream());
   expect(view(await feed.nextList())).toEqual(await table());
   expect(feed.saved).toEqual([]);
+});
+
+test.each([
+  ['without a copy the newest diaries are read once, ahead', false],
+  ['with a copy nothing is read ahead', true],
+])('start-up: %s', async (_, withCopy) => {
+  await onlineRun();
+  const disk: Record<string, string> = withCopy ? { 'feed.json': stored.get('feed.json')! } : {};
+  let newestReads: jest.SpyInstance | undefined;
+  const fresh = await freshProcess(disk, (feedReads) => {
+    newestReads = jest.spyOn(feedReads, 'readNewestDiaries');
+  });
+  fresh.readNewestAhead();
+  // Asked for at once, before anything renders or listens, when there is no copy to show.
+  expect(newestReads).toHaveBeenCalledTimes(withCopy ? 0 : 1);
+  feed = new FeedRecorder(fresh.diariesStream());
+  const expected = await table();
+  await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
+  expect(newestReads).toHaveBeenCalledTimes(withCopy ? 0 : 1);
+  expect(feed.newest.map(view)).toEqual(withCopy ? [] : [expected.slice(0, 30)]);
+  expect(feed.saved).toHaveLength(withCopy ? 1 : 0);
 });

@@ -45,9 +45,17 @@ async function listening(): Promise<FeedRecorder> {
   return feed;
 }
 
-test('the whole-table read asks for every column, newest first, nulls last', async () => {
+test('the newest 30 while joining, then the whole table: every column, newest first, nulls last', async () => {
   await listening();
-  expect(restReads()[0]?.url).toBe('/rest/v1/diaries?select=*&order=created_at.desc.nullslast');
+  expect(
+    restReads()
+      .slice(0, 2)
+      .map((r) => r.url)
+      .sort(),
+  ).toEqual([
+    '/rest/v1/diaries?select=*&order=created_at.desc.nullslast',
+    '/rest/v1/diaries?select=*&order=created_at.desc.nullslast%2Cid.desc&limit=30',
+  ]);
 });
 
 test('a truncated update is read again through REST before the list is delivered', async () => {
