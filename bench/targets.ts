@@ -46,7 +46,16 @@ export interface Results {
       returnNodes: Summary;
     }[];
   };
-  memory?: { visits: number; selections: Record<string, Record<string, Memory>> };
+  memory?: {
+    visits: number;
+    /** V8 flags of a diagnostic run; its figures are not the browser's own. */
+    jsFlags?: string;
+    selections: Record<string, Record<string, Memory>>;
+    snapshots?: Record<
+      string,
+      { split: Record<string, { engineTotal: number; appTotal: number }> }
+    >;
+  };
   offline?: {
     sizes: {
       diaries: number;
@@ -202,6 +211,7 @@ export function checkTargets(r: Results): Verdict[] {
   }
   if (r.memory) {
     const last = String(r.memory.visits);
+    const flags = r.memory.jsFlags ? `, V8 flags ${r.memory.jsFlags}` : '';
     for (const [name, readings] of Object.entries(r.memory.selections)) {
       const first = readings['1'];
       const end = readings[last];
@@ -210,10 +220,22 @@ export function checkTargets(r: Results): Verdict[] {
       const heap = growth((m) => m.heapUsed);
       const nodes = growth((m) => m.domNodes);
       out.push({
-        name: `memory: ${name} types, visit ${last} against visit 1 (heap / DOM nodes / listeners)`,
+        name: `memory: ${name} types${flags}, visit ${last} against visit 1 (heap / DOM nodes / listeners)`,
         value: `${(heap * 100).toFixed(1)} % / ${(nodes * 100).toFixed(1)} % / ${end.listeners - first.listeners}`,
         target: 'heap and nodes ≤ +5 %',
         met: heap <= 0.05 && nodes <= 0.05,
+      });
+      // Which part of the heap grew: what the app holds, or the engine's code and feedback.
+      const split = r.memory.snapshots?.[name]?.split;
+      const a = split?.['1'];
+      const b = split?.[last];
+      if (!a || !b) continue;
+      const part = (x: number, y: number) =>
+        `${((y / x - 1) * 100).toFixed(1)} % (${((y - x) / 2 ** 10).toFixed(0)} KiB)`;
+      out.push({
+        name: `memory: ${name} types${flags}, visit ${last} against visit 1 in the heap snapshot (app objects / engine code and feedback)`,
+        value: `${part(a.appTotal, b.appTotal)} / ${part(a.engineTotal, b.engineTotal)}`,
+        target: 'none',
       });
     }
   }

@@ -63,9 +63,12 @@ export interface PageMemory {
   readonly listeners: number;
 }
 
-/** JavaScript heap in use after a full collection, the document's nodes and its event listeners. */
-export async function pageMemory(page: Page): Promise<PageMemory> {
-  const cdp = await page.context().newCDPSession(page);
+/**
+ * JavaScript heap in use after a full collection, the document's nodes and its event listeners;
+ * through `session` when given (it stays attached), else a session of its own.
+ */
+export async function pageMemory(page: Page, session?: CDPSession): Promise<PageMemory> {
+  const cdp = session ?? (await page.context().newCDPSession(page));
   try {
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -79,6 +82,6 @@ export async function pageMemory(page: Page): Promise<PageMemory> {
       listeners: metric('JSEventListeners'),
     };
   } finally {
-    await cdp.detach();
+    if (!session) await cdp.detach();
   }
 }
