@@ -1,9 +1,75 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import {
+  type RealtimeChannel,
+  type RealtimeChannelOptions,
+  RealtimeClient,
+} from '@supabase/realtime-js';
 
 import { deviceHeaderFetch, type DeviceIdProvider } from './device_header';
 
-let client: SupabaseClient | null = null;
-let clientUrl = '';
+/**
+ * What the app needs of the backend, made of the parts supabase-js is made of
+ * (PostgREST, Realtime; Storage on the first upload) and wired as it wires
+ * them: the key as `apikey` and as the bearer token of every request, and as
+ * the socket's `apikey` and access token. The app signs no one in, so the
+ * sign-in client (a fifth of supabase-js's weight) stays out of the bundle.
+ */
+export class BackendClient {
+  readonly rest: PostgrestClient;
+  readonly realtime: RealtimeClient;
+  /** fetch with the key's headers, for the parts made later. */
+  readonly fetch: typeof fetch;
+  private readonly base: string;
+
+  constructor(
+    readonly url: string,
+    readonly key: string,
+    baseFetch: typeof fetch,
+  ) {
+    this.base = url.endsWith('/') ? url : `${url}/`;
+    this.fetch = (input, init) => {
+      const headers = new Headers(init?.headers);
+      if (!headers.has('apikey')) headers.set('apikey', key);
+      if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${key}`);
+      return baseFetch(input, { ...init, headers });
+    };
+    this.rest = new PostgrestClient(this.partUrl('rest/v1'), { fetch: this.fetch });
+    const socket = new URL(this.partUrl('realtime/v1'));
+    socket.protocol = socket.protocol.replace('http', 'ws');
+    this.realtime = new RealtimeClient(socket.href, {
+      params: { apikey: key },
+      accessToken: () => Promise.resolve(key),
+      fetch: this.fetch,
+    });
+  }
+
+  /** The address of a part of the backend, such as `storage/v1`. */
+  partUrl(part: string): string {
+    return new URL(part, this.base).href;
+  }
+
+  from(relation: string) {
+    return this.rest.from(relation);
+  }
+
+  channel(name: string, opts: RealtimeChannelOptions = { config: {} }): RealtimeChannel {
+    return this.realtime.channel(name, opts);
+  }
+
+  removeChannel(channel: RealtimeChannel) {
+    return this.realtime.removeChannel(channel);
+  }
+
+  removeAllChannels() {
+    return this.realtime.removeAllChannels();
+  }
+
+  getChannels(): RealtimeChannel[] {
+    return this.realtime.getChannels();
+  }
+}
+
+let client: BackendClient | null = null;
 
 /**
  * Creates the process's one backend client. Local work only: no request leaves the device here.
@@ -14,22 +80,16 @@ export function initializeBackend(
   backendKey: string,
   deviceId: DeviceIdProvider,
 ): Promise<void> {
-  if (client === null) {
-    client = createClient(backendUrl, backendKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: { fetch: deviceHeaderFetch(deviceId) },
-    });
-    clientUrl = backendUrl;
-  }
+  client ??= new BackendClient(backendUrl, backendKey, deviceHeaderFetch(deviceId));
   return Promise.resolve();
 }
 
 /** The URL the backend client talks to; saved copies are kept per backend. */
 export function backendClientUrl(): string {
-  return clientUrl;
+  return client?.url ?? '';
 }
 
-export function backendClient(): SupabaseClient {
+export function backendClient(): BackendClient {
   if (client === null) {
     throw new Error('backendClient() used before initializeBackend()');
   }

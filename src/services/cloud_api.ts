@@ -1,9 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import type { Comment } from '../models/comment';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
-import { backendClient } from './backend';
+import { type BackendClient, backendClient } from './backend';
 import { appConfig } from './config';
 import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
 import { type DiaryStream, liveDiaries, readNewestAhead } from './diaries_stream';
@@ -28,7 +26,7 @@ export class CloudApi {
   private constructor() {}
 
   /** The process-wide backend client of start-up. */
-  private static get _client(): SupabaseClient {
+  private static get _client(): BackendClient {
     return backendClient();
   }
 

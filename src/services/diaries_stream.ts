@@ -2,13 +2,13 @@ import {
   REALTIME_SUBSCRIBE_STATES,
   type RealtimeChannel,
   type RealtimePostgresChangesPayload,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
+} from '@supabase/realtime-js';
 
 import { ignore } from '../lib/ignore';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
+import type { BackendClient } from './backend';
 import { type FeedRead, readForFeed, readNewestDiaries } from './diary_catch_up';
 import type { FeedCopy } from './feed_copy';
 import { SortedDiaries } from './sorted_diaries';
@@ -54,7 +54,7 @@ let headStart: Promise<readonly unknown[]> | null = null;
  * are asked for now, before the first frame renders, and the first listen
  * takes that answer. Otherwise the disk is read now, for the first listen.
  */
-export function readNewestAhead(db: SupabaseClient, copy: FeedCopy): void {
+export function readNewestAhead(db: BackendClient, copy: FeedCopy): void {
   if (copy.mayExist()) {
     void copy.rows();
     return;
@@ -113,7 +113,7 @@ class LiveDiaries {
   private newestShown: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly db: SupabaseClient,
+    private readonly db: BackendClient,
     mapRow: (row: unknown) => Diary,
     private readonly onData: (diaries: readonly Diary[]) => void,
     private readonly onError: (error: unknown) => void,
@@ -334,7 +334,7 @@ export interface DiaryStream extends Stream<readonly Diary[]> {
  * read and after each change. Each delivered list is saved in `copy`.
  */
 export function liveDiaries(
-  client: () => SupabaseClient,
+  client: () => BackendClient,
   mapRow: (row: unknown) => Diary,
   copy: FeedCopy,
 ): DiaryStream {

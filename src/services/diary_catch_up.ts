@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { parseIntegerId } from '../models/integer_id';
+import type { BackendClient } from './backend';
 
 /**
  * How far before the time of its copy a device asks. A stamp is the time its
@@ -40,7 +39,7 @@ function raise(error: Error | null): void {
 }
 
 /** The backend's catch-up record, or null when it has none. Raises when the request fails. */
-async function readRecord(db: SupabaseClient): Promise<CatchUpRecord | null> {
+async function readRecord(db: BackendClient): Promise<CatchUpRecord | null> {
   const { data, error } = await db
     .from('diary_catch_up')
     .select('recorded_since,kept_since,checked_at');
@@ -56,7 +55,7 @@ async function readRecord(db: SupabaseClient): Promise<CatchUpRecord | null> {
   return { recordedSince, keptSince, checkedAt };
 }
 
-async function readChangesSince(db: SupabaseClient, since: number): Promise<DiaryChanges> {
+async function readChangesSince(db: BackendClient, since: number): Promise<DiaryChanges> {
   const sinceText = new Date(since).toISOString();
   const [changed, deleted] = await Promise.all([
     db
@@ -90,7 +89,7 @@ async function readChangesSince(db: SupabaseClient, since: number): Promise<Diar
  * complete. Raises when a request fails.
  */
 export async function readDiaryChanges(
-  db: SupabaseClient,
+  db: BackendClient,
   syncedAt: number,
   overlapMs = CATCH_UP_OVERLAP_MS,
 ): Promise<{ changes: DiaryChanges; checkedAt: number } | null> {
@@ -101,7 +100,7 @@ export async function readDiaryChanges(
 }
 
 /** The whole table, newest first, nulls last. Raises when the read fails. */
-async function readAllDiaries(db: SupabaseClient): Promise<readonly unknown[]> {
+async function readAllDiaries(db: BackendClient): Promise<readonly unknown[]> {
   const { data, error } = await db
     .from('diaries')
     .select('*')
@@ -117,7 +116,7 @@ async function readAllDiaries(db: SupabaseClient): Promise<readonly unknown[]> {
  * the channel is still being joined. Raises when the read fails.
  */
 export async function readNewestDiaries(
-  db: SupabaseClient,
+  db: BackendClient,
   count: number,
 ): Promise<readonly unknown[]> {
   const { data, error } = await db
@@ -143,7 +142,7 @@ const isBackendAnswer = (error: unknown) => {
  * a known time and the backend can vouch for them, else the whole table. A
  * backend without the catch-up record is read in full; a failed request raises.
  */
-export async function readForFeed(db: SupabaseClient, syncedAt: number | null): Promise<FeedRead> {
+export async function readForFeed(db: BackendClient, syncedAt: number | null): Promise<FeedRead> {
   if (syncedAt !== null) {
     try {
       const result = await readDiaryChanges(db, syncedAt);

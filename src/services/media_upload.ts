@@ -1,3 +1,4 @@
+import { StorageClient } from '@supabase/storage-js';
 import mime from 'mime';
 
 import { tempFiles } from '../platform/files';
@@ -39,7 +40,9 @@ export async function uploadMedia(path: string): Promise<string | null> {
       sanitizedFileName(path),
       CACHE_SECONDS,
     );
-    const bucket = backendClient().storage.from(BUCKET);
+    const backend = backendClient();
+    const storage = new StorageClient(backend.partUrl('storage/v1'), {}, backend.fetch);
+    const bucket = storage.from(BUCKET);
     const { error } = await bucket.upload(objectName, body, {
       upsert: false,
       cacheControl: CACHE_SECONDS,
