@@ -16,7 +16,7 @@ import { check, seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
 import { backdateDiaries } from './backdate';
-import { freshContext, startIn, waitForSavedFeed } from './page_runs';
+import { freshContext, isWholeTableRead, startIn, waitForSavedFeed } from './page_runs';
 
 const SIZES = setting('BENCH_OFFLINE_SIZES', '1000,10000').split(',').map(Number);
 const RATES = setting('BENCH_OFFLINE_CPU', '1,4').split(',').map(Number);
@@ -145,7 +145,9 @@ async function main(): Promise<void> {
           page.getByText(title, { exact: true }).first().waitFor({ timeout: 120_000 });
         const catchUp = await startIn(primed, app.url, TILE, 1, showsEdit);
         const freshInstall = await freshContext(browser, ALL_TYPES);
-        const fullRead = await startIn(freshInstall, app.url, TILE, 1, showsEdit);
+        const fullRead = await startIn(freshInstall, app.url, TILE, 1, showsEdit, (urls) =>
+          urls.some(isWholeTableRead),
+        );
         await freshInstall.close();
         await primed.close();
         const restartBytes = {

@@ -16,24 +16,35 @@ export interface Start {
   readonly errors: string[];
 }
 
-/** Wire bytes of the responses whose URL matches, counted through DevTools. */
+/**
+ * Wire bytes of the responses whose URL matches, counted through DevTools,
+ * and the URLs of those finished so far.
+ */
 async function countBytes(cdp: CDPSession, matches: (url: string) => boolean) {
   const urls = new Map<string, string>();
+  const finished: string[] = [];
   let bytes = 0;
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
   cdp.on('Network.loadingFinished', (e) => {
-    if (matches(urls.get(e.requestId) ?? '')) bytes += e.encodedDataLength;
+    const url = urls.get(e.requestId) ?? '';
+    if (!matches(url)) return;
+    bytes += e.encodedDataLength;
+    finished.push(url);
   });
-  return () => bytes;
+  return { bytes: () => bytes, finished };
 }
 
 const isFeedRead = (url: string) => /\/rest\/v1\/diar/.test(url);
 
+/** The read of the whole table (not the first screen's newest, not a catch-up). */
+export const isWholeTableRead = (url: string) =>
+  /\/rest\/v1\/diaries\?select=\*&order=created_at\.desc\.nullslast$/.test(url);
+
 /**
  * One start of `url` in `context` at `cpuRate`× CPU slowdown with an empty
- * HTTP cache (storage kept, so a saved copy stays), until `selector` shows
- * and `done` holds.
+ * HTTP cache (storage kept, so a saved copy stays), until `selector` shows,
+ * `done` holds and the diary reads finished so far satisfy `readsUntil`.
  */
 export async function startIn(
   context: BrowserContext,
@@ -41,13 +52,14 @@ export async function startIn(
   selector: string,
   cpuRate: number,
   done: (page: Page) => Promise<unknown> = () => Promise.resolve(),
+  readsUntil: (finishedUrls: readonly string[]) => boolean = () => true,
 ): Promise<Start> {
   const page = await context.newPage();
   try {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const cdp = await context.newCDPSession(page);
-    const bytes = await countBytes(cdp, isFeedRead);
+    const reads = await countBytes(cdp, isFeedRead);
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(watchFor, selector);
@@ -56,6 +68,10 @@ export async function startIn(
       timeout: 120_000,
     });
     await done(page);
+    // Bytes are counted until the reads the start makes have all come.
+    for (let waited = 0; !readsUntil(reads.finished) && waited < 120_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const { visible, scriptDone } = await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as
         { domContentLoadedEventEnd: number } | undefined;
@@ -65,7 +81,7 @@ export async function startIn(
       };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { visible, scriptDone, feedBytes: bytes(), errors };
+    return { visible, scriptDone, feedBytes: reads.bytes(), errors };
   } finally {
     await page.close();
   }
