@@ -56,8 +56,6 @@ let headStart: Promise<readonly unknown[]> | null = null;
  */
 export function readNewestAhead(db: BackendClient, copy: FeedCopy): void {
   if (copy.mayExist()) {
-    // The small head first: IndexedDB answers in the order asked.
-    void copy.head();
     void copy.rows();
     return;
   }
@@ -134,16 +132,10 @@ class LiveDiaries {
   }
 
   /**
-   * The saved list, shown at once (its newest rows first, from the copy's
-   * head); a copy whose rows cannot all be mapped is left unused. Without one,
-   * the newest diaries are read alongside the join.
+   * The saved list, shown at once; a copy whose rows cannot all be mapped is
+   * left unused. Without one, the newest diaries are read alongside the join.
    */
   private async restore(): Promise<void> {
-    // The newest of the copy first: a large copy takes a while to read and parse.
-    const head = await this.copy.head();
-    if (this.state.stopped || this.state.loaded) return;
-    const newest = head === null ? null : this.sortedOrNull(head.rows);
-    if (newest !== null) this.onEarly(newest, 'newest');
     const saved = await this.copy.rows();
     if (this.state.stopped || this.state.loaded) return;
     const list = saved === null ? null : this.sortedOrNull(saved.rows);

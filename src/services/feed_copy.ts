@@ -1,20 +1,8 @@
 import type { SavedDocuments } from '../platform/types';
-import {
-  checkCopy,
-  type CheckedCopy,
-  type SavedRows,
-  sealCopy,
-  sealedChecksum,
-} from './saved_copy';
+import { openCopy, type SavedRows, sealCopy } from './saved_copy';
 
 const DOCUMENT = 'feed.json';
 const KIND = 'feed';
-// The newest rows again, on their own: a few KB to read where the whole copy
-// of a large feed is megabytes, so the first screen need not wait for it.
-const HEAD_DOCUMENT = 'feed_head.json';
-const HEAD_KIND = 'feed-head';
-/** The rows in the head: the first screen at any type selection. */
-export const HEAD_ROWS = 30;
 const FEED_COPY_DELAY_MS = 1000;
 
 /**
@@ -28,8 +16,6 @@ export class FeedCopy {
   private latest: (() => SavedRows) | null = null;
   private writing: Promise<void> = Promise.resolve();
   private reading: Promise<SavedRows | null> | null = null;
-  private headReading: Promise<SavedRows | null> | null = null;
-  private checking: Promise<CheckedCopy | null> | null = null;
 
   constructor(
     private readonly docs: SavedDocuments,
@@ -42,44 +28,16 @@ export class FeedCopy {
    * there are none. The disk is read once, by the first call.
    */
   async rows(): Promise<SavedRows | null> {
-    return this.latest?.() ?? (this.reading ??= this.checkWhole().then((c) => c?.rows() ?? null));
+    return this.latest?.() ?? (this.reading ??= this.load());
   }
 
-  /**
-   * The newest rows of the saved copy, parsed apart from it, and only when
-   * the whole copy they were cut from is on disk undamaged; null otherwise,
-   * or when this process has delivered rows itself. Never fails.
-   */
-  async head(): Promise<SavedRows | null> {
-    if (this.latest !== null) return null;
-    return (this.headReading ??= this.loadHead());
-  }
-
-  /** The saved rows on disk now, or null when there is no usable copy. Never fails. */
+  /** The saved rows, or null when there is no usable copy. Never fails. */
   async load(): Promise<SavedRows | null> {
     try {
-      return checkCopy(KIND, this.backendUrl(), await this.docs.read(DOCUMENT))?.rows() ?? null;
+      return openCopy(KIND, this.backendUrl(), await this.docs.read(DOCUMENT));
     } catch {
       return null;
     }
-  }
-
-  private async loadHead(): Promise<SavedRows | null> {
-    try {
-      const [text, whole] = await Promise.all([this.docs.read(HEAD_DOCUMENT), this.checkWhole()]);
-      const head = checkCopy(HEAD_KIND, this.backendUrl(), text);
-      return head !== null && whole !== null && head.of === whole.checksum ? head.rows() : null;
-    } catch {
-      return null;
-    }
-  }
-
-  // At start-up the disk is read and checked once, for the head and the rows alike.
-  private checkWhole(): Promise<CheckedCopy | null> {
-    return (this.checking ??= this.docs.read(DOCUMENT).then(
-      (text) => checkCopy(KIND, this.backendUrl(), text),
-      () => null,
-    ));
   }
 
   /** False when this device surely holds no copy: known at once, before any read. */
@@ -107,14 +65,12 @@ export class FeedCopy {
     this.pending = null;
     if (rows !== null) {
       this.writing = this.writing
-        .then(async () => {
+        .then(() => {
           const saved = rows();
-          const url = this.backendUrl();
-          const whole = sealCopy(KIND, url, saved.rows, saved.syncedAt);
-          await this.docs.write(DOCUMENT, whole);
-          const head = saved.rows.slice(0, HEAD_ROWS);
-          const of = sealedChecksum(whole);
-          await this.docs.write(HEAD_DOCUMENT, sealCopy(HEAD_KIND, url, head, saved.syncedAt, of));
+          return this.docs.write(
+            DOCUMENT,
+            sealCopy(KIND, this.backendUrl(), saved.rows, saved.syncedAt),
+          );
         })
         .catch(() => undefined);
     }

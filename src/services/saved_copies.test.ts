@@ -3,7 +3,7 @@
 import { disk, resetDisk } from '../../test/fakes/expo_file_system';
 import { fileDocuments } from '../platform/saved_documents';
 import type { SavedDocuments } from '../platform/types';
-import { FeedCopy, HEAD_ROWS } from './feed_copy';
+import { FeedCopy } from './feed_copy';
 import { openCopy, sealCopy } from './saved_copy';
 import { ThreadCopies } from './thread_copies';
 
@@ -60,8 +60,7 @@ describe('the feed copy', () => {
     expect(write).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1000);
     await copy.flush();
-    // The whole copy, then its head.
-    expect(write.mock.calls.map(([name]) => name)).toEqual(['feed.json', 'feed_head.json']);
+    expect(write).toHaveBeenCalledTimes(1);
     expect(await copy.load()).toEqual({ rows, syncedAt: 2 });
     expect(await new FeedCopy(docs, () => URL_A).rows()).toEqual({ rows, syncedAt: 2 });
     // This process's newest delivery comes before the disk.
@@ -75,28 +74,6 @@ describe('the feed copy', () => {
     await other.flush();
     expect(await other.load()).toEqual({ rows: [rows[0]], syncedAt: null });
     expect(await new FeedCopy(docs, () => URL_A).rows()).toBeNull();
-  });
-
-  test('the head holds the newest rows of the last save, shown only beside its whole copy', async () => {
-    const docs = fileDocuments();
-    const many = Array.from({ length: HEAD_ROWS + 5 }, (_, i) => ({ id: 100 - i, title: `${i}` }));
-    const copy = new FeedCopy(docs, () => URL_A);
-    copy.save(() => ({ rows: many, syncedAt: 7 }));
-    await copy.flush();
-    // This process delivered: it has its rows, no head.
-    expect(await copy.head()).toBeNull();
-    expect(await new FeedCopy(docs, () => URL_A).head()).toEqual({
-      rows: many.slice(0, HEAD_ROWS),
-      syncedAt: 7,
-    });
-    expect(await new FeedCopy(docs, () => 'https://b.example').head()).toBeNull();
-
-    // A damaged whole copy takes its head with it; so does a whole copy of another save.
-    const whole = (await docs.read('feed.json'))!;
-    await docs.write('feed.json', `${whole.slice(0, -9)}#@!${whole.slice(-6)}`);
-    expect(await new FeedCopy(docs, () => URL_A).head()).toBeNull();
-    await docs.write('feed.json', sealCopy('feed', URL_A, many.slice(1), 8));
-    expect(await new FeedCopy(docs, () => URL_A).head()).toBeNull();
   });
 
   test('failing storage is no error: nothing loads, saves are dropped', async () => {

@@ -11,8 +11,6 @@ interface Header {
   readonly syncedAt: number | null;
   readonly length: number;
   readonly checksum: number;
-  /** For a part cut from another copy: that copy's checksum, so the two go together. */
-  readonly of?: number;
 }
 
 // FNV-1a over the text's code units: cheap next to parsing it, and enough to
@@ -38,7 +36,6 @@ export function sealCopy(
   backendUrl: string,
   rows: readonly unknown[],
   syncedAt: number | null = null,
-  of?: number,
 ): string {
   const body = JSON.stringify(rows);
   const header: Header = {
@@ -48,17 +45,8 @@ export function sealCopy(
     syncedAt,
     length: body.length,
     checksum: checksum(body),
-    ...(of === undefined ? {} : { of }),
   };
   return `${JSON.stringify(header)}\n${body}`;
-}
-
-/** A whole copy of this kind, version and backend, not yet parsed; null for anything else. */
-export interface CheckedCopy {
-  readonly checksum: number;
-  /** The other copy this one was cut from, if any. */
-  readonly of: number | undefined;
-  rows(): SavedRows | null;
 }
 
 function isHeader(value: unknown): value is Header {
@@ -88,18 +76,6 @@ function isRow(value: unknown): boolean {
  * else: missing, damaged, cut short, another version, another backend.
  */
 export function openCopy(kind: string, backendUrl: string, text: string | null): SavedRows | null {
-  return checkCopy(kind, backendUrl, text)?.rows() ?? null;
-}
-
-/**
- * A copy checked whole (header and checksum) but parsed only when its rows
- * are asked for: the check costs a pass over the text, the parse far more.
- */
-export function checkCopy(
-  kind: string,
-  backendUrl: string,
-  text: string | null,
-): CheckedCopy | null {
   if (text === null) return null;
   const end = text.indexOf('\n');
   if (end < 0) return null;
@@ -110,26 +86,9 @@ export function checkCopy(
     if (header.backendUrl !== backendUrl) return null;
     const body = text.slice(end + 1);
     if (body.length !== header.length || checksum(body) !== header.checksum) return null;
-    return {
-      checksum: header.checksum,
-      of: typeof header.of === 'number' ? header.of : undefined,
-      rows: () => {
-        try {
-          const rows: unknown = JSON.parse(body);
-          return Array.isArray(rows) && rows.every(isRow)
-            ? { rows, syncedAt: header.syncedAt }
-            : null;
-        } catch {
-          return null;
-        }
-      },
-    };
+    const rows: unknown = JSON.parse(body);
+    return Array.isArray(rows) && rows.every(isRow) ? { rows, syncedAt: header.syncedAt } : null;
   } catch {
     return null;
   }
-}
-
-/** The checksum a sealed copy's header names (its first line only is read). */
-export function sealedChecksum(sealed: string): number {
-  return (JSON.parse(sealed.slice(0, sealed.indexOf('\n'))) as Header).checksum;
 }
