@@ -18,19 +18,24 @@ export interface Start {
 
 /**
  * Wire bytes of the responses whose URL matches, counted through DevTools,
- * and the URLs of those finished so far.
+ * and the URLs of the reads (not their preflights) finished so far.
  */
 async function countBytes(cdp: CDPSession, matches: (url: string) => boolean) {
   const urls = new Map<string, string>();
   const finished: string[] = [];
   let bytes = 0;
   await cdp.send('Network.enable');
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  const preflights = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    urls.set(e.requestId, e.request.url);
+    if (e.request.method === 'OPTIONS') preflights.add(e.requestId);
+  });
   cdp.on('Network.loadingFinished', (e) => {
     const url = urls.get(e.requestId) ?? '';
     if (!matches(url)) return;
     bytes += e.encodedDataLength;
-    finished.push(url);
+    // A cross-origin read's preflight finishes first, under the same URL.
+    if (!preflights.has(e.requestId)) finished.push(url);
   });
   return { bytes: () => bytes, finished };
 }
