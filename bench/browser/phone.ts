@@ -1,6 +1,6 @@
 // Phone conditions for the browser benchmarks: the CPU slowed through the DevTools protocol,
 // the bytes the page moved over the network, and the page's memory.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { setting } from '../support/settings';
 
@@ -8,6 +8,21 @@ import { setting } from '../support/settings';
 export const CPU_RATES: number[] = setting('BENCH_CPU_RATES', '1,4')
   .split(',')
   .map((n) => Number(n));
+
+/** A phone's screen, in CSS pixels. */
+export const VIEWPORT = { width: 412, height: 860 };
+
+/** A fresh context (no cache, no storage) on a phone's screen, with these items in localStorage. */
+export async function freshContext(
+  browser: Browser,
+  storage: Record<string, string> = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  await context.addInitScript((items: Record<string, string>) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, storage);
+  return context;
+}
 
 export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);

@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { type PageMemory, pageMemory } from '../browser/phone';
+import { freshContext, type PageMemory, pageMemory } from '../browser/phone';
 import {
   backToHome,
   installClocks,
@@ -70,11 +70,8 @@ async function roundTrips(
   diaryId: number,
   storage: Record<string, string>,
 ): Promise<Readings> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await freshContext(browser, storage);
   try {
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, storage);
     const page = await context.newPage();
     // A slowed CPU can keep the page busy far longer than Playwright's usual half minute.
     page.setDefaultTimeout(STEP_TIMEOUT_MS);

@@ -10,13 +10,14 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../../e2e/support/static_server';
 import { startLocalBackend } from '../../test/support/local_backend';
+import { freshContext } from '../browser/phone';
 import { exportWeb } from '../browser/web_build';
 import { BENCH_DIR, RESULTS_DIR, ROOT } from '../support/build';
 import { check, seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
 import { backdateDiaries } from './backdate';
-import { freshContext, isWholeTableRead, startIn, waitForSavedFeed } from './page_runs';
+import { isWholeTableRead, startIn, waitForSavedFeed } from './page_runs';
 
 const SIZES = setting('BENCH_OFFLINE_SIZES', '1000,10000').split(',').map(Number);
 const RATES = setting('BENCH_OFFLINE_CPU', '1,4').split(',').map(Number);

@@ -1,10 +1,8 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { watchFor } from '../startup/page_timing';
 
 export { waitForSavedFeed } from '../../e2e/support/saved_copies';
-
-export const VIEWPORT = { width: 412, height: 860 };
 
 export interface Start {
   /** From navigation start until the first frame that showed the element, ms. */
@@ -90,16 +88,4 @@ export async function startIn(
   } finally {
     await page.close();
   }
-}
-
-/** A fresh context (no cache, no storage) with the given preferences in localStorage. */
-export async function freshContext(
-  browser: Browser,
-  storage: Record<string, string>,
-): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  await context.addInitScript((items: Record<string, string>) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-  }, storage);
-  return context;
 }

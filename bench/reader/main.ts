@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { CPU_RATES, pageMemory, throttleCpu } from '../browser/phone';
+import { CPU_RATES, freshContext, pageMemory, throttleCpu } from '../browser/phone';
 import {
   backToHome,
   installClocks,
@@ -34,11 +34,8 @@ interface Visit {
 }
 
 async function visit(browser: Browser, url: string, diaryId: number, rate: number): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await freshContext(browser, ALL_TYPES);
   try {
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, ALL_TYPES);
     const page = await context.newPage();
     // A slowed CPU can keep the page busy far longer than Playwright's usual half minute.
     page.setDefaultTimeout(STEP_TIMEOUT_MS);

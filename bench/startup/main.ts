@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../../e2e/support/static_server';
-import { type ByteKind, CPU_RATES, pageMemory } from '../browser/phone';
+import { type ByteKind, CPU_RATES, freshContext, pageMemory } from '../browser/phone';
 import { ALL_TYPES, APP_OUT, exportApp, startWebApp, TILE, type WebApp } from '../browser/web_app';
 import { bundleSize, exportWeb } from '../browser/web_build';
 import { BENCH_DIR, RESULTS_DIR } from '../support/build';
@@ -119,10 +119,7 @@ async function main(): Promise<void> {
       rates.push(r);
     }
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, ALL_TYPES);
+    const context = await freshContext(browser, ALL_TYPES);
     const page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(web.url);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type ByteKind, NetworkBytes, throttleCpu } from '../browser/phone';
+import { type ByteKind, freshContext, NetworkBytes, throttleCpu } from '../browser/phone';
 
 export interface ColdStart {
   /** From navigation start until the first frame after the element appeared, ms. */
@@ -49,14 +49,8 @@ export async function coldStart(
   rate: number,
   storage: Record<string, string> = {},
 ): Promise<ColdStart> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'en-US',
-  });
+  const context = await freshContext(browser, storage);
   try {
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, storage);
     await context.addInitScript(watchFor, selector);
     const page = await context.newPage();
     const errors: string[] = [];
