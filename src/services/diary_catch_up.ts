@@ -101,14 +101,19 @@ export async function readDiaryChanges(
 
 /** The whole table, newest first, nulls last. Raises when the read fails. */
 async function readAllDiaries(db: BackendClient): Promise<readonly unknown[]> {
-  const { data, error } = await db
-    .from('diaries')
-    .select('*')
-    .order('created_at', { ascending: false, nullsFirst: false });
-  raise(error);
-  // Any other answer is a failed read, never an empty feed.
-  if (!Array.isArray(data)) throw new Error('diaries read answered no list');
-  return data as unknown[];
+  return diaryList(
+    await db
+      .from('diaries')
+      .select('*')
+      .order('created_at', { ascending: false, nullsFirst: false }),
+  );
+}
+
+/** The rows of a diaries read; any other answer is a failed read, never an empty feed. */
+function diaryList(answer: { data: unknown; error: Error | null }): readonly unknown[] {
+  raise(answer.error);
+  if (!Array.isArray(answer.data)) throw new Error('diaries read answered no list');
+  return answer.data as unknown[];
 }
 
 /**
@@ -119,15 +124,14 @@ export async function readNewestDiaries(
   db: BackendClient,
   count: number,
 ): Promise<readonly unknown[]> {
-  const { data, error } = await db
-    .from('diaries')
-    .select('*')
-    .order('created_at', { ascending: false, nullsFirst: false })
-    .order('id', { ascending: false })
-    .limit(count);
-  raise(error);
-  if (!Array.isArray(data)) throw new Error('diaries read answered no list');
-  return data as unknown[];
+  return diaryList(
+    await db
+      .from('diaries')
+      .select('*')
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .order('id', { ascending: false })
+      .limit(count),
+  );
 }
 
 // An answer with an error code is the backend's own (such as a missing
