@@ -17,6 +17,7 @@ import {
 } from './home_driver';
 import { type AppHarness, startApp } from './support/app_harness';
 import { type AppPage, screenshot } from './support/browser';
+import { waitForSavedFeed } from './support/saved_copies';
 
 jest.setTimeout(180_000);
 
@@ -128,6 +129,9 @@ async function routeRealtime(page: Page): Promise<RealtimeRoute> {
   });
   await page.reload();
   await waitForTiles(page);
+  // The first tiles may be only the newest diaries; once the live list is saved, a later
+  // subscription starts from it and reads what it missed through a socket.
+  await waitForSavedFeed(page);
   return route;
 }
 
