@@ -3,12 +3,13 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { ROOT } from '../support/build';
 import { setting } from '../support/settings';
 
 const RUN_MARK = '.bench-run';
 
 /**
- * `expo export -p web` of a project into `outDir`, the way the end-to-end
+ * The production web build (`npm run export:web`) of a project into `outDir`, the way the end-to-end
  * build is made, once per `npm run bench` (BENCH_RUN_ID); with
  * BENCH_REUSE_BUILD=1 an existing export is kept.
  */
@@ -18,15 +19,15 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
   const mark = join(outDir, RUN_MARK);
   if (run !== '' && existsSync(mark) && readFileSync(mark, 'utf8') === run) return;
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    process.execPath,
+    [join(ROOT, 'scripts', 'export_web.mjs'), '--output-dir', outDir, '--clear'],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
     },
   );
-  if (result.status !== 0) throw new Error(`expo export -p web failed in ${projectDir}`);
+  if (result.status !== 0) throw new Error(`npm run export:web failed in ${projectDir}`);
   if (run !== '') writeFileSync(mark, run);
 }
 

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { DIST_DIR, E2E_BACKEND_URL, ROOT } from './settings';
 
@@ -7,8 +8,8 @@ import { DIST_DIR, E2E_BACKEND_URL, ROOT } from './settings';
 export default function globalSetup(): void {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(DIST_DIR)) return;
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', DIST_DIR, '--clear'],
+    process.execPath,
+    [join(ROOT, 'scripts', 'export_web.mjs'), '--output-dir', DIST_DIR, '--clear'],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -22,5 +23,5 @@ export default function globalSetup(): void {
       },
     },
   );
-  if (result.status !== 0) throw new Error('expo export -p web failed');
+  if (result.status !== 0) throw new Error('npm run export:web failed');
 }
