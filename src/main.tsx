@@ -5,7 +5,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useLocales } from 'expo-localization';
-import { useMemo } from 'react';
+import { startTransition, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -106,6 +106,9 @@ export function main(): Promise<void> {
   );
   // The saved feed, or without it the newest diaries, is read while the app renders its first frame.
   CloudApi.readNewestAhead();
-  registerRootComponent(DiaryApp);
+  // On the web the first render happens here; as a transition it yields to the browser every few
+  // milliseconds instead of holding the main thread for the whole tree (the page shows its
+  // spinner until the commit). Android renders when its native side asks, after this returns.
+  startTransition(() => registerRootComponent(DiaryApp));
   return backendReady;
 }
