@@ -31,7 +31,7 @@ export interface Results {
     rates: { rate: number; appStart: Summary; ratio: Summary; bytes: Bytes }[];
     bundle: { app: { gzip: number }; budgetGzip: number };
     memory: { afterScroll: { heapUsed: number }; tilesSeen: number };
-    lighthouse?: { performance: number; fcp: number; lcp: number; tbt: number };
+    lighthouse?: { runs: number; performance: Summary; fcp: Summary; lcp: Summary; tbt: Summary };
   };
   reader?: {
     rates: {
@@ -181,10 +181,12 @@ export function checkTargets(r: Results): Verdict[] {
     });
     if (lighthouse) {
       out.push({
-        name: 'startup: Lighthouse mobile performance score',
-        value: `${lighthouse.performance} (FCP ${msText(lighthouse.fcp)}, LCP ${msText(lighthouse.lcp)}, TBT ${msText(lighthouse.tbt)})`,
+        name: `startup: Lighthouse mobile performance score, median of ${lighthouse.runs} (min–max)`,
+        value:
+          `${lighthouse.performance.median} (${lighthouse.performance.min}–${lighthouse.performance.max}); ` +
+          `FCP ${msText(lighthouse.fcp.median)}, LCP ${msText(lighthouse.lcp.median)}, TBT ${msText(lighthouse.tbt.median)}`,
         target: '≥ 80',
-        met: lighthouse.performance >= 80,
+        met: lighthouse.performance.median >= 80,
       });
     }
   }

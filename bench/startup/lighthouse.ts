@@ -1,4 +1,4 @@
-// One Lighthouse run (its mobile preset: a mid-range phone's screen, 4× CPU and a slow 4G
+// A Lighthouse run (its mobile preset: a mid-range phone's screen, 4× CPU and a slow 4G
 // connection, simulated) of the served build, with Debian's Chromium; Lighthouse never fetches
 // a browser of its own.
 import { spawn } from 'node:child_process';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../../e2e/support/settings';
 import { ROOT } from '../support/build';
 import { setting } from '../support/settings';
+import { summarise, type Summary } from '../support/stats';
 
 export interface LighthouseFigures {
   readonly version: string;
@@ -72,4 +73,29 @@ export async function lighthouse(url: string): Promise<LighthouseFigures> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+export interface LighthouseRuns {
+  readonly version: string;
+  readonly runs: number;
+  readonly performance: Summary;
+  readonly fcp: Summary;
+  readonly lcp: Summary;
+  readonly tbt: Summary;
+  readonly speedIndex: Summary;
+  readonly totalBytes: Summary;
+}
+
+export function lighthouseSummary(runs: readonly LighthouseFigures[]): LighthouseRuns {
+  const of = (f: (r: LighthouseFigures) => number) => summarise(runs.map(f));
+  return {
+    version: runs[0]?.version ?? '?',
+    runs: runs.length,
+    performance: of((r) => r.performance),
+    fcp: of((r) => r.fcp),
+    lcp: of((r) => r.lcp),
+    tbt: of((r) => r.tbt),
+    speedIndex: of((r) => r.speedIndex),
+    totalBytes: of((r) => r.totalBytes),
+  };
 }

@@ -1,7 +1,7 @@
 // Start-up of the exported web build, served compressed, in headless Chromium with a cold
 // cache, at each CPU rate: navigation until the first diary tile shows, against the first paint
 // of a blank Expo page built the same way; the bytes moved until then; the bundle's size; the
-// page's memory after the whole list has been scrolled through; one Lighthouse run.
+// page's memory after the whole list has been scrolled through; Lighthouse runs.
 import { join } from 'node:path';
 
 import { launchBrowser } from '../../e2e/support/browser';
@@ -10,16 +10,18 @@ import { type ByteKind, CPU_RATES, freshContext, pageMemory } from '../browser/p
 import { ALL_TYPES, APP_OUT, exportApp, startWebApp, TILE, type WebApp } from '../browser/web_app';
 import { bundleSize, exportWeb } from '../browser/web_build';
 import { BENCH_DIR, RESULTS_DIR } from '../support/build';
-import { numberSetting, setting } from '../support/settings';
+import { numberSetting } from '../support/settings';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
-import { lighthouse, type LighthouseFigures } from './lighthouse';
+import { lighthouse, type LighthouseFigures, lighthouseSummary } from './lighthouse';
 import { coldStart, observedLcp, scrollWholeList } from './page_timing';
 
 const DIARIES = numberSetting('BENCH_STARTUP_DIARIES', 1000);
 const RUNS = numberSetting('BENCH_STARTUP_RUNS', 7);
 /** Gzipped JavaScript the app may ship before start-up suffers on a phone's connection. */
 const BUNDLE_BUDGET_GZIP = numberSetting('BENCH_BUNDLE_BUDGET_GZIP', 600 * 1024);
-const LIGHTHOUSE = setting('BENCH_LIGHTHOUSE', '1') === '1';
+// Lighthouse's score moves by several points between runs of the same build; its own guidance is
+// the median of five.
+const LIGHTHOUSE_RUNS = numberSetting('BENCH_LIGHTHOUSE_RUNS', 5);
 const LCP_RUNS = numberSetting('BENCH_STARTUP_LCP_RUNS', 3);
 
 const BLANK_OUT = join(RESULTS_DIR, 'web-blank');
@@ -140,12 +142,23 @@ async function main(): Promise<void> {
         `; element ${[...new Set(lcps.map((l) => l.element))].join(', ')}`,
     );
 
-    let lh: LighthouseFigures | undefined;
-    if (LIGHTHOUSE) {
-      lh = await lighthouse(web.url);
+    const lhRuns: LighthouseFigures[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      const one = await lighthouse(web.url);
+      lhRuns.push(one);
       console.log(
-        `  Lighthouse ${lh.version} (mobile): performance ${lh.performance}, FCP ${ms(lh.fcp)}, ` +
-          `LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, speed index ${ms(lh.speedIndex)}, ${kib(lh.totalBytes)} moved`,
+        `  Lighthouse ${one.version} (mobile), run ${i + 1}: performance ${one.performance}, FCP ${ms(one.fcp)}, ` +
+          `LCP ${ms(one.lcp)}, TBT ${ms(one.tbt)}, speed index ${ms(one.speedIndex)}, ${kib(one.totalBytes)} moved`,
+      );
+    }
+    const lh = lhRuns.length > 0 ? lighthouseSummary(lhRuns) : undefined;
+    if (lh) {
+      const range = (s: Summary, f: (x: number) => string) =>
+        `${f(s.median)} (${f(s.min)}–${f(s.max)})`;
+      const score = (x: number) => x.toFixed(0);
+      console.log(
+        `  Lighthouse medians (min–max) of ${lh.runs}: performance ${range(lh.performance, score)}, ` +
+          `FCP ${range(lh.fcp, ms)}, LCP ${range(lh.lcp, ms)}, TBT ${range(lh.tbt, ms)}`,
       );
     }
     if (errors.length > 0) console.log(`  page errors: ${errors.join(' | ')}`);
