@@ -4,7 +4,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useLocales } from 'expo-localization';
 import { startTransition, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
@@ -19,6 +18,7 @@ import { NoticeArea } from './pages/notice_area';
 import { browseScreen, fullscreenVideoScreen, sendMessageScreen } from './pages/screens';
 import { appTheme } from './pages/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
+import { useDeviceLanguageTags } from './platform/device_languages';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { CloudApi } from './services/cloud_api';
@@ -37,8 +37,8 @@ const { LightTheme: navigationTheme } = adaptNavigationTheme({
 });
 
 function useAppLocale(): string {
-  const locales = useLocales();
-  return useMemo(() => resolveAppLocale(locales.map((l) => l.languageTag)), [locales]);
+  const tags = useDeviceLanguageTags();
+  return useMemo(() => resolveAppLocale(tags), [tags]);
 }
 
 export function DiaryApp() {
