@@ -134,4 +134,41 @@ describe('SortedDiaries', () => {
       }),
     );
   });
+
+  describe('a full read after a held one', () => {
+    const at = (id: number, updatedAt: unknown, title = `d${id}`) => ({
+      ...row(id, `2024-0${id}-01`, title),
+      updated_at: updatedAt,
+    });
+    const held = () => {
+      const feed = new SortedDiaries(diaryFrom);
+      feed.replaceAll([
+        at(1, '2024-06-01T10:00:00.000001+00:00'),
+        at(2, '2024-06-01T10:00:00+00:00'),
+      ]);
+      return feed;
+    };
+    const byId = (feed: SortedDiaries, id: number) => feed.current().find((d) => d.id === id);
+
+    test.each<[string, Record<string, unknown>, boolean]>([
+      ['not written since: the held diary', at(1, '2024-06-01T10:00:00.000001+00:00'), true],
+      ['written since: mapped again', at(1, '2024-06-01T10:00:00.000002+00:00', 'new'), false],
+      ['no time stamp: mapped again', { ...row(1, '2024-01-01'), updated_at: null }, false],
+    ])('%s', (_, again, kept) => {
+      const feed = held();
+      const before = byId(feed, 1);
+      feed.replaceAll([again, at(2, '2024-06-01T10:00:00+00:00')]);
+      expect(byId(feed, 1) === before).toBe(kept);
+      expect(byId(feed, 1)?.title).toBe(again.title);
+      expect(byId(feed, 2)).toBeDefined();
+    });
+
+    test('a kept diary keeps the new row for the saved copy, and a changed time moves it', () => {
+      const feed = held();
+      const again = at(1, '2024-06-01T10:00:00.000001+00:00');
+      feed.replaceAll([again, { ...at(2, '2024-06-02T00:00:00+00:00'), created_at: '2024-12-01' }]);
+      expect(feed.rows()[1]).toBe(again);
+      expect(ids(feed)).toEqual([2, 1]);
+    });
+  });
 });

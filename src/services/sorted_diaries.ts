@@ -7,6 +7,8 @@ interface Entry {
   readonly row: unknown;
   readonly id: number | undefined;
   readonly createdAt: unknown;
+  /** The server's time of the row's last write; absent in rows of older copies. */
+  readonly updatedAt: unknown;
   readonly diary: Diary | undefined;
   readonly error: unknown;
 }
@@ -40,9 +42,13 @@ export class SortedDiaries {
 
   constructor(private readonly mapRow: (row: unknown) => Diary) {}
 
-  /** Replaces everything with a full read of the table. */
+  /**
+   * Replaces everything with a full read of the table. A row the server has
+   * not written since the held one (same id and `updated_at`) keeps its held
+   * diary, so a screen that shows it need not draw it again.
+   */
   replaceAll(rows: readonly unknown[]): void {
-    const entries = rows.map((row) => this.entryFor(row));
+    const entries = rows.map((row) => this.unchanged(row) ?? this.entryFor(row));
     const order = entries.map((_, i) => i);
     // Stable, so rows the server returned in order keep it among equal times.
     order.sort((i, j) => compareCreatedAt(entries[i]!.createdAt, entries[j]!.createdAt) || i - j);
@@ -87,19 +93,25 @@ export class SortedDiaries {
     return this.entries.map((e) => e.row);
   }
 
+  private unchanged(value: unknown): Entry | undefined {
+    const row = rowOrEmpty(value);
+    const id = parseIntegerId(row.id);
+    if (id === undefined || isMissing(row.updated_at)) return undefined;
+    const held = this.byId.get(id);
+    if (held?.diary === undefined || textForm(held.updatedAt) !== textForm(row.updated_at)) {
+      return undefined;
+    }
+    return { ...held, row: value };
+  }
+
   private entryFor(value: unknown): Entry {
     const row = rowOrEmpty(value);
     const id = parseIntegerId(row.id);
+    const known = { row: value, id, createdAt: row.created_at, updatedAt: row.updated_at };
     try {
-      return {
-        row: value,
-        id,
-        createdAt: row.created_at,
-        diary: this.mapRow(value),
-        error: undefined,
-      };
+      return { ...known, diary: this.mapRow(value), error: undefined };
     } catch (error) {
-      return { row: value, id, createdAt: row.created_at, diary: undefined, error };
+      return { ...known, diary: undefined, error };
     }
   }
 
