@@ -1,6 +1,6 @@
 import type { Diary } from '../models/diary';
 import { parseIntegerId, textForm } from '../models/integer_id';
-import { rowOrEmpty } from './json_row';
+import { type JsonRow, rowOrEmpty } from './json_row';
 
 interface Entry {
   /** The row as the backend sent it, kept for the saved copy. */
@@ -48,7 +48,11 @@ export class SortedDiaries {
    * diary, so a screen that shows it need not draw it again.
    */
   replaceAll(rows: readonly unknown[]): void {
-    const entries = rows.map((row) => this.unchanged(row) ?? this.entryFor(row));
+    const entries = rows.map((value) => {
+      const row = rowOrEmpty(value);
+      const id = parseIntegerId(row.id);
+      return this.unchanged(value, row, id) ?? this.entryFor(value, row, id);
+    });
     const order = entries.map((_, i) => i);
     // Stable, so rows the server returned in order keep it among equal times.
     order.sort((i, j) => compareCreatedAt(entries[i]!.createdAt, entries[j]!.createdAt) || i - j);
@@ -93,25 +97,48 @@ export class SortedDiaries {
     return this.entries.map((e) => e.row);
   }
 
-  private unchanged(value: unknown): Entry | undefined {
-    const row = rowOrEmpty(value);
-    const id = parseIntegerId(row.id);
+  /** The held entry, with the new row, when the server has not written the row since. */
+  private unchanged(value: unknown, row: JsonRow, id: number | undefined): Entry | undefined {
     if (id === undefined || isMissing(row.updated_at)) return undefined;
     const held = this.byId.get(id);
     if (held?.diary === undefined || textForm(held.updatedAt) !== textForm(row.updated_at)) {
       return undefined;
     }
-    return { ...held, row: value };
+    return {
+      row: value,
+      id,
+      createdAt: held.createdAt,
+      updatedAt: held.updatedAt,
+      diary: held.diary,
+      error: undefined,
+    };
   }
 
-  private entryFor(value: unknown): Entry {
-    const row = rowOrEmpty(value);
-    const id = parseIntegerId(row.id);
-    const known = { row: value, id, createdAt: row.created_at, updatedAt: row.updated_at };
+  // Entries are made as literals of one shape: the sort and the lookups stay monomorphic.
+  private entryFor(
+    value: unknown,
+    row: JsonRow = rowOrEmpty(value),
+    id: number | undefined = parseIntegerId(row.id),
+  ): Entry {
     try {
-      return { ...known, diary: this.mapRow(value), error: undefined };
+      const diary = this.mapRow(value);
+      return {
+        row: value,
+        id,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+        diary,
+        error: undefined,
+      };
     } catch (error) {
-      return { ...known, diary: undefined, error };
+      return {
+        row: value,
+        id,
+        createdAt: row.created_at,
+        updatedAt: row.updated_at,
+        diary: undefined,
+        error,
+      };
     }
   }
 
