@@ -58,6 +58,9 @@ function indexedDbDocuments(databaseName = DATABASE): SavedDocuments {
       return typeof value === 'string' ? value : null;
     },
     async write(name, text) {
+      // Marked before the write, so a page closed once it has committed still finds it; and
+      // after, so a removal that finished meanwhile does not leave it unmarked.
+      mark(markerOf(databaseName, name), true);
       const tx = (await database()).transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(text, name);
       await finished(tx);
