@@ -16,8 +16,9 @@ export const VIEWPORT = { width: 412, height: 860 };
 export async function freshContext(
   browser: Browser,
   storage: Record<string, string> = {},
+  viewport: { width: number; height: number } = VIEWPORT,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
   await context.addInitScript((items: Record<string, string>) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, storage);

@@ -148,7 +148,8 @@ export async function observedLcp(
   url: string,
   selector: string,
 ): Promise<{ lcp: number; element: string }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  // The screen of Lighthouse's mobile preset.
+  const context = await freshContext(browser, {}, { width: 412, height: 823 });
   try {
     await context.addInitScript(() => {
       const w = window as unknown as { __benchLcp: { at: number; element: string } | null };
