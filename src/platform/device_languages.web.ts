@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 // expo-localization's web getLocales() builds number formats and an Intl.Locale for every
-// preferred language to fill fields this app never reads: about 15 ms of the first render on a
-// desktop CPU, four times that on a phone. The tags alone are navigator.languages.
+// preferred language to fill fields this app never reads, during the first render. The tags
+// alone are navigator.languages.
 const CHANGE = 'languagechange';
 
 let snapshot: { key: string; tags: readonly string[] } | null = null;
