@@ -9,10 +9,11 @@ import { deviceHeaderFetch, type DeviceIdProvider } from './device_header';
 
 /**
  * What the app needs of the backend, made of the parts supabase-js is made of
- * (PostgREST, Realtime; Storage on the first upload) and wired as it wires
- * them: the key as `apikey` and as the bearer token of every request, and as
- * the socket's `apikey` and access token. The app signs no one in, so the
- * sign-in client (a fifth of supabase-js's weight) stays out of the bundle.
+ * (PostgREST, Realtime; Storage by the upload code, loaded on the first
+ * upload) and wired as it wires them: the key as `apikey` and as the bearer
+ * token of every request, and as the socket's `apikey` and access token. The
+ * app signs no one in, so the sign-in client (a fifth of supabase-js's
+ * weight) stays out of the bundle.
  */
 export class BackendClient {
   readonly rest: PostgrestClient;
