@@ -4,14 +4,43 @@
 // Only the web build is shaken: the option is still marked unstable, and an Android bundle it
 // damaged could not be seen here without a device.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...process.argv.slice(2)], {
+const PAINT_SCRIPT = /[ \t]*<script id="home-snapshot-paint">[\s\S]*?<\/script>\s*/;
+
+function outputDir(args) {
+  for (let i = 0; i < args.length; i += 1) {
+    if (args[i] === '--output-dir') return args[i + 1];
+    if (args[i].startsWith('--output-dir=')) return args[i].slice('--output-dir='.length);
+  }
+  return 'dist';
+}
+
+/**
+ * Expo adds the bundle's script tags at the end of the body, after the shell's own script that
+ * paints the saved home screen; that script names the build by those tags' addresses, so it moves
+ * after them (deferred, they still run after it).
+ */
+function paintAfterBundleTags(dir) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const paint = PAINT_SCRIPT.exec(html);
+  if (paint === null) throw new Error(`${file}: the home-snapshot-paint script is missing`);
+  const rest = html.replace(paint[0], '');
+  const end = rest.lastIndexOf('</body>');
+  writeFileSync(file, `${rest.slice(0, end)}${paint[0].trimEnd()}\n  ${rest.slice(end)}`);
+}
+
+const args = process.argv.slice(2);
+const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], {
   stdio: 'inherit',
   env: { ...process.env, ...WEB_EXPORT_ENV },
 });
+if (result.status === 0) paintAfterBundleTags(outputDir(args));
 process.exit(result.status ?? 1);

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 // The functions below run in the page: no async functions or other syntax that
 // needs the test runner's helpers.
@@ -70,4 +70,43 @@ export async function damageSavedFeed(page: Page): Promise<void> {
       }),
     { ...WHERE, text: damaged },
   );
+}
+
+const SCREEN_KEY = 'velmora.home_snapshot';
+
+/** Resolves once the app has saved a copy of its home screen for the next start to paint. */
+export async function waitForSavedScreen(page: Page): Promise<void> {
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, SCREEN_KEY, {
+    timeout: 120_000,
+  });
+}
+
+/** The saved copy of the home screen, as stored, or null. */
+export function savedScreen(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), SCREEN_KEY);
+}
+
+/** Replaces the saved copy of the home screen. */
+export async function replaceSavedScreen(page: Page, text: string): Promise<void> {
+  await page.evaluate((args) => localStorage.setItem(args.key, args.text), {
+    key: SCREEN_KEY,
+    text,
+  });
+}
+
+/** Records, in each page of the context, whether the shell painted a saved screen. */
+export async function watchPaintedScreen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.dataset.paintedAtStart = String(
+        document.getElementById('home-snapshot') !== null,
+      );
+    });
+  });
+}
+
+/** Whether the shell had painted a saved screen when the bundle had run. */
+export async function paintedAtStart(page: Page): Promise<boolean> {
+  await page.waitForFunction(() => document.documentElement.dataset.paintedAtStart !== undefined);
+  return page.evaluate(() => document.documentElement.dataset.paintedAtStart === 'true');
 }

@@ -8,6 +8,7 @@ import { ignore } from '../lib/ignore';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
+import { forgetHomeSnapshot } from '../platform/home_snapshot';
 import type { BackendClient } from './backend';
 import { type FeedRead, readForFeed, readNewestDiaries } from './diary_catch_up';
 import type { FeedCopy } from './feed_copy';
@@ -140,6 +141,8 @@ class LiveDiaries {
     if (this.state.stopped || this.state.loaded) return;
     const list = saved === null ? null : this.sortedOrNull(saved.rows);
     if (saved === null || list === null) {
+      // The painted screen showed this copy; a first start shows the spinner.
+      forgetHomeSnapshot();
       this.readNewest();
       return;
     }

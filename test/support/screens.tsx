@@ -9,18 +9,28 @@ import { AppLocalizationsProvider } from '../../src/l10n/app_localizations_conte
 import { appTheme } from '../../src/pages/theme';
 
 export function fakeNavigation() {
-  const focusListeners = new Set<() => void>();
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  let focused = true;
   return {
     push: jest.fn(),
     goBack: jest.fn(),
     navigate: jest.fn(),
+    isFocused: jest.fn(() => focused),
     addListener: jest.fn((event: string, listener: () => void) => {
-      if (event !== 'focus') return () => {};
-      focusListeners.add(listener);
-      return () => focusListeners.delete(listener);
+      if (event !== 'focus' && event !== 'blur') return () => {};
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
     }),
     /** The screen is shown again, as after the screen pushed over it was popped. */
-    focus: () => focusListeners.forEach((l) => l()),
+    focus: () => {
+      focused = true;
+      listeners.focus.forEach((l) => l());
+    },
+    /** Another screen is pushed over this one. */
+    blur: () => {
+      focused = false;
+      listeners.blur.forEach((l) => l());
+    },
   };
 }
 
