@@ -31,7 +31,8 @@ function paintAfterBundleTags(dir) {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const paint = PAINT_SCRIPT.exec(html);
-  if (paint === null) throw new Error(`${file}: the home-snapshot-paint script is missing`);
+  // Another app's page (the benchmarks' blank page) has no such script.
+  if (paint === null) return;
   const rest = html.replace(paint[0], '');
   const end = rest.lastIndexOf('</body>');
   writeFileSync(file, `${rest.slice(0, end)}${paint[0].trimEnd()}\n  ${rest.slice(end)}`);
