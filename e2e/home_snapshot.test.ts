@@ -3,10 +3,11 @@
 // in a hostile copy runs.
 import type { Page, Route } from 'playwright-core';
 
-import { waitForTiles } from './home_driver';
+import { shownTiles, waitForTiles } from './home_driver';
 import { type AppHarness, startApp } from './support/app_harness';
 import { type AppPage, collectErrors, screenshot } from './support/browser';
 import {
+  countedAtDrop,
   paintedAtStart,
   replaceSavedScreen,
   savedScreen,
@@ -30,13 +31,31 @@ afterAll(async () => {
 const ENTRY_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const PAINTED = '#home-snapshot';
 
-/** The app's home with its feed and screen saved, then closed: the next page starts from them. */
-async function savedHome(options: { locale?: string } = {}): Promise<AppPage> {
-  const opened = await app.open(options);
-  await waitForTiles(opened.page);
-  await waitForSavedFeed(opened.page);
-  await waitForSavedScreen(opened.page);
+/** The app's home with its feed and screen saved: the next page starts from them. */
+async function savedHome(options: { locale?: string; favourite?: boolean } = {}): Promise<AppPage> {
+  const opened = await app.open({ ...options, touch: true });
+  const { page } = opened;
+  await waitForTiles(page);
+  let holding = '';
+  if (options.favourite === true) {
+    holding = await favouriteFirst(page, 'tap');
+    await page.getByTestId(holding).waitFor();
+  }
+  await waitForSavedFeed(page);
+  await waitForSavedScreen(page, holding);
   return opened;
+}
+
+/** Marks the first diary a favourite through its reader; the home's heart's test id. */
+async function favouriteFirst(page: Page, how: 'tap' | 'click'): Promise<string> {
+  const [first] = await shownTiles(page);
+  const press = (testId: string) =>
+    how === 'tap' ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
+  await press(`home.tile.${first!.id}`);
+  await page.getByTestId('reader').waitFor();
+  await press('reader.favorite');
+  await press('reader.back');
+  return `home.tile.${first!.id}.heart`;
 }
 
 async function newPage(opened: AppPage): Promise<Page> {
@@ -81,8 +100,12 @@ describe.each([
   { locale: 'ar-EG', direction: 'rtl' },
 ])('the painted home screen in $locale', ({ locale, direction }) => {
   test('shows the same pixels as the app, takes no taps, and goes once the app has drawn', async () => {
-    const opened = await savedHome({ locale });
+    const opened = await savedHome({ locale, favourite: true });
     try {
+      await watchPaintedScreen(
+        opened.context,
+        '[data-testid^="home.tile."][data-testid$=".heart"]',
+      );
       const live = await steadyScreenshot(opened.page);
       await opened.page.close();
 
@@ -107,6 +130,8 @@ describe.each([
       await release?.continue();
       await page.locator(PAINTED).waitFor({ state: 'detached' });
       const drawn = await steadyScreenshot(page);
+      // The favourite's heart, which the painted screen shows, was drawn by the app before it went.
+      expect(await countedAtDrop(page)).toBe(1);
       expect(painted.equals(live)).toBe(true);
       expect(drawn.equals(live)).toBe(true);
       expect(opened.errors).toEqual([]);
@@ -176,6 +201,22 @@ test('nothing in a hostile saved copy runs: scripts, handlers and script address
     // A pending image error or frame load would have run by the time the app has drawn.
     await page.locator(PAINTED).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+});
+
+test('a screen that changed under a mouse pointer (drawn hovered) is not kept, and the older one goes', async () => {
+  const opened = await savedHome();
+  try {
+    const { page } = opened;
+    await watchPaintedScreen(opened.context);
+    // With a mouse, the tile pressed last stays hovered; the favourite's heart changes the list.
+    await page.getByTestId(await favouriteFirst(page, 'click')).waitFor();
+    await page.waitForFunction(() => localStorage.getItem('velmora.home_snapshot') === null);
+    await page.reload();
+    expect(await paintedAtStart(page)).toBe(false);
     expect(opened.errors).toEqual([]);
   } finally {
     await opened.close();

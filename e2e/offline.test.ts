@@ -43,13 +43,15 @@ async function diaryFile(name: string, diary: object): Promise<string> {
   return file;
 }
 
+// Taps, as on a phone: a mouse would leave the pressed tile hovered, and a screen seen so is not
+// kept for the next start to paint.
 async function openDiary(page: Page, id: number): Promise<void> {
-  await page.getByTestId(`home.tile.${id}`).click();
+  await page.getByTestId(`home.tile.${id}`).tap();
   await page.getByTestId('reader').waitFor();
 }
 
 async function backHome(page: Page): Promise<void> {
-  await page.getByTestId('reader.back').click();
+  await page.getByTestId('reader.back').tap();
   await page.getByTestId('reader').waitFor({ state: 'detached' });
 }
 
@@ -63,7 +65,7 @@ async function relaunch(opened: AppPage): Promise<Page> {
 }
 
 test('offline the saved list and threads show with the banner; back online it catches up by itself', async () => {
-  const opened = await app.open();
+  const opened = await app.open({ touch: true });
   try {
     let page = opened.page;
     await waitForTiles(page);

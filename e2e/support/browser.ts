@@ -45,6 +45,8 @@ export interface OpenOptions {
   locale?: string;
   path?: string;
   grantMicrophone?: boolean;
+  /** A touch screen, as on a phone: `tap()` works, and taps leave no control hovered. */
+  touch?: boolean;
   /** Runs on the fresh context before the app loads (network routes, for instance). */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -59,6 +61,7 @@ export async function openAppPage(
     locale,
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
+    hasTouch: options.touch ?? false,
     permissions: options.grantMicrophone === false ? [] : ['microphone'],
   });
   await context.addInitScript(() => {

@@ -74,11 +74,16 @@ export async function damageSavedFeed(page: Page): Promise<void> {
 
 const SCREEN_KEY = 'velmora.home_snapshot';
 
-/** Resolves once the app has saved a copy of its home screen for the next start to paint. */
-export async function waitForSavedScreen(page: Page): Promise<void> {
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, SCREEN_KEY, {
-    timeout: 120_000,
-  });
+/**
+ * Resolves once the app has saved a copy of its home screen for the next start to paint (one
+ * that holds `holding`, when given).
+ */
+export async function waitForSavedScreen(page: Page, holding = ''): Promise<void> {
+  await page.waitForFunction(
+    (args) => localStorage.getItem(args.key)?.includes(args.holding) ?? false,
+    { key: SCREEN_KEY, holding },
+    { timeout: 120_000 },
+  );
 }
 
 /** The saved copy of the home screen, as stored, or null. */
@@ -94,15 +99,35 @@ export async function replaceSavedScreen(page: Page, text: string): Promise<void
   });
 }
 
-/** Records, in each page of the context, whether the shell painted a saved screen. */
-export async function watchPaintedScreen(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+/**
+ * Records, in each page of the context, whether the shell painted a saved screen, and the app's
+ * own elements matching `counted` at the moment the painted screen was taken away.
+ */
+export async function watchPaintedScreen(
+  context: BrowserContext,
+  counted = '[data-testid^="home.tile."]',
+): Promise<void> {
+  await context.addInitScript((selector) => {
     document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.dataset.paintedAtStart = String(
-        document.getElementById('home-snapshot') !== null,
-      );
+      const painted = document.getElementById('home-snapshot');
+      document.documentElement.dataset.paintedAtStart = String(painted !== null);
+      if (painted === null) return;
+      const gone = new MutationObserver(() => {
+        if (painted.isConnected) return;
+        gone.disconnect();
+        document.documentElement.dataset.countedAtDrop = String(
+          document.querySelectorAll(selector).length,
+        );
+      });
+      gone.observe(document.body, { childList: true });
     });
-  });
+  }, counted);
+}
+
+/** The app's own elements `watchPaintedScreen` counted when the painted screen went. */
+export async function countedAtDrop(page: Page): Promise<number> {
+  await page.waitForFunction(() => document.documentElement.dataset.countedAtDrop !== undefined);
+  return page.evaluate(() => Number(document.documentElement.dataset.countedAtDrop));
 }
 
 /** Whether the shell had painted a saved screen when the bundle had run. */

@@ -5,7 +5,12 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useAppLocalizations } from '../l10n/app_localizations_context';
 import { useObservable } from '../lib/observable';
 import type { Diary } from '../models/diary';
-import { dropHomeSnapshot, hideHomeSnapshot, saveHomeSnapshot } from '../platform/home_snapshot';
+import {
+  dropHomeSnapshot,
+  dropHomeSnapshotOnInput,
+  hideHomeSnapshot,
+  saveHomeSnapshot,
+} from '../platform/home_snapshot';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../services/device_id';
 import { FavoritesService } from '../services/favorites_service';
@@ -40,10 +45,13 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
 
   // Followed from here on, then refreshed: a change during the read is not missed.
   const favoriteIds = useObservable(FavoritesService.ids);
+  const [favoritesRead, setFavoritesRead] = useState(false);
   useEffect(() => {
-    FavoritesService.refresh().catch(() => {
-      // Without a device id there are no favourites to read; the set stays as it is.
-    });
+    FavoritesService.refresh()
+      .catch(() => {
+        // Without a device id there are no favourites to read; the set stays as it is.
+      })
+      .finally(() => setFavoritesRead(true));
   }, []);
 
   const push = usePushOnce(navigation);
@@ -59,11 +67,17 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   }, [settled]);
 
   // The page's copy painted at start-up stays over the screen until the list has laid out its
-  // tiles; a message instead of the list is drawn in the commit itself.
-  const drawsMessage = body === 'noDiaries' || body === 'noFavorites';
+  // tiles (a message instead of the list is drawn in the commit itself) and the favourites, which
+  // the copy shows as hearts, have been read; or until the reader touches the screen, which the
+  // app beneath answers.
+  const [listDrawn, setListDrawn] = useState(false);
+  const onListDrawn = useCallback(() => setListDrawn(true), []);
+  const drawn = listDrawn || body === 'noDiaries' || body === 'noFavorites';
   useLayoutEffect(() => {
-    if (drawsMessage) dropHomeSnapshot();
-  }, [drawsMessage]);
+    if (!drawn) return;
+    if (favoritesRead) dropHomeSnapshot();
+    else dropHomeSnapshotOnInput();
+  }, [drawn, favoritesRead]);
   // Taps reach the app beneath the copy: a screen opened meanwhile is not hidden by it.
   useEffect(() => navigation.addListener('blur', hideHomeSnapshot), [navigation]);
   useEffect(() => hideHomeSnapshot, []);
@@ -106,7 +120,7 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
             favoritesOnly={favoritesOnly}
             onOpen={_open}
             onRefresh={refresh}
-            onDrawn={dropHomeSnapshot}
+            onDrawn={onListDrawn}
           />
         ) : (
           <View style={styles.centred}>

@@ -3,8 +3,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
-import { dropHomeSnapshot, hideHomeSnapshot, saveHomeSnapshot } from '../platform/home_snapshot';
+import { deferred, diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
+import {
+  dropHomeSnapshot,
+  dropHomeSnapshotOnInput,
+  hideHomeSnapshot,
+  saveHomeSnapshot,
+} from '../platform/home_snapshot';
+import { CloudApi } from '../services/cloud_api';
 
 const mockFeed = new FakeFeed();
 
@@ -12,6 +18,7 @@ jest.mock('../services/cloud_api', () => ({
   CloudApi: {
     diariesStream: () => mockFeed.stream(),
     recordOpen: jest.fn(() => Promise.resolve()),
+    getFavoriteDiaryIds: jest.fn(() => Promise.resolve([2])),
   },
 }));
 jest.mock('../services/device_id', () => ({
@@ -20,9 +27,11 @@ jest.mock('../services/device_id', () => ({
 jest.mock('../platform/home_snapshot', () => ({
   saveHomeSnapshot: jest.fn(),
   dropHomeSnapshot: jest.fn(),
+  dropHomeSnapshotOnInput: jest.fn(),
   hideHomeSnapshot: jest.fn(),
 }));
 
+// Diary 2 is a favourite, so favourites only still shows a list.
 const CARS = [diary(2, 'car'), diary(1, 'car')];
 const saves = () => jest.mocked(saveHomeSnapshot).mock.calls.length;
 
@@ -80,10 +89,15 @@ test('nothing is saved while another screen is over the home; leaving it hides a
   expect(saves()).toBe(0);
 });
 
-test('an empty feed draws its message in place of the painted copy at once', async () => {
+test('the painted copy goes once the screen is drawn and the favourites (its hearts) are read; until then, at a touch', async () => {
+  const favourites = deferred<number[]>();
+  jest.mocked(CloudApi.getFavoriteDiaryIds).mockReturnValueOnce(favourites.promise);
   renderHome();
   await untilListLaidOut();
-  expect(dropHomeSnapshot).not.toHaveBeenCalled();
+  expect(dropHomeSnapshotOnInput).not.toHaveBeenCalled();
   await mockFeed.deliver([]);
+  expect(dropHomeSnapshotOnInput).toHaveBeenCalled();
+  expect(dropHomeSnapshot).not.toHaveBeenCalled();
+  await act(async () => favourites.resolve([2]));
   expect(dropHomeSnapshot).toHaveBeenCalled();
 });

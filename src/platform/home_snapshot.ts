@@ -7,6 +7,12 @@ export function saveHomeSnapshot(): void {}
 /** Takes the painted copy off the screen once the app's screen beneath looks the same. */
 export function dropHomeSnapshot(): void {}
 
+/**
+ * Takes the painted copy off the screen at the reader's first touch, key or wheel: the app beneath
+ * is drawn and would answer it while the copy stood still.
+ */
+export function dropHomeSnapshotOnInput(): void {}
+
 /** Takes the painted copy off the screen at once. */
 export function hideHomeSnapshot(): void {}
 

@@ -15,6 +15,24 @@ const SHELL_STYLES = new Set(['expo-reset', 'app-shell']);
 // localStorage holds about 5 MB per site; one screen is about 75 KB.
 const MAX_CHARS = 500_000;
 
+// A mouse over the page leaves controls drawn hovered, a state a fresh start does not have; a
+// touch leaves none (the web's hover follows mouse and pen pointers only).
+let pointerOverPage = false;
+document.addEventListener(
+  'pointerover',
+  (e) => {
+    if (e.pointerType !== 'touch') pointerOverPage = true;
+  },
+  true,
+);
+document.addEventListener(
+  'pointerout',
+  (e) => {
+    if (e.relatedTarget === null) pointerOverPage = false;
+  },
+  true,
+);
+
 /** Every scrollable box at its start: the page at the list's top, as a fresh start draws it. */
 function atStart(root: Element): boolean {
   for (const el of root.querySelectorAll('*')) {
@@ -48,11 +66,23 @@ function appStyles(): { css: string; fonts: string } {
   };
 }
 
+/** Saves the copy; when it does not fit, the older one goes rather than show an older screen. */
+function keep(text: string): void {
+  try {
+    localStorage.setItem(KEY, text);
+  } catch {
+    localStorage.removeItem(KEY);
+  }
+}
+
 export function saveHomeSnapshot(): void {
   try {
     const build = document.getElementById(PAINT_SCRIPT)?.getAttribute('data-build');
     const root = document.getElementById('root');
-    if (!build || root === null || document.visibilityState !== 'visible' || !atStart(root)) {
+    if (!build || root === null || document.visibilityState !== 'visible') return;
+    if (pointerOverPage || !atStart(root)) {
+      // This screen would not be painted as a start draws it; an older one is out of date.
+      localStorage.removeItem(KEY);
       return;
     }
     const text = JSON.stringify({
@@ -67,16 +97,24 @@ export function saveHomeSnapshot(): void {
       html: root.innerHTML,
     });
     if (text.length > MAX_CHARS) localStorage.removeItem(KEY);
-    else localStorage.setItem(KEY, text);
+    else keep(text);
   } catch {
     // Without a copy the next start shows the spinner until the app draws.
   }
 }
 
+const INPUTS = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+
 /** The copy's own page parts, off the screen at once. */
 export function hideHomeSnapshot(): void {
   document.getElementById(HOST)?.remove();
   document.getElementById(FONTS)?.remove();
+  for (const type of INPUTS) window.removeEventListener(type, hideHomeSnapshot, true);
+}
+
+export function dropHomeSnapshotOnInput(): void {
+  if (document.getElementById(HOST) === null) return;
+  for (const type of INPUTS) window.addEventListener(type, hideHomeSnapshot, true);
 }
 
 // An icon draws nothing until its font has loaded, then draws on its next render.
