@@ -1,14 +1,8 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { recordPaintedScreen } from '../../e2e/support/saved_copies';
 import { watchFor } from '../startup/page_timing';
-
 export { waitForSavedFeed, waitForSavedScreen } from '../../e2e/support/saved_copies';
-
-declare global {
-  interface Window {
-    __benchAppVisibleAt?: number;
-  }
-}
 
 export interface Start {
   /** From navigation start until the first frame that showed the element, ms. */
@@ -54,23 +48,6 @@ const isFeedRead = (url: string) => /\/rest\/v1\/diar/.test(url);
 export const isWholeTableRead = (url: string) =>
   /\/rest\/v1\/diaries\?select=\*&order=created_at\.desc\.nullslast$/.test(url);
 
-/** Stamps the first frame that holds an element matching `selector` drawn by the app itself. */
-function watchForApp(selector: string): void {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__benchAppVisibleAt ??= performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-  document.addEventListener('DOMContentLoaded', () => {
-    document.documentElement.dataset.benchPainted = String(
-      document.getElementById('home-snapshot') !== null,
-    );
-  });
-}
-
 /**
  * One start of `url` in `context` at `cpuRate`× CPU slowdown with an empty
  * HTTP cache (storage kept, so a saved copy stays), until `selector` (and
@@ -95,7 +72,13 @@ export async function startIn(
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(watchFor, selector);
-    if (appSelector !== undefined) await page.addInitScript(watchForApp, appSelector);
+    if (appSelector !== undefined) {
+      await page.addInitScript(watchFor, {
+        selector: appSelector,
+        as: '__benchAppVisibleAt' as const,
+      });
+      await page.addInitScript(recordPaintedScreen, appSelector);
+    }
     await page.goto(url);
     await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
       timeout: 120_000,
@@ -116,7 +99,7 @@ export async function startIn(
       return {
         visible: window.__benchVisibleAt ?? Number.NaN,
         appVisible: window.__benchAppVisibleAt ?? Number.NaN,
-        painted: document.documentElement.dataset.benchPainted === 'true',
+        painted: document.documentElement.dataset.paintedAtStart === 'true',
         scriptDone: navigation?.domContentLoadedEventEnd ?? Number.NaN,
       };
     });

@@ -100,28 +100,31 @@ export async function replaceSavedScreen(page: Page, text: string): Promise<void
 }
 
 /**
- * Records, in each page of the context, whether the shell painted a saved screen, and the app's
- * own elements matching `counted` at the moment the painted screen was taken away.
+ * In the page: records whether the shell painted a saved screen, and the app's own elements
+ * matching `counted` at the moment the painted screen was taken away.
  */
+export function recordPaintedScreen(counted: string): void {
+  document.addEventListener('DOMContentLoaded', () => {
+    const painted = document.getElementById('home-snapshot');
+    document.documentElement.dataset.paintedAtStart = String(painted !== null);
+    if (painted === null) return;
+    const gone = new MutationObserver(() => {
+      if (painted.isConnected) return;
+      gone.disconnect();
+      document.documentElement.dataset.countedAtDrop = String(
+        document.querySelectorAll(counted).length,
+      );
+    });
+    gone.observe(document.body, { childList: true });
+  });
+}
+
+/** `recordPaintedScreen` in each page of the context. */
 export async function watchPaintedScreen(
   context: BrowserContext,
   counted = '[data-testid^="home.tile."]',
 ): Promise<void> {
-  await context.addInitScript((selector) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const painted = document.getElementById('home-snapshot');
-      document.documentElement.dataset.paintedAtStart = String(painted !== null);
-      if (painted === null) return;
-      const gone = new MutationObserver(() => {
-        if (painted.isConnected) return;
-        gone.disconnect();
-        document.documentElement.dataset.countedAtDrop = String(
-          document.querySelectorAll(selector).length,
-        );
-      });
-      gone.observe(document.body, { childList: true });
-    });
-  }, counted);
+  await context.addInitScript(recordPaintedScreen, counted);
 }
 
 /** The app's own elements `watchPaintedScreen` counted when the painted screen went. */
