@@ -12,7 +12,7 @@ const HOST = 'home-snapshot';
 const FONTS = 'home-snapshot-fonts';
 // Stylesheets of the shell itself, which the page has anyway.
 const SHELL_STYLES = new Set(['expo-reset', 'app-shell']);
-// localStorage holds about 5 MB per site; one screen is about 75 KB.
+// localStorage holds about 5 MB per site; a screen's copy past this is not kept.
 const MAX_CHARS = 500_000;
 
 // A mouse over the page leaves controls drawn hovered, a state a fresh start does not have; a
