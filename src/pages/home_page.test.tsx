@@ -142,15 +142,25 @@ describe('the type filter and its persistence', () => {
     expect(listedIds()).toEqual([6, 5, 4, 2, 1]);
   });
 
-  test('the icons wait for the types, and a list before them shows noDiaries', async () => {
-    const gate = jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementation(() => new Promise(() => undefined));
+  test('the icons wait for the types, and a list before them keeps the indicator', async () => {
+    const held: (() => void)[] = [];
+    const gate = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(
+      (key) =>
+        new Promise((resolve) => {
+          held.push(() => resolve(key === 'selected_types' ? JSON.stringify(['phone']) : null));
+        }),
+    );
     try {
-      await openHome();
+      renderHome();
       await mockFeed.deliver(FEED);
       expect(screen.queryByTestId('home.type.car')).toBeNull();
-      expect(screen.getByText(en.noDiaries)).toBeTruthy();
+      // Not "no diaries" while the selection that filters them is still being read.
+      expect(screen.queryByText(en.noDiaries)).toBeNull();
+      expect(screen.getByTestId('home.loading')).toBeTruthy();
+      await act(async () => held.forEach((release) => release()));
+      await untilListLaidOut();
+      expect(screen.queryByTestId('home.loading')).toBeNull();
+      expect(listedIds()).toEqual([4]);
     } finally {
       gate.mockRestore();
     }

@@ -31,7 +31,7 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const l10n = useAppLocalizations();
   const { diaries, loading, offline, partial, refresh } = useHomeFeed();
   const [favoritesOnly, setFavoritesOnly] = useState(false);
-  const { selectedTypes, typesLoaded, _loadTypes, _toggleType } = useSelectedTypes();
+  const { selectedTypes, typesLoaded, typesPending, _loadTypes, _toggleType } = useSelectedTypes();
 
   useEffect(() => {
     void _loadTypes();
@@ -60,7 +60,7 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
 
   const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);
-  const body = homeBody({ loading, partial, visible, favoritesOnly, favoriteIds });
+  const body = homeBody({ loading, partial, typesPending, visible, favoritesOnly, favoriteIds });
   const settled = body !== 'loading';
   useEffect(() => {
     if (settled) preloadScreens();

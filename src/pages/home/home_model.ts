@@ -49,16 +49,18 @@ export type HomeBody = 'loading' | 'noDiaries' | 'noFavorites' | 'list';
 /**
  * Which one of the body's states shows, in their order of precedence. A list
  * of only the newest diaries cannot tell that there are none to show: the
- * spinner stays until the whole list has come.
+ * spinner stays until the whole list has come; nor can a list filtered by a
+ * selection still being read, so the spinner stays until the selection has come.
  */
 export function homeBody(args: {
   loading: boolean;
   partial: boolean;
+  typesPending: boolean;
   visible: readonly Diary[];
   favoritesOnly: boolean;
   favoriteIds: ReadonlySet<number>;
 }): HomeBody {
-  if (args.loading) return 'loading';
+  if (args.loading || args.typesPending) return 'loading';
   const shown =
     args.visible.length === 0
       ? 'noDiaries'

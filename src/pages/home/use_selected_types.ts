@@ -13,6 +13,8 @@ import {
 export interface SelectedTypes {
   readonly selectedTypes: TypeSelection;
   readonly typesLoaded: boolean;
+  /** True until the stored selection has been read, or has failed to be. */
+  readonly typesPending: boolean;
   readonly _loadTypes: () => Promise<void>;
   readonly _toggleType: (type: string) => void;
 }
@@ -22,6 +24,7 @@ export function useSelectedTypes(): SelectedTypes {
   const isShown = useMounted();
   const [selectedTypes, setSelectedTypes] = useState<TypeSelection>(() => new Set<string>());
   const [typesLoaded, setTypesLoaded] = useState(false);
+  const [typesPending, setTypesPending] = useState(true);
   // Toggles read the latest selection, not the one of the render that bound them.
   const latest = useRef<TypeSelection>(selectedTypes);
 
@@ -40,8 +43,10 @@ export function useSelectedTypes(): SelectedTypes {
       latest.current = selection;
       setSelectedTypes(selection);
       setTypesLoaded(true);
+      setTypesPending(false);
     } catch {
       // Without a readable store the icons stay hidden and nothing is listed.
+      if (isShown()) setTypesPending(false);
     }
   }, [isShown]);
 
@@ -54,5 +59,5 @@ export function useSelectedTypes(): SelectedTypes {
     });
   }, []);
 
-  return { selectedTypes, typesLoaded, _loadTypes, _toggleType };
+  return { selectedTypes, typesLoaded, typesPending, _loadTypes, _toggleType };
 }
