@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openAppPage, screenshot } from './support/browser';
-import { DIST_DIR } from './support/settings';
+import { DIST_DIR, E2E_BACKEND_URL } from './support/settings';
 import { serveStatic, type StaticServer } from './support/static_server';
 
 // No backend runs for this journey: start-up must not wait on the network.
@@ -44,4 +44,22 @@ describe.each([
       await app.close();
     }
   });
+});
+
+test('asks the browser to open the connection to the backend while the script downloads', async () => {
+  const app = await openAppPage(browser, server.url, { locale: 'en-US' });
+  try {
+    const hints = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((link) => ({
+        href: link.href,
+        crossOrigin: link.crossOrigin,
+      })),
+    );
+    // The reads are CORS fetches without credentials: only an anonymous connection serves them.
+    expect(hints).toEqual([
+      { href: `${new URL(E2E_BACKEND_URL).origin}/`, crossOrigin: 'anonymous' },
+    ]);
+  } finally {
+    await app.close();
+  }
 });

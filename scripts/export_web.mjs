@@ -5,13 +5,18 @@
 // damaged could not be seen here without a device.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+
+// The same reader of app.config.ts that the export itself uses.
+const { getConfig } = createRequire(import.meta.url)('expo/config');
 
 const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+const BACKEND_PRECONNECT = '<!-- backend preconnect -->';
 const PAINT_SCRIPT = /[ \t]*<script id="home-snapshot-paint">[\s\S]*?<\/script>\s*/;
 
 function outputDir(args) {
@@ -38,10 +43,50 @@ function paintAfterBundleTags(dir) {
   writeFileSync(file, `${rest.slice(0, end)}${paint[0].trimEnd()}\n  ${rest.slice(end)}`);
 }
 
+/**
+ * The backend's origin as the app's config names it (the same settings and defaults the bundle
+ * was built with), or null when it names no usable address.
+ */
+function backendOrigin() {
+  const { exp } = getConfig(process.cwd(), {
+    skipSDKVersionRequirement: true,
+    isPublicConfig: true,
+  });
+  const url = exp.extra?.backendUrl;
+  if (typeof url !== 'string') return null;
+  try {
+    const { origin, protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The app's reads are CORS fetches without credentials, so the hint asks for that kind of
+ * connection (`crossorigin`); a plain preconnect would open one the reads cannot use.
+ */
+function preconnectToBackend(dir) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  // Another app's page (the benchmarks' blank page) has no backend.
+  if (!html.includes(BACKEND_PRECONNECT)) return;
+  const origin = backendOrigin();
+  if (origin === null) return;
+  const href = origin.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  writeFileSync(
+    file,
+    html.replace(BACKEND_PRECONNECT, `<link rel="preconnect" href="${href}" crossorigin />`),
+  );
+}
+
 const args = process.argv.slice(2);
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], {
   stdio: 'inherit',
   env: { ...process.env, ...WEB_EXPORT_ENV },
 });
-if (result.status === 0) paintAfterBundleTags(outputDir(args));
+if (result.status === 0) {
+  paintAfterBundleTags(outputDir(args));
+  preconnectToBackend(outputDir(args));
+}
 process.exit(result.status ?? 1);
