@@ -21,6 +21,7 @@ interface Memory {
 interface Step {
   visible: Summary;
   settled: Summary;
+  tap: Summary;
 }
 
 export interface Results {
@@ -199,6 +200,7 @@ export function checkTargets(r: Results): Verdict[] {
   for (const at of r.reader?.rates ?? []) {
     byRate(out, at.rate, 'reader: open with 20 voice comments', at.open.visible, READER_OPEN);
     byRate(out, at.rate, 'reader: open, main thread settled', at.open.settled, {});
+    byRate(out, at.rate, 'reader: the tap that opens the diary (event timing)', at.open.tap, {});
     byRate(out, at.rate, 'reader: keystroke', at.keystroke, {});
     byRate(out, at.rate, 'reader: worst keystroke of a visit', at.worstKeystroke, WORST_KEY);
     byRate(out, at.rate, 'reader: worst key interaction (event timing)', at.worstInteraction, {});

@@ -61,21 +61,36 @@ export async function seedReaderDiary(backend: LocalBackend): Promise<number> {
 
 declare global {
   interface Window {
-    __bench?: { clickAt: number; visibleAt?: number; longTasks: { start: number; end: number }[] };
+    __bench?: {
+      clickAt: number;
+      visibleAt?: number;
+      longTasks: { start: number; end: number }[];
+      /** Pointer interactions event timing saw (16 ms or longer), from the current step on. */
+      taps: { start: number; duration: number }[];
+    };
   }
 }
 
-/** Installs the page-side clocks once per document: clicks, long tasks. */
+/** Installs the page-side clocks once per document: clicks, long tasks, pointer interactions. */
 export async function installClocks(page: Page): Promise<void> {
   await page.evaluate(() => {
     if (window.__bench) return;
-    const bench: NonNullable<Window['__bench']> = { clickAt: Number.NaN, longTasks: [] };
+    const bench: NonNullable<Window['__bench']> = {
+      clickAt: Number.NaN,
+      longTasks: [],
+      taps: [],
+    };
     window.__bench = bench;
     window.addEventListener('click', (e) => (bench.clickAt = e.timeStamp), true);
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
         bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
     }).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
+        if (e.interactionId && e.name.startsWith('pointer'))
+          bench.taps.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
 }
 
@@ -84,6 +99,8 @@ export interface StepTime {
   readonly visible: number;
   /** From the click until the main thread was free again (no long task for a while), ms. */
   readonly settled: number;
+  /** The click's own interaction, until the frame after its handlers, by event timing (0 when under 16 ms), ms. */
+  readonly tap: number;
 }
 
 /** Clicks `target`, waits until `goal(document)` holds in a frame and the main thread is quiet. */
@@ -100,6 +117,7 @@ async function timedStep(
       bench.visibleAt = undefined;
       // Only this step's long tasks count; dropping the rest keeps the clock's own memory flat.
       bench.longTasks.length = 0;
+      bench.taps.length = 0;
       const seen = () => document.querySelectorAll(goal).length >= count;
       const observer = new MutationObserver(() => {
         if (!seen()) return;
@@ -117,7 +135,7 @@ async function timedStep(
   for (;;) {
     const quiet = await page.evaluate(
       (quietMs) =>
-        new Promise<{ visible: number; settled: number } | null>((resolve) =>
+        new Promise<StepTime | null>((resolve) =>
           setTimeout(() => {
             const b = window.__bench;
             if (!b || b.visibleAt === undefined) return resolve(null);
@@ -128,7 +146,11 @@ async function timedStep(
             const now = performance.now();
             resolve(
               now - lastEnd >= quietMs
-                ? { visible: b.visibleAt - b.clickAt, settled: lastEnd - b.clickAt }
+                ? {
+                    visible: b.visibleAt - b.clickAt,
+                    settled: lastEnd - b.clickAt,
+                    tap: Math.max(0, ...b.taps.map((t) => t.duration)),
+                  }
                 : null,
             );
           }, quietMs),
@@ -162,7 +184,8 @@ export interface Keystrokes {
 /** Types `text` into the composer one key at a time, each after the last one's frame. */
 export async function typeInComposer(page: Page, text: string): Promise<Keystrokes> {
   const field = page.locator('[data-testid="reader.composer.field"]');
-  await field.click();
+  // Watching from before the focusing tap, unbuffered: the buffer would also hand over the tap
+  // that opened the reader, which is the step's, not the field's.
   await page.evaluate(() => {
     const keys: number[] = [];
     const events: { name: string; duration: number }[] = [];
@@ -180,8 +203,9 @@ export async function typeInComposer(page: Page, text: string): Promise<Keystrok
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
         if (e.interactionId) events.push({ name: e.name, duration: e.duration });
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
+  await field.click();
   for (const [i, key] of [...text].entries()) {
     await page.keyboard.press(key);
     await page.waitForFunction(

@@ -65,12 +65,12 @@ async function visit(browser: Browser, url: string, diaryId: number, rate: numbe
 
 interface AtRate {
   rate: number;
-  open: { visible: Summary; settled: Summary };
+  open: { visible: Summary; settled: Summary; tap: Summary };
   keystroke: Summary;
   worstKeystroke: Summary;
   worstInteraction: Summary;
   focusTap: Summary;
-  back: { visible: Summary; settled: Summary };
+  back: { visible: Summary; settled: Summary; tap: Summary };
   homeNodes: Summary;
   returnNodes: Summary;
 }
@@ -90,24 +90,34 @@ async function main(): Promise<void> {
       const s = (f: (v: Visit) => number) => summarise(visits.map(f));
       const r: AtRate = {
         rate,
-        open: { visible: s((v) => v.open.visible), settled: s((v) => v.open.settled) },
+        open: {
+          visible: s((v) => v.open.visible),
+          settled: s((v) => v.open.settled),
+          tap: s((v) => v.open.tap),
+        },
         keystroke: summarise(visits.flatMap((v) => v.perKey)),
         worstKeystroke: s((v) => Math.max(...v.perKey)),
         worstInteraction: s((v) => v.worstInteraction),
         focusTap: s((v) => v.focusTap),
-        back: { visible: s((v) => v.back.visible), settled: s((v) => v.back.settled) },
+        back: {
+          visible: s((v) => v.back.visible),
+          settled: s((v) => v.back.settled),
+          tap: s((v) => v.back.tap),
+        },
         homeNodes: s((v) => v.homeNodes),
         returnNodes: s((v) => v.returnNodes),
       };
       console.log(`  at ${rate}× CPU (${RUNS} visits):`);
       console.log(describe('    open, comments shown', r.open.visible));
       console.log(describe('    open, main thread settled', r.open.settled));
+      console.log(describe('    the tap that opens the diary (event timing)', r.open.tap));
       console.log(describe(`    keystroke (${TYPED.length} per visit)`, r.keystroke));
       console.log(describe('    worst keystroke of a visit', r.worstKeystroke));
       console.log(describe('    worst key interaction (event timing)', r.worstInteraction));
       console.log(describe('    the tap that focuses the field (event timing)', r.focusTap));
       console.log(describe('    back, home list shown', r.back.visible));
       console.log(describe('    back, main thread settled', r.back.settled));
+      console.log(describe('    the back tap (event timing)', r.back.tap));
       console.log(
         `    home DOM nodes: ${r.homeNodes.median} first, ${r.returnNodes.median} after the return (medians)`,
       );
