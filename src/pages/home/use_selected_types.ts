@@ -23,8 +23,8 @@ export interface SelectedTypes {
 export function useSelectedTypes(): SelectedTypes {
   const isShown = useMounted();
   const [selectedTypes, setSelectedTypes] = useState<TypeSelection>(() => new Set<string>());
-  const [typesLoaded, setTypesLoaded] = useState(false);
-  const [typesPending, setTypesPending] = useState(true);
+  // 'pending' until the stored selection has been read; 'failed' when it could not be.
+  const [read, setRead] = useState<'pending' | 'loaded' | 'failed'>('pending');
   // Toggles read the latest selection, not the one of the render that bound them.
   const latest = useRef<TypeSelection>(selectedTypes);
 
@@ -42,11 +42,10 @@ export function useSelectedTypes(): SelectedTypes {
       if (!isShown()) return;
       latest.current = selection;
       setSelectedTypes(selection);
-      setTypesLoaded(true);
-      setTypesPending(false);
+      setRead('loaded');
     } catch {
       // Without a readable store the icons stay hidden and nothing is listed.
-      if (isShown()) setTypesPending(false);
+      if (isShown()) setRead('failed');
     }
   }, [isShown]);
 
@@ -59,5 +58,11 @@ export function useSelectedTypes(): SelectedTypes {
     });
   }, []);
 
-  return { selectedTypes, typesLoaded, typesPending, _loadTypes, _toggleType };
+  return {
+    selectedTypes,
+    typesLoaded: read === 'loaded',
+    typesPending: read === 'pending',
+    _loadTypes,
+    _toggleType,
+  };
 }
