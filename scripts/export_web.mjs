@@ -32,15 +32,13 @@ function outputDir(args) {
  * paints the saved home screen; that script names the build by those tags' addresses, so it moves
  * after them (deferred, they still run after it).
  */
-function paintAfterBundleTags(dir) {
-  const file = join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
+function paintAfterBundleTags(html) {
   const paint = PAINT_SCRIPT.exec(html);
   // Another app's page (the benchmarks' blank page) has no such script.
-  if (paint === null) return;
+  if (paint === null) return html;
   const rest = html.replace(paint[0], '');
   const end = rest.lastIndexOf('</body>');
-  writeFileSync(file, `${rest.slice(0, end)}${paint[0].trimEnd()}\n  ${rest.slice(end)}`);
+  return `${rest.slice(0, end)}${paint[0].trimEnd()}\n  ${rest.slice(end)}`;
 }
 
 /**
@@ -63,21 +61,16 @@ function backendOrigin() {
 }
 
 /**
- * The app's reads are CORS fetches without credentials, so the hint asks for that kind of
- * connection (`crossorigin`); a plain preconnect would open one the reads cannot use.
+ * The reads' CORS preflights go without credentials, so the hint asks for that kind of connection
+ * (`crossorigin`); a plain preconnect would open one the first read cannot use.
  */
-function preconnectToBackend(dir) {
-  const file = join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
+function preconnectToBackend(html) {
   // Another app's page (the benchmarks' blank page) has no backend.
-  if (!html.includes(BACKEND_PRECONNECT)) return;
+  if (!html.includes(BACKEND_PRECONNECT)) return html;
   const origin = backendOrigin();
-  if (origin === null) return;
+  if (origin === null) return html;
   const href = origin.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  writeFileSync(
-    file,
-    html.replace(BACKEND_PRECONNECT, `<link rel="preconnect" href="${href}" crossorigin />`),
-  );
+  return html.replace(BACKEND_PRECONNECT, `<link rel="preconnect" href="${href}" crossorigin />`);
 }
 
 const args = process.argv.slice(2);
@@ -86,7 +79,7 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], {
   env: { ...process.env, ...WEB_EXPORT_ENV },
 });
 if (result.status === 0) {
-  paintAfterBundleTags(outputDir(args));
-  preconnectToBackend(outputDir(args));
+  const page = join(outputDir(args), 'index.html');
+  writeFileSync(page, preconnectToBackend(paintAfterBundleTags(readFileSync(page, 'utf8'))));
 }
 process.exit(result.status ?? 1);
