@@ -59,26 +59,39 @@ export async function seedReaderDiary(backend: LocalBackend): Promise<number> {
   return row.id;
 }
 
+interface Interaction {
+  readonly name: string;
+  readonly duration: number;
+}
+
+/** The longest key (or else pointer) interaction, 0 when none reached 16 ms. */
+function longest(interactions: readonly Interaction[], keyboard: boolean): number {
+  return Math.max(
+    0,
+    ...interactions.filter((e) => e.name.startsWith('key') === keyboard).map((e) => e.duration),
+  );
+}
+
 declare global {
   interface Window {
     __bench?: {
       clickAt: number;
       visibleAt?: number;
       longTasks: { start: number; end: number }[];
-      /** Pointer interactions event timing saw (16 ms or longer), from the current step on. */
-      taps: { start: number; duration: number }[];
+      /** Interactions event timing saw (16 ms or longer), since the current step or typing began. */
+      interactions: Interaction[];
     };
   }
 }
 
-/** Installs the page-side clocks once per document: clicks, long tasks, pointer interactions. */
+/** Installs the page-side clocks once per document: clicks, long tasks, interactions. */
 export async function installClocks(page: Page): Promise<void> {
   await page.evaluate(() => {
     if (window.__bench) return;
     const bench: NonNullable<Window['__bench']> = {
       clickAt: Number.NaN,
       longTasks: [],
-      taps: [],
+      interactions: [],
     };
     window.__bench = bench;
     window.addEventListener('click', (e) => (bench.clickAt = e.timeStamp), true);
@@ -86,10 +99,10 @@ export async function installClocks(page: Page): Promise<void> {
       for (const e of list.getEntries())
         bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
     }).observe({ type: 'longtask' });
+    // Unbuffered: the buffer would hand a step the interactions of the steps before it.
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
-        if (e.interactionId && e.name.startsWith('pointer'))
-          bench.taps.push({ start: e.startTime, duration: e.duration });
+        if (e.interactionId) bench.interactions.push({ name: e.name, duration: e.duration });
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
 }
@@ -102,6 +115,9 @@ export interface StepTime {
   /** The click's own interaction, until the frame after its handlers, by event timing (0 when under 16 ms), ms. */
   readonly tap: number;
 }
+
+/** A step's times as the page has them, with its interactions still to be judged. */
+type Quiet = Omit<StepTime, 'tap'> & { interactions: Interaction[] };
 
 /** Clicks `target`, waits until `goal(document)` holds in a frame and the main thread is quiet. */
 async function timedStep(
@@ -117,7 +133,7 @@ async function timedStep(
       bench.visibleAt = undefined;
       // Only this step's long tasks count; dropping the rest keeps the clock's own memory flat.
       bench.longTasks.length = 0;
-      bench.taps.length = 0;
+      bench.interactions.length = 0;
       const seen = () => document.querySelectorAll(goal).length >= count;
       const observer = new MutationObserver(() => {
         if (!seen()) return;
@@ -135,7 +151,7 @@ async function timedStep(
   for (;;) {
     const quiet = await page.evaluate(
       (quietMs) =>
-        new Promise<StepTime | null>((resolve) =>
+        new Promise<Quiet | null>((resolve) =>
           setTimeout(() => {
             const b = window.__bench;
             if (!b || b.visibleAt === undefined) return resolve(null);
@@ -149,7 +165,7 @@ async function timedStep(
                 ? {
                     visible: b.visibleAt - b.clickAt,
                     settled: lastEnd - b.clickAt,
-                    tap: Math.max(0, ...b.taps.map((t) => t.duration)),
+                    interactions: b.interactions,
                   }
                 : null,
             );
@@ -157,7 +173,12 @@ async function timedStep(
         ),
       QUIET_MS,
     );
-    if (quiet) return quiet;
+    if (quiet)
+      return {
+        visible: quiet.visible,
+        settled: quiet.settled,
+        tap: longest(quiet.interactions, false),
+      };
   }
 }
 
@@ -184,14 +205,13 @@ export interface Keystrokes {
 /** Types `text` into the composer one key at a time, each after the last one's frame. */
 export async function typeInComposer(page: Page, text: string): Promise<Keystrokes> {
   const field = page.locator('[data-testid="reader.composer.field"]');
-  // Watching from before the focusing tap, unbuffered: the buffer would also hand over the tap
-  // that opened the reader, which is the step's, not the field's.
+  // The clocks' interactions from just before the focusing tap on.
   await page.evaluate(() => {
+    const bench = window.__bench;
+    if (!bench) throw new Error('clocks not installed');
+    bench.interactions.length = 0;
     const keys: number[] = [];
-    const events: { name: string; duration: number }[] = [];
-    const w = window as unknown as { __keys: number[]; __events: typeof events };
-    w.__keys = keys;
-    w.__events = events;
+    (window as unknown as { __keys: number[] }).__keys = keys;
     window.addEventListener(
       'keydown',
       (e) => {
@@ -200,10 +220,6 @@ export async function typeInComposer(page: Page, text: string): Promise<Keystrok
       },
       true,
     );
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[])
-        if (e.interactionId) events.push({ name: e.name, duration: e.duration });
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
   await field.click();
   for (const [i, key] of [...text].entries()) {
@@ -220,18 +236,14 @@ export async function typeInComposer(page: Page, text: string): Promise<Keystrok
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
       ),
   );
-  const { keys, events } = await page.evaluate(() => {
-    const w = window as unknown as {
-      __keys: number[];
-      __events: { name: string; duration: number }[];
-    };
-    return { keys: w.__keys, events: w.__events };
-  });
+  const { keys, interactions } = await page.evaluate(() => ({
+    keys: (window as unknown as { __keys: number[] }).__keys,
+    interactions: window.__bench?.interactions ?? [],
+  }));
   await field.fill('');
-  const longest = (keyboard: boolean) =>
-    Math.max(
-      0,
-      ...events.filter((e) => e.name.startsWith('key') === keyboard).map((e) => e.duration),
-    );
-  return { perKey: keys, worstInteraction: longest(true), focusTap: longest(false) };
+  return {
+    perKey: keys,
+    worstInteraction: longest(interactions, true),
+    focusTap: longest(interactions, false),
+  };
 }
