@@ -63,3 +63,24 @@ test('asks the browser to open the connection to the backend while the script do
     await app.close();
   }
 });
+
+test('names its icon in the page, so the browser asks the server for no favicon', async () => {
+  const app = await openAppPage(browser, server.url, { locale: 'en-US' });
+  try {
+    const icons = await app.page.evaluate(() =>
+      Promise.all(
+        // No async here: the test's transform would make the page call a helper it lacks.
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map((link) => {
+          const image = new Image();
+          image.src = link.href;
+          return image
+            .decode()
+            .then(() => ({ inPage: link.href.startsWith('data:'), drawn: image.naturalWidth > 0 }));
+        }),
+      ),
+    );
+    expect(icons).toEqual([{ inPage: true, drawn: true }]);
+  } finally {
+    await app.close();
+  }
+});
