@@ -185,7 +185,8 @@ test('nothing in a hostile saved copy runs: scripts, handlers and script address
     const saved = JSON.parse((await savedScreen(opened.page)) ?? '{}') as { html: string };
     const hostile = [
       '<script>window.__ran = "script"</script>',
-      '<img src="/none.png" onerror="window.__ran = \'handler\'">',
+      // An address that fails at once, on another origin: its miss is the bait, not a fault.
+      '<img src="http://127.0.0.1:9/none.png" onerror="window.__ran = \'handler\'">',
       '<a href="javascript:window.__ran = \'address\'" id="bait">bait</a>',
       '<iframe srcdoc="<script>parent.__ran = \'frame\'</script>"></iframe>',
       '<svg><animate attributeName="href" values="javascript:window.__ran = \'svg\'"/></svg>',

@@ -27,11 +27,21 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 
 // The browser itself reports refused connections while a drill has the backend down; those are
 // network facts, not faults of the page.
-const NETWORK_NOISE = [
-  /net::ERR_/,
-  /^Failed to load resource/,
-  /WebSocket connection to .* failed/,
-];
+const NETWORK_NOISE = [/net::ERR_/, /WebSocket connection to .* failed/];
+
+/**
+ * A resource that failed to load is noise when it is the backend's; a miss of the page's own
+ * origin (its script, a font, an icon) is a fault of the build.
+ */
+function isNoise(page: Page, text: string, resource: string): boolean {
+  if (NETWORK_NOISE.some((re) => re.test(text))) return true;
+  if (!text.startsWith('Failed to load resource')) return false;
+  try {
+    return new URL(resource).origin !== new URL(page.url()).origin;
+  } catch {
+    return true;
+  }
+}
 
 export interface AppPage {
   readonly context: BrowserContext;
@@ -87,7 +97,7 @@ export function collectErrors(page: Page, errors: string[]): void {
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
     const text = msg.text();
-    if (NETWORK_NOISE.some((re) => re.test(text))) return;
+    if (isNoise(page, text, msg.location().url)) return;
     errors.push(text);
   });
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
