@@ -1,11 +1,13 @@
 // The Android build's own checks, each passing or failing as a whole:
 //   node scripts/android_checks.mjs bundle    the Hermes bundle builds (native-only import and syntax faults)
 //   node scripts/android_checks.mjs manifest  the generated manifest asks for the microphone and
-//                                              allows plain HTTP for local addresses only
+//                                              allows plain HTTP for local addresses only; the
+//                                              launcher icon and the windows are the app's
 // Both work offline and write only into throwaway folders under the system's temporary folder.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -26,6 +28,7 @@ const PREBUILD_INPUTS = [
   'package.json',
   'tsconfig.json',
   'plugins',
+  'assets',
   'local-backend/development_defaults.json',
 ];
 // The local backend's loopback addresses and the emulator's alias of the host.
@@ -82,6 +85,29 @@ function attributeValues(xml, element, attribute) {
   });
 }
 
+/** The launcher shows the app's own icon, and the start window hands over to a window of its colour. */
+function lookFaults(main) {
+  const faults = [];
+  const res = join(main, 'res');
+  const adaptive = join(res, 'mipmap-anydpi-v26/ic_launcher.xml');
+  const icon = existsSync(adaptive) ? readFileSync(adaptive, 'utf8') : '';
+  if (!icon.includes('@mipmap/ic_launcher_foreground') || !icon.includes('@color/iconBackground')) {
+    faults.push('the launcher icon is not the adaptive icon drawn for the app');
+  }
+  const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  const color = (name) => colors.match(new RegExp(`<color name="${name}">([^<]*)<`))?.[1];
+  const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+  if (!/<item name="android:windowBackground">@color\/activityBackground</.test(styles)) {
+    faults.push("the app's window takes the system theme's background");
+  } else if (color('splashscreen_background') !== color('activityBackground')) {
+    faults.push('the start window and the window behind the app differ in colour');
+  }
+  if (!/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles)) {
+    faults.push('the start window shows no icon of the app');
+  }
+  return faults;
+}
+
 function checkManifest() {
   withThrowawayDir('velmora-android-prebuild-', (copy) => {
     for (const name of PREBUILD_INPUTS) {
@@ -115,8 +141,12 @@ function checkManifest() {
       }
       if (/includeSubdomains="true"/.test(block)) faults.push('cleartext reaches subdomains');
     }
+    faults.push(...lookFaults(main));
     if (faults.length > 0) throw new Error(faults.join('; '));
-    console.log('Android manifest: RECORD_AUDIO requested, cleartext only for local addresses');
+    console.log(
+      'Android manifest: RECORD_AUDIO requested, cleartext only for local addresses; ' +
+        "the app's icon, start window and window colour",
+    );
   });
 }
 

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { MD3LightTheme } from 'react-native-paper';
 
+import config from '../../app.config';
+import { webIcon } from '../../scripts/build_app_icon';
 import { paletteModule } from '../../scripts/build_theme_palette';
 import { appTheme } from './theme';
 
@@ -31,6 +33,18 @@ describe('appTheme', () => {
     const shell = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
     expect(shell).toContain(`background-color: ${appTheme.colors.background};`);
     expect(shell).toContain(`stroke="${appTheme.colors.primary}"`);
+    expect(shell).toContain(`href="${webIcon()}"`);
+    expect(webIcon()).toContain(`fill='${appTheme.colors.primary.replace('#', '%23')}'`);
+  });
+
+  test("Android's window, start window and launcher icon wear the theme's colours", () => {
+    const { background, primary } = appTheme.colors;
+    const splash = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    expect({
+      window: config.backgroundColor,
+      startWindow: (splash as [string, { backgroundColor: string }])[1].backgroundColor,
+      launcher: config.android?.adaptiveIcon?.backgroundColor,
+    }).toEqual({ window: background, startWindow: background, launcher: primary });
   });
 
   test('fills every colour key that Paper defines', () => {
