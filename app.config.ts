@@ -31,7 +31,8 @@ const config: ExpoConfig = {
   // The window behind the app, seen before its first frame and wherever it draws nothing: the
   // page colour, not the system theme's (dark on a phone in dark mode).
   backgroundColor: PAGE_COLOUR,
-  // Android's own controls (the text cursor and its handles) take the app's colour.
+  // Where Android shows the app's colour itself (the recent-apps header of older versions): the
+  // theme's, not the template's blue.
   primaryColor: PRIMARY_COLOUR,
   android: {
     package: 'com.velmora.reader',

@@ -44,7 +44,13 @@ describe('appTheme', () => {
       window: config.backgroundColor,
       startWindow: (splash as [string, { backgroundColor: string }])[1].backgroundColor,
       launcher: config.android?.adaptiveIcon?.backgroundColor,
-    }).toEqual({ window: background, startWindow: background, launcher: primary });
+      appColour: config.primaryColor,
+    }).toEqual({
+      window: background,
+      startWindow: background,
+      launcher: primary,
+      appColour: primary,
+    });
   });
 
   test('fills every colour key that Paper defines', () => {
