@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, type ViewStyle } from 'react-native';
 
 /** Native controls read the global direction; a change takes effect from the next start. */
 export function applyLayoutDirection(_locale: string, rtl: boolean): void {
@@ -22,6 +22,9 @@ export function rootDirectionProps(_rtl: boolean): { readonly dir?: 'rtl' | 'ltr
 export function leftToRightSliderProps(): { readonly inverted?: boolean } {
   return I18nManager.isRTL ? { inverted: true } : {};
 }
+
+/** A box whose children run left to right in every language (media controls), as Yoga has it. */
+export const LEFT_TO_RIGHT: ViewStyle = { direction: 'ltr' };
 
 /** The `left` style that places a box `width` wide at the window's physical x. */
 export function leftForPhysicalX(x: number, width: number, windowWidth: number): number {

@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, type TextStyle, type ViewStyle } from 'react-native';
 // The web style compiler names each declaration's class by a hash; asking it is the only way to
 // know the class that a fixed alignment compiles to.
 import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler';
@@ -86,6 +86,14 @@ export function rootDirectionProps(rtl: boolean): { readonly dir?: 'rtl' | 'ltr'
 export function leftToRightSliderProps(): { readonly inverted?: boolean } {
   return {};
 }
+
+/**
+ * The same box on the web: react-native-web writes a box's CSS `direction` from
+ * `writingDirection`; its development build refuses a `direction` style, logs an error and drops
+ * it, so the controls would mirror there.
+ */
+const leftToRight: TextStyle = { writingDirection: 'ltr' };
+export const LEFT_TO_RIGHT: ViewStyle = leftToRight;
 
 /** The web never swaps physical left and right styles. */
 export function leftForPhysicalX(x: number, _width: number, _windowWidth: number): number {

@@ -1,3 +1,14 @@
 declare module 'react-native-web/dist/exports/StyleSheet/compiler' {
   export function atomic(style: Record<string, unknown>): [Record<string, unknown>, unknown[]];
 }
+
+declare module 'react-native-web/dist/cjs/exports/StyleSheet/validate' {
+  /** The development build's style check: logs an error for each refused property and drops it. */
+  export function validate(style: Record<string, unknown>): void;
+}
+
+declare module 'react-native-web/dist/cjs/exports/StyleSheet/compiler/createReactDOMStyle' {
+  export default function createReactDOMStyle(
+    style: Record<string, unknown>,
+  ): Record<string, unknown>;
+}

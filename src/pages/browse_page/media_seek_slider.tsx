@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { type ComponentProps, type ComponentType, useState } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { leftToRightSliderProps } from '../../platform/direction';
+import { LEFT_TO_RIGHT, leftToRightSliderProps } from '../../platform/direction';
 import { sliderKeyProps } from '../../platform/slider_keys';
 
 // The web slider draws its track at `trackHeight`, a prop its typings leave out;
@@ -100,5 +100,5 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
 }
 
 const styles = StyleSheet.create({
-  leftToRight: { direction: 'ltr' },
+  leftToRight: LEFT_TO_RIGHT,
 });

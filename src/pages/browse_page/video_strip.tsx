@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ignore } from '../../lib/ignore';
 import { useObservable } from '../../lib/observable';
+import { LEFT_TO_RIGHT } from '../../platform/direction';
 import type { VideoPlayer } from '../../platform/types';
 import { MediaSeekSlider } from './media_seek_slider';
 
@@ -58,7 +59,7 @@ export function VideoStrip({ controller, format, testID, trailing }: VideoStripP
 const styles = StyleSheet.create({
   // Media controls keep their left-to-right order in every language.
   strip: {
-    direction: 'ltr',
+    ...LEFT_TO_RIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.38)',

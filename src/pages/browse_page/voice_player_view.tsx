@@ -7,6 +7,7 @@ import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
 import { useMounted } from '../../lib/use_mounted';
 import { createAudioPlayer } from '../../platform/audio_player';
+import { LEFT_TO_RIGHT } from '../../platform/direction';
 import {
   type AudioPlayer,
   type AudioPlayerState,
@@ -133,7 +134,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
 
 const styles = StyleSheet.create({
   // A player keeps its left-to-right order in every language, as media controls do.
-  row: { direction: 'ltr', flexDirection: 'row', alignItems: 'center' },
+  row: { ...LEFT_TO_RIGHT, flexDirection: 'row', alignItems: 'center' },
   slider: { flex: 1 },
 });
 
