@@ -30,8 +30,9 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 const NETWORK_NOISE = [/net::ERR_/, /WebSocket connection to .* failed/];
 
 /**
- * A resource that failed to load is noise when it is the backend's; a miss of the page's own
- * origin (its script, a font, an icon) is a fault of the build.
+ * A resource the server answered with an error status is noise when it is the backend's; from
+ * the page's own origin (its script, a font, an icon) it is a fault of the build. Refused or
+ * dropped connections (`net::ERR_`) stay noise wherever they go: the drills stop servers.
  */
 function isNoise(page: Page, text: string, resource: string): boolean {
   if (NETWORK_NOISE.some((re) => re.test(text))) return true;
