@@ -116,6 +116,7 @@ describe("the app's requests", () => {
       ...rows[2],
       id: fetched[0]?.id,
       received_at: expect.any(String) as unknown,
+      received_within_day: true,
     });
     expect(fetched.map((c) => c.device_id)).toEqual([OWNER, OWNER, OWNER, '']);
 

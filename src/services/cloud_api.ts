@@ -11,7 +11,6 @@ import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
 import { feedCopy, threadCopies } from './saved_copies';
 
-const DAY_MILLIS = 86_400 * 1000;
 // The backend's app_opens.country holds at most this many characters.
 const COUNTRY_MAX_CHARS = 100;
 
@@ -103,17 +102,17 @@ export class CloudApi {
 
   /**
    * This installation's comments that the backend received in the last
-   * 86 400 s, over all diaries. The window starts at an instant (UTC), so a
-   * change of time zone or of daylight-saving time does not move it.
+   * 86 400 s, over all diaries. The backend places the window by its own
+   * clock, as its limit does: the phone's clock, its time zone and its
+   * daylight-saving time do not move it.
    */
   static async countDailyComments(deviceId: string): Promise<number> {
-    const windowStart = new Date(Date.now() - DAY_MILLIS).toISOString();
     const { data } = check(
       await CloudApi._client
         .from('comments')
         .select('id')
         .eq('device_id', deviceId)
-        .gte('received_at', windowStart),
+        .eq('received_within_day', true),
     );
     return (data ?? []).length;
   }

@@ -93,23 +93,40 @@ describe('comments', () => {
     expect(await savedThread(diaryId)).toEqual(comments);
   });
 
-  test('the daily count goes by arrival: 23 h ago counts, 25 h ago does not, stamps aside', async () => {
-    const before = await CloudApi.countDailyComments(deviceId);
-    const ago = (hours: number) => localTimeStampText(nowMicros() - hours * HOUR_MICROS);
-    /** Inserts as the app does, then moves the arrival back as only the server could. */
-    const arrived = async (hoursAgo: number, stamp: string) => {
-      const text = `arrived ${hoursAgo} h ago ${Math.random()}`;
-      await CloudApi.insertComment(newComment({ text, createdAt: stamp }));
-      const when = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
-      must(await service.from('comments').update({ received_at: when }).eq('text', text));
-    };
-    // A writer's clock that was ahead (or a trip across time zones) does not count twice,
-    await arrived(25, ago(0));
-    // and one that was behind still counts.
-    await arrived(23, ago(30));
-    await arrived(0, ago(48));
-    expect(await CloudApi.countDailyComments(deviceId)).toBe(before + 2);
-  });
+  test.each([
+    ['right', 0],
+    ['12 h slow', -12],
+    ['12 h fast', 12],
+  ])(
+    'the daily count goes by arrival on the server: 23 h ago counts, 25 h ago does not, the phone’s clock %s',
+    async (_clock, offsetHours) => {
+      /** Counts as a phone whose clock is off by the case's hours. */
+      const count = async () => {
+        const now = Date.now();
+        const clock = jest.spyOn(Date, 'now').mockReturnValue(now + offsetHours * 3600_000);
+        try {
+          return await CloudApi.countDailyComments(deviceId);
+        } finally {
+          clock.mockRestore();
+        }
+      };
+      const before = await count();
+      const ago = (hours: number) => localTimeStampText(nowMicros() - hours * HOUR_MICROS);
+      /** Inserts as the app does, then moves the arrival back as only the server could. */
+      const arrived = async (hoursAgo: number, stamp: string) => {
+        const text = `arrived ${hoursAgo} h ago ${Math.random()}`;
+        await CloudApi.insertComment(newComment({ text, createdAt: stamp }));
+        const when = new Date(Date.now() - hoursAgo * 3600_000).toISOString();
+        must(await service.from('comments').update({ received_at: when }).eq('text', text));
+      };
+      // A writer's clock that was ahead (or a trip across time zones) does not count twice,
+      await arrived(25, ago(0));
+      // and one that was behind still counts.
+      await arrived(23, ago(30));
+      await arrived(0, ago(48));
+      expect(await count()).toBe(before + 2);
+    },
+  );
 
   test('deleteComment removes this device’s comment and leaves another device’s', async () => {
     await CloudApi.insertComment(newComment({ text: 'delete me' }));

@@ -103,21 +103,13 @@ describe('against a fixture server', () => {
 
   test('each operation sends the request of the wire table', async () => {
     server.answer = (r) => (r.method === 'GET' ? { body: '[]' } : { status: 201 });
-    const now = Date.UTC(2025, 2, 2, 12, 0, 0, 0);
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
-    try {
-      await CloudApi.fetchComments(7);
-      await CloudApi.insertComment(comment);
-      await CloudApi.countDailyComments('dev 1');
-      await CloudApi.deleteComment(9, 'dev 1');
-      await CloudApi.addFavorite(7, 'dev 1');
-      await CloudApi.removeFavorite(7, 'dev 1');
-      await CloudApi.sendMessage('hi there', 'dev 1');
-    } finally {
-      clock.mockRestore();
-    }
-    // An instant in UTC, whatever the device's time zone.
-    const windowStart = new Date(now - 86_400_000).toISOString();
+    await CloudApi.fetchComments(7);
+    await CloudApi.insertComment(comment);
+    await CloudApi.countDailyComments('dev 1');
+    await CloudApi.deleteComment(9, 'dev 1');
+    await CloudApi.addFavorite(7, 'dev 1');
+    await CloudApi.removeFavorite(7, 'dev 1');
+    await CloudApi.sendMessage('hi there', 'dev 1');
     expect(server.requests.map((r) => [r.method, decodeURIComponent(r.url), r.body])).toEqual([
       ['GET', '/rest/v1/comments?select=*&diary_id=eq.7&order=received_at.asc,id.asc', ''],
       [
@@ -126,7 +118,7 @@ describe('against a fixture server', () => {
         '{"diary_id":1,"type":"text","text":"hi","audio":"","device_id":"dev-1",' +
           '"is_admin":false,"created_at":"2024-06-01T08:05:09.120"}',
       ],
-      ['GET', `/rest/v1/comments?select=id&device_id=eq.dev+1&received_at=gte.${windowStart}`, ''],
+      ['GET', '/rest/v1/comments?select=id&device_id=eq.dev+1&received_within_day=eq.true', ''],
       ['DELETE', '/rest/v1/comments?id=eq.9&device_id=eq.dev+1', ''],
       ['POST', '/rest/v1/favorites', '{"device_id":"dev 1","diary_id":7}'],
       ['DELETE', '/rest/v1/favorites?device_id=eq.dev+1&diary_id=eq.7', ''],
