@@ -222,12 +222,51 @@ describe('rules beyond the matrix', () => {
       'comments',
       async () => commentRow(await newDiary(service), OWNER, 'x'.repeat(5001)),
     ],
+    ...[
+      '/data/user/0/app/cache/voice_1.m4a',
+      'file:///sdcard/voice_1.m4a',
+      'content://media/external/audio/1',
+      'data:audio/mp4;base64,AAAA',
+      'javascript:alert(1)',
+      ' https://cdn.example/a.m4a',
+    ].map(
+      (audio) =>
+        [
+          `a clip that is no web address: ${audio}`,
+          'comments',
+          async () => ({ ...commentRow(await newDiary(service), OWNER), type: 'voice', audio }),
+        ] as const,
+    ),
+    [
+      'a comment with its own day flag',
+      'comments',
+      async () => ({ ...commentRow(await newDiary(service), OWNER), received_within_day: false }),
+    ],
   ] as const)('a device may not insert %s', async (_name, table, row) => {
     const values: Record<string, unknown> = await row();
     const res = await owner().from(table).insert(values);
     expect(res.error).not.toBeNull();
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
+  });
+
+  test("a clip is stored when it is a web address, whatever the scheme's case", async () => {
+    const diaryId = await newDiary(service);
+    const clips = [
+      'https://cdn.example/a.m4a',
+      'http://127.0.0.1:1/b.m4a',
+      'HTTPS://CDN.EXAMPLE/c',
+    ];
+    for (const audio of clips)
+      ok(
+        await owner()
+          .from('comments')
+          .insert({ ...commentRow(diaryId, OWNER), type: 'voice', audio }),
+      );
+    const stored = must(
+      await owner().from('comments').select('audio').eq('diary_id', diaryId).order('id'),
+    );
+    expect(stored).toEqual(clips.map((audio) => ({ audio })));
   });
 
   test('adding an existing favourite succeeds without a duplicate', async () => {

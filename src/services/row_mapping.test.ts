@@ -155,6 +155,23 @@ describe('commentFrom', () => {
     });
   });
 
+  // Another reader's row names the clip: this device opens addresses, never its own files.
+  test.each([
+    ['https://cdn.example/a.m4a', 'https://cdn.example/a.m4a'],
+    ['http://127.0.0.1:54321/storage/v1/object/public/media/audio/1.m4a', 'same'],
+    ['HTTPS://CDN.EXAMPLE/a.m4a', 'same'],
+    ['/data/user/0/app/cache/voice_1.m4a', ''],
+    ['file:///sdcard/voice_1.m4a', ''],
+    ['content://media/external/audio/1', ''],
+    ['data:audio/mp4;base64,AAAA', ''],
+    ['httpx://cdn.example/a.m4a', ''],
+    [' https://cdn.example/a.m4a', ''],
+  ])('audio %p plays as %p', (audio, expected) => {
+    expect(commentFrom({ type: 'voice', audio }).audio).toBe(
+      expected === 'same' ? audio : expected,
+    );
+  });
+
   test('unusable identifiers', () => {
     expect(commentFrom({ diary_id: 'x' }).diaryId).toBe(0);
     expect(commentFrom({ id: 'abc' }).id).toBeUndefined();

@@ -55,6 +55,17 @@ export function diaryFrom(value: unknown): Diary {
   });
 }
 
+/** A comment's clip plays from the web only; anything else in the column is no clip. */
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * Another reader wrote the row, so its clip must not name a file of this device (a path, file:,
+ * content:) nor carry its bytes inline. The backend now refuses such clips; older rows may hold them.
+ */
+function clipAddress(audio: string): string {
+  return WEB_ADDRESS.test(audio) ? audio : '';
+}
+
 export function commentFrom(value: unknown): Comment {
   const row = asRow(value, 'comments');
   return new Comment({
@@ -62,7 +73,7 @@ export function commentFrom(value: unknown): Comment {
     diaryId: parseIntegerId(row.diary_id) ?? 0,
     type: stringColumn(row, 'type', 'text'),
     text: stringColumn(row, 'text', ''),
-    audio: stringColumn(row, 'audio', ''),
+    audio: clipAddress(stringColumn(row, 'audio', '')),
     deviceId: stringColumn(row, 'device_id', ''),
     isAdmin: row.is_admin === true || row.is_admin === 1,
     createdAt: textForm(row.created_at),
