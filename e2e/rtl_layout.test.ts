@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { settled, waitForTiles } from './home_driver';
 import { openDiary } from './reader_driver';
@@ -154,6 +154,24 @@ test('in Arabic media progress runs left to right and the send arrow turns round
   expect(transforms['ar-EG']).toBe('matrix(-1, 0, 0, 1, 0, 0)');
 });
 
+/** Where the full stop of a one-line paragraph sits: at the left or the right of its words. */
+function fullStopSide(words: Locator): Promise<'left' | 'right'> {
+  return words.first().evaluate((el) => {
+    const text = el.firstChild;
+    const at = text?.textContent?.lastIndexOf('.') ?? -1;
+    if (!text || at < 0) throw new Error('no full stop');
+    const range = document.createRange();
+    range.setStart(text, at);
+    range.setEnd(text, at + 1);
+    const stop = range.getBoundingClientRect();
+    range.selectNodeContents(el);
+    const box = range.getBoundingClientRect();
+    return stop.left - box.left < box.right - stop.right ? 'left' : 'right';
+  });
+}
+
+// As Android lays text out: the words order the paragraph (its full stop at its end), the layout's
+// start aligns it, like the title above it.
 test.each([
   { locale: 'en-US', diary: 8, direction: 'rtl', comment: 'تعليق باللغة العربية.' },
   { locale: 'ar-EG', diary: 1, direction: 'ltr', comment: 'A comment in English.' },
@@ -161,15 +179,23 @@ test.each([
   'in $locale a paragraph and a comment in the other script keep their own direction',
   async ({ locale, diary, direction, comment }) => {
     await withPage(locale, async ({ page }) => {
+      const start = locale.startsWith('ar') ? 'right' : 'left';
+      await waitForTiles(page);
+      const end = direction === 'rtl' ? 'left' : 'right';
+      // The tile's lines of the diary's text, too.
+      const tileText = page.getByTestId(`home.tile.${diary}`).getByText('.', { exact: false });
+      expect(await fullStopSide(tileText.last())).toBe(end);
       await openDiary(page, diary);
       const paragraph = page.getByTestId('reader.block.0.text');
       await paragraph.waitFor();
       expect(await paragraph.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
-      const words = await textBoxOf(page, 'reader.block.0.text');
-      const column = await boxOf(page, 'reader.block.0.text');
-      // Set from the paragraph's own start edge.
-      if (direction === 'rtl') expect(column.right - words.right).toBeLessThan(2);
-      else expect(words.left - column.left).toBeLessThan(2);
+      expect(await fullStopSide(paragraph)).toBe(end);
+      for (const testId of ['reader.block.0.text', 'reader.title']) {
+        const words = await textBoxOf(page, testId);
+        const column = await boxOf(page, testId);
+        if (start === 'right') expect(column.right - words.right).toBeLessThan(2);
+        else expect(words.left - column.left).toBeLessThan(2);
+      }
 
       await page.getByTestId('reader.composer.field').fill(comment);
       await page.getByTestId('reader.composer.send').click();

@@ -26,16 +26,17 @@ const FIELD_LABEL_RULES = [
   'html[dir="rtl"] [data-testid$="-label-background"] { left: auto !important; right: 8px !important; }',
 ];
 
-// Text views let the browser infer each paragraph's direction from its content (dir="auto"), so a
-// Latin title in an Arabic layout would sit on the left, and component libraries align text with a
-// fixed 'left'. Native layouts align text to the layout's start and mirror left and right; these
-// rules do the same.
-function rtlRules(): string {
+// Android lays out each paragraph in the direction of its first strong letter and aligns it to the
+// layout's start (TextLayoutManager.getTextAlignment and getTextGravity in React Native): an Arabic
+// sentence in an English layout keeps its full stop at its end and sits on the left. Text views on
+// the web carry dir="auto" and the toolkit's fixed direction, and component libraries align with a
+// fixed 'left'; these rules order every paragraph by its own words, align text to the layout's
+// start and mirror left and right.
+function directionRules(): string {
   const rules = [
+    '[dir="auto"] { unicode-bidi: plaintext; }',
+    'html[dir="ltr"] [dir="auto"][style*="text-align: start"] { text-align: left !important; }',
     'html[dir="rtl"] [dir="auto"][style*="text-align: start"] { text-align: right !important; }',
-    // Each paragraph keeps the direction of its own words (a Latin sentence keeps its full stop at
-    // its end), while the alignment follows the layout.
-    'html[dir="rtl"] [dir="auto"] { unicode-bidi: plaintext; }',
   ];
   const left = atomicClass({ textAlign: 'left' });
   const right = atomicClass({ textAlign: 'right' });
@@ -57,7 +58,7 @@ function injectRtlRules(): void {
   if (styleInjected) return;
   styleInjected = true;
   const style = document.createElement('style');
-  style.textContent = rtlRules();
+  style.textContent = directionRules();
   document.head.appendChild(style);
 }
 

@@ -1,6 +1,7 @@
 /**
- * Written content takes its direction from its own words, whatever the app's language: Android's
- * text layout does so by itself (first strong character), the web needs the toolkit's fixed
- * direction and left alignment lifted.
+ * Written content takes its direction from its own words, whatever the app's language, and is
+ * aligned to the layout's start like every other text: Android's text layout does both by itself
+ * (the first strong letter orders the paragraph; TextLayoutManager.getTextGravity aligns it), the
+ * web needs the toolkit's fixed direction lifted.
  */
-export const contentDirection = { writingDirection: 'auto', textAlign: 'auto' } as const;
+export const contentDirection = { writingDirection: 'auto' } as const;
