@@ -206,6 +206,43 @@ test.each([
   });
 });
 
+test('a thread read slowly or not at all is never shown as an empty one', async () => {
+  await withPage('en-US', async ({ page }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let fail = false;
+    await page.route(/\/rest\/v1\/comments\?.*diary_id=eq\.12/, async (route) => {
+      if (fail) return route.abort('internetdisconnected');
+      await held;
+      return route.continue();
+    });
+    await openDiary(page, 12);
+    await shown(page, 'reader.comments.loading');
+    expect(await page.getByTestId('reader.comments.empty').count()).toBe(0);
+    expect(await page.getByTestId('reader.comments.heading').count()).toBe(0);
+    release();
+    await shown(page, 'reader.comments.heading');
+    expect(await page.getByTestId('reader.comments.heading').textContent()).not.toBe(
+      'Comments (0)',
+    );
+    await page.getByTestId('reader.back').click();
+
+    fail = true;
+    await openDiary(page, 12);
+    // Read once already, so the saved thread shows; a diary never read shows neither.
+    await shown(page, 'reader.comments.heading');
+    await page.getByTestId('reader.back').click();
+    await page.unroute(/\/rest\/v1\/comments\?.*diary_id=eq\.12/);
+    await page.route(/\/rest\/v1\/comments\?.*diary_id=eq\.11/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await openDiary(page, 11);
+    await page.getByTestId('reader.comments.loading').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('reader.comments.empty').count()).toBe(0);
+    expect(await page.getByTestId('reader.comments.heading').count()).toBe(0);
+  });
+});
+
 test('the reader in Arabic mirrors its layout', async () => {
   await withPage('ar-EG', async ({ page }) => {
     await openDiary(page, 1);

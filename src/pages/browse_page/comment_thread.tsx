@@ -1,10 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { Comment } from '../../models/comment';
 import { _CommentItem } from './comment_item';
+import type { ThreadStatus } from './use_comments';
 
 /** Comments drawn in the first frame; the rest follow a batch per frame, below what is on screen. */
 const FIRST_BATCH = 8;
@@ -23,16 +24,30 @@ function useIncrementalCount(total: number): number {
 
 interface CommentThreadProps {
   readonly comments: readonly Comment[];
+  readonly status: ThreadStatus;
   /** This installation's device id; "" until it is known. */
   readonly deviceId: string;
   /** `opener` is the delete control, which takes the focus back after the question. */
   readonly onDelete: (comment: Comment, opener: View | null) => void;
 }
 
-/** The heading with the count and the comments, or the note that there are none. */
-function CommentThread({ comments, deviceId, onDelete }: CommentThreadProps) {
+/**
+ * The heading with the count and the comments, or the note that there are none; neither before
+ * the thread is known, so that a slow or failed load never claims an empty thread.
+ */
+function CommentThread({ comments, status, deviceId, onDelete }: CommentThreadProps) {
   const l10n = useAppLocalizations();
   const shown = useIncrementalCount(comments.length);
+  if (status === 'loading') {
+    return (
+      <ActivityIndicator
+        testID="reader.comments.loading"
+        style={styles.loading}
+        accessibilityLabel={l10n.loading}
+      />
+    );
+  }
+  if (status === 'unavailable') return null;
   return (
     <>
       <Text testID="reader.comments.heading" style={styles.heading}>
@@ -64,4 +79,5 @@ export const _CommentThread = memo(CommentThread);
 const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   centred: { textAlign: 'center' },
+  loading: { marginVertical: 8 },
 });

@@ -32,7 +32,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const l10n = useAppLocalizations();
   const isShown = useMounted();
   const [_deviceId, setDeviceId] = useState('');
-  const { comments: _comments, loadComments, removeComment } = useComments(_diaryId);
+  const { comments: _comments, status, loadComments, removeComment } = useComments(_diaryId);
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
   const { dialog, confirm, asking } = useDeleteConfirmation();
@@ -93,7 +93,12 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
             <Divider style={styles.divider} />
             <_DiaryBlocks blocks={_diary.blocks} imageLabel={imageLabel} />
             <Divider style={styles.divider} />
-            <_CommentThread comments={_comments} deviceId={_deviceId} onDelete={onDelete} />
+            <_CommentThread
+              comments={_comments}
+              status={status}
+              deviceId={_deviceId}
+              onDelete={onDelete}
+            />
           </ScrollView>
           <_InputBar diaryId={_diaryId} recorder={recorder} onSent={startLoad} />
         </KeyboardAvoidingView>

@@ -104,16 +104,15 @@ describe('blocks', () => {
 });
 
 describe('header', () => {
-  test('shows the title, the created time and, before any load, comments(0) with noComments', async () => {
-    (CloudApi.fetchComments as jest.Mock).mockReturnValueOnce(new Promise(() => {}));
+  test('shows the title, the created time and, once the thread is read, comments(0) with noComments', async () => {
     renderReader(diaryWith([block('text', 'a')]));
     expect(screen.getByText(en.browseTitle)).toBeTruthy();
     expect(screen.getByTestId('reader.title')).toHaveTextContent('A day by the sea');
     expect(screen.getByTestId('reader.title')).toHaveStyle({ fontSize: 24, fontWeight: 'bold' });
     expect(screen.getByTestId('reader.date')).toHaveTextContent(en.createdTime('2024-06-01 08:05'));
+    await untilNextTask();
     expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(0));
     expect(screen.getByTestId('reader.comments.empty')).toHaveTextContent(en.noComments);
-    await untilNextTask();
   });
 
   test('texts come from the catalogue of the app language', async () => {

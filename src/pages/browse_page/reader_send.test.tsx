@@ -52,6 +52,16 @@ async function recordClip(): Promise<string> {
 }
 
 describe('sending', () => {
+  test('after a failed read of the thread, the send reads it again and it shows', async () => {
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await open();
+    expect(screen.queryByTestId('reader.comments.heading')).toBeNull();
+    await type('back online');
+    await press('reader.composer.send');
+    expect(insert).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(0));
+  });
+
   test.each<[string, string, number | null]>([
     ['blank text without a clip', '   ', 7],
     ['text on a diary without id', 'hello', null],

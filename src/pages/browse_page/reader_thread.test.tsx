@@ -196,6 +196,51 @@ describe('the saved thread', () => {
     fetchComments.mockReturnValueOnce(new Promise(() => undefined));
     await openThread();
     expect(has('reader.comment.8')).toBe(false);
-    expect(has('reader.comments.empty')).toBe(true);
+    expect(has('reader.comments.loading')).toBe(true);
+  });
+});
+
+// A thread that is not known yet, or could not be read, is never shown as an empty one.
+describe('before the thread is known', () => {
+  beforeEach(() => stored.clear());
+
+  test.each<[string, () => void, Record<string, boolean>]>([
+    [
+      'while the backend is silent: the named progress indicator only',
+      () => fetchComments.mockReturnValueOnce(new Promise(() => undefined)),
+      {
+        'reader.comments.loading': true,
+        'reader.comments.heading': false,
+        'reader.comments.empty': false,
+      },
+    ],
+    [
+      'when the read fails with nothing saved: neither count nor note',
+      () => fetchComments.mockRejectedValueOnce(new Error('offline')),
+      {
+        'reader.comments.loading': false,
+        'reader.comments.heading': false,
+        'reader.comments.empty': false,
+      },
+    ],
+    [
+      'when the backend answers with none: the count and the note',
+      () => fetchComments.mockResolvedValueOnce([]),
+      {
+        'reader.comments.loading': false,
+        'reader.comments.heading': true,
+        'reader.comments.empty': true,
+      },
+    ],
+  ])('%s', async (_case, answer, expected) => {
+    answer();
+    await openThread();
+    expect(Object.fromEntries(Object.keys(expected).map((id) => [id, has(id)]))).toEqual(expected);
+    if (expected['reader.comments.loading']) {
+      expect(screen.getByTestId('reader.comments.loading')).toHaveProp(
+        'accessibilityLabel',
+        en.loading,
+      );
+    }
   });
 });
