@@ -181,10 +181,14 @@ test('the reader: blocks, sliders, own comment and composer; the delete dialog t
         () => document.activeElement?.closest('[role="dialog"]') !== null && document.hasFocus(),
       );
     expect(await settled(inDialog, (inside) => inside)).toBe(true);
+    // The focus starts and stays on the dialog's two buttons, never on the hidden backdrop.
+    const inside = new Set([(await focused(page))?.id]);
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press('Tab');
       expect(await inDialog()).toBe(true);
+      inside.add((await focused(page))?.id);
     }
+    expect([...inside].sort()).toEqual(['reader.dialog.cancel', 'reader.dialog.delete']);
     await screenshot(page, 'keyboard-dialog');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -197,5 +201,18 @@ test('the reader: blocks, sliders, own comment and composer; the delete dialog t
     ).toMatchObject({
       id: ownId,
     });
+
+    // Deleted: the focus goes to the thread's heading, not to the page.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await page.getByTestId('reader.dialog.delete').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(ownId).waitFor({ state: 'detached' });
+    expect(
+      await settled(
+        () => focused(page),
+        (f) => f?.name.startsWith('Comments (') === true,
+      ),
+    ).toMatchObject({ name: expect.stringMatching(/^Comments \(\d+\)$/) as unknown });
   });
 });

@@ -180,6 +180,12 @@ test('text and recorded voice comments are sent, played from storage and deleted
     await page.getByTestId('reader.dialog.cancel').click();
     await page.getByTestId('reader.dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId(item).count()).toBe(1);
+    // A tap beside the question answers no too.
+    await page.getByTestId(`${item}.delete`).click();
+    await page.getByText('Delete this voice comment?').waitFor();
+    await page.mouse.click(20, 20);
+    await page.getByTestId('reader.dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId(item).count()).toBe(1);
     await page.getByTestId(`${item}.delete`).click();
     await page.getByText('Delete this voice comment?').waitFor();
     await page.getByTestId('reader.dialog.delete').click();

@@ -9,3 +9,9 @@ export function moveAccessibilityFocus(target: View | null): void {
   const node = target === null ? null : findNodeHandle(target);
   if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
 }
+
+/** What a view that is no control needs to take the focus from code: TalkBack needs nothing. */
+export const FOCUS_TARGET_PROPS: { readonly tabIndex?: -1 } = {};
+
+/** Puts the focus on a view that is no control, such as a heading once the control that had it is gone. */
+export const moveFocusToView = moveAccessibilityFocus;

@@ -1,9 +1,10 @@
-import { memo, useEffect, useState } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { memo, type RefObject, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { Comment } from '../../models/comment';
+import { FOCUS_TARGET_PROPS } from '../../platform/accessibility_focus';
 import { _CommentItem } from './comment_item';
 import type { ThreadStatus } from './use_comments';
 
@@ -29,13 +30,15 @@ interface CommentThreadProps {
   readonly deviceId: string;
   /** `opener` is the delete control, which takes the focus back after the question. */
   readonly onDelete: (comment: Comment, opener: View | null) => void;
+  /** The heading, which takes the focus when a deleted comment's control has gone. */
+  readonly headingRef?: RefObject<View | null>;
 }
 
 /**
  * The heading with the count and the comments, or the note that there are none; neither before
  * the thread is known, so that a slow or failed load never claims an empty thread.
  */
-function CommentThread({ comments, status, deviceId, onDelete }: CommentThreadProps) {
+function CommentThread({ comments, status, deviceId, onDelete, headingRef }: CommentThreadProps) {
   const l10n = useAppLocalizations();
   const shown = useIncrementalCount(comments.length);
   if (status === 'loading') {
@@ -50,9 +53,12 @@ function CommentThread({ comments, status, deviceId, onDelete }: CommentThreadPr
   if (status === 'unavailable') return null;
   return (
     <>
-      <Text testID="reader.comments.heading" style={styles.heading}>
-        {l10n.comments(comments.length)}
-      </Text>
+      {/* One node for TalkBack, so that the focus can be put on it. */}
+      <View ref={headingRef} accessible {...FOCUS_TARGET_PROPS}>
+        <Text testID="reader.comments.heading" style={styles.heading}>
+          {l10n.comments(comments.length)}
+        </Text>
+      </View>
       {comments.length === 0 ? (
         <Text testID="reader.comments.empty" variant="bodySmall" style={styles.centred}>
           {l10n.noComments}

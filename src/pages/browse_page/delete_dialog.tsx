@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
@@ -20,6 +20,20 @@ export interface DeleteConfirmation {
   readonly confirm: (comment: Comment, opener?: View | null) => Promise<boolean>;
   /** True while the question is on screen. */
   readonly asking: boolean;
+  /**
+   * Resolves once the dialog's window has gone, fade included (at once when it is not there):
+   * until then the web's modal pulls any focus back into itself.
+   */
+  readonly whenGone: () => Promise<void>;
+}
+
+/** Reports when the dialog's content leaves the screen: Android and the web both unmount it. */
+function GoneSignal({ onShown, onGone }: { onShown: () => void; onGone: () => void }) {
+  useEffect(() => {
+    onShown();
+    return onGone;
+  }, [onShown, onGone]);
+  return null;
 }
 
 export function useDeleteConfirmation(): DeleteConfirmation {
@@ -51,6 +65,28 @@ export function useDeleteConfirmation(): DeleteConfirmation {
     [],
   );
 
+  const windowUp = useRef(false);
+  const goneWaiters = useRef<(() => void)[]>([]);
+  const onShown = useCallback(() => {
+    windowUp.current = true;
+  }, []);
+  // The web's modal gives the focus back to its opener as it unmounts, before its children's
+  // effects are cleaned up; so this runs after that.
+  const onGone = useCallback(() => {
+    windowUp.current = false;
+    const waiting = goneWaiters.current;
+    goneWaiters.current = [];
+    for (const resolve of waiting) resolve();
+  }, []);
+  const whenGone = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        if (windowUp.current) goneWaiters.current.push(resolve);
+        else resolve();
+      }),
+    [],
+  );
+
   // A screen closed with the dialog open answers no.
   useEffect(() => () => open.current?.answer(false), []);
 
@@ -72,14 +108,18 @@ export function useDeleteConfirmation(): DeleteConfirmation {
       aria-label={l10n.deleteCommentTitle}
     >
       <View style={styles.fill}>
-        <Pressable
+        <GoneSignal onShown={onShown} onGone={onGone} />
+        {/* A touch target only: a pressable would be a focus stop on the web (react-native-web's
+            Pressable always sets a tab index, and the modal's focus trap focuses any element that
+            takes it), hidden from screen readers but reached by Tab. */}
+        <View
           testID="reader.dialog.outside"
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           accessible={false}
-          focusable={false}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
-          onPress={() => close(false)}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => close(false)}
         />
         <View style={styles.centre} pointerEvents="box-none">
           <Surface
@@ -109,7 +149,7 @@ export function useDeleteConfirmation(): DeleteConfirmation {
     </Modal>
   );
 
-  return { dialog, confirm, asking: visible };
+  return { dialog, confirm, asking: visible, whenGone };
 }
 
 // The toolkit's dialog measures: 28 dp corners, 24 dp inside, 26 dp from the screen's sides.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { ignore } from '../../lib/ignore';
 import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
 import type { Diary } from '../../models/diary';
+import { moveFocusToView } from '../../platform/accessibility_focus';
 import { useVoiceRecorder } from '../../platform/recorder';
 import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
@@ -35,7 +36,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const { comments: _comments, status, loadComments, removeComment } = useComments(_diaryId);
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
-  const { dialog, confirm, asking } = useDeleteConfirmation();
+  const { dialog, confirm, asking, whenGone } = useDeleteConfirmation();
+  const headingRef = useRef<View>(null);
   const imageLabel = _diary.title.trim() === '' ? l10n.image : _diary.title;
 
   useEffect(() => {
@@ -55,8 +57,11 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
     async (comment: Comment, opener: View | null) => {
       if (!(await confirm(comment, opener))) return;
       await removeComment(comment, _deviceId);
+      // The control that had the focus went with its comment.
+      await whenGone();
+      if (isShown()) moveFocusToView(headingRef.current);
     },
-    [confirm, removeComment, _deviceId],
+    [confirm, removeComment, _deviceId, isShown, whenGone],
   );
   const onDelete = useCallback(
     (comment: Comment, opener: View | null) => void _deleteComment(comment, opener).catch(ignore),
@@ -94,6 +99,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
             <_DiaryBlocks blocks={_diary.blocks} imageLabel={imageLabel} />
             <Divider style={styles.divider} />
             <_CommentThread
+              headingRef={headingRef}
               comments={_comments}
               status={status}
               deviceId={_deviceId}

@@ -11,6 +11,7 @@ import {
   untilNextTask,
 } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import * as accessibilityFocus from '../../platform/accessibility_focus';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
 import { threadCopies } from '../../services/saved_copies';
@@ -105,8 +106,9 @@ describe('deleting', () => {
       'a tap outside',
       'voice',
       () =>
-        fireEvent.press(
+        fireEvent(
           screen.getByTestId('reader.dialog.outside', { includeHiddenElements: true }),
+          'responderRelease',
         ),
     ],
     // The dialog is a window of its own: Android hands it the back key, and ReactModalHostView
@@ -136,7 +138,9 @@ describe('deleting', () => {
     expect(focus).toHaveBeenCalledTimes(1);
   });
 
-  test('yes deletes with this installation id and reloads', async () => {
+  test('yes deletes with this installation id, reloads and puts TalkBack on the heading', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    const focusView = jest.spyOn(accessibilityFocus, 'moveFocusToView');
     await openThread();
     await act(async () => fireEvent.press(screen.getByTestId('reader.comment.3.delete')));
     fetchComments.mockResolvedValueOnce(THREAD.filter((c) => c.id !== 3));
@@ -145,9 +149,14 @@ describe('deleting', () => {
     expect(deleteComment).toHaveBeenCalledWith(3, 'this-device');
     expect(fetchComments).toHaveBeenCalledTimes(2);
     expect(has('reader.comment.3')).toBe(false);
+    // Back to the × as the dialog goes; then, the × gone with its comment, to the heading.
+    expect(focus).toHaveBeenCalledTimes(2);
+    expect(focusView).toHaveBeenCalledTimes(1);
+    expect(focusView.mock.calls[0]?.[0]).not.toBeNull();
   });
 
-  test('a failed delete is not followed by a reload', async () => {
+  test('a failed delete is not followed by a reload, and the focus stays on its ×', async () => {
+    const focusView = jest.spyOn(accessibilityFocus, 'moveFocusToView');
     deleteComment.mockRejectedValueOnce(new Error('offline'));
     await openThread();
     await act(async () => fireEvent.press(screen.getByTestId('reader.comment.2.delete')));
@@ -155,6 +164,7 @@ describe('deleting', () => {
     await untilNextTask();
     expect(fetchComments).toHaveBeenCalledTimes(1);
     expect(has('reader.comment.2')).toBe(true);
+    expect(focusView).not.toHaveBeenCalled();
   });
 });
 

@@ -18,7 +18,7 @@ export interface CommentThread {
   readonly status: ThreadStatus;
   /** Reloads the list; overlapping loads are allowed and the last to complete sets it. */
   readonly loadComments: () => Promise<void>;
-  /** Deletes one of this installation's comments, then reloads. */
+  /** Deletes one of this installation's comments, then reloads; ends when the reload has. */
   readonly removeComment: (comment: Comment, deviceId: string) => Promise<void>;
 }
 
@@ -59,7 +59,7 @@ export function useComments(diaryId: number | undefined): CommentThread {
     async (comment: Comment, deviceId: string) => {
       if (comment.id === undefined) return;
       await CloudApi.deleteComment(comment.id, deviceId);
-      void loadComments().catch(ignore);
+      await loadComments().catch(ignore);
     },
     [loadComments],
   );
