@@ -114,6 +114,30 @@ test('title bars keep the same start spacing mirrored, and the mail tooltip stay
   }
 });
 
+test('the send button mirrors its icon and label: the same gap between them, the pair centred', async () => {
+  const measured: Record<string, { gap: number; offCentre: number }> = {};
+  for (const locale of ['en-US', 'ar-EG']) {
+    await withPage(locale, async ({ page }) => {
+      await waitForTiles(page);
+      await page.getByTestId('home.mail').click();
+      const button = await boxOf(page, 'send.button');
+      const icon = await boxOf(page, 'send.button-icon-container');
+      const label = await textBoxOf(page, 'send.button-text');
+      const rtl = locale.startsWith('ar');
+      const gap = rtl ? icon.left - label.right : label.left - icon.right;
+      const pair = {
+        left: Math.min(icon.left, label.left),
+        right: Math.max(icon.right, label.right),
+      };
+      const offCentre = (pair.left + pair.right) / 2 - (button.left + button.right) / 2;
+      measured[locale] = { gap, offCentre: rtl ? -offCentre : offCentre };
+    });
+  }
+  const { 'en-US': en, 'ar-EG': ar } = measured;
+  expect(Math.abs((ar?.gap ?? 0) - (en?.gap ?? 0))).toBeLessThanOrEqual(1);
+  expect(Math.abs((ar?.offCentre ?? 0) - (en?.offCentre ?? 0))).toBeLessThanOrEqual(1);
+});
+
 test('in Arabic media progress runs left to right and the send arrow turns round', async () => {
   const transforms: Record<string, string> = {};
   for (const locale of ['en-US', 'ar-EG']) {

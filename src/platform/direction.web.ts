@@ -5,7 +5,7 @@ import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler';
 
 /** The atomic class the style compiler gives one declaration. */
 function atomicClass(
-  style: { textAlign: 'left' | 'right' } | { marginLeft: number },
+  style: { textAlign: 'left' | 'right' } | { marginLeft: number } | { marginRight: number },
 ): string | null {
   const [compiled] = atomic(style);
   const [property] = Object.keys(style);
@@ -48,8 +48,38 @@ function directionRules(): string {
       `html[dir="rtl"] .${spacing} { margin-left: 0; margin-right: ${APPBAR_TITLE_SPACING}px; }`,
     );
   }
-  rules.push(...FIELD_LABEL_RULES);
+  rules.push(...FIELD_LABEL_RULES, ...buttonIconRules());
   return rules.join('\n');
+}
+
+// The toolkit's buttons space their icon from the label and the edge with fixed left and right
+// margins, one pair per look (Button.tsx: icon, md3Icon, md3IconTextMode, their compact and
+// reverse forms), which Android swaps in a right-to-left layout. Left, right in pixels.
+const BUTTON_ICON_MARGINS: readonly (readonly [number, number])[] = [
+  [12, -4],
+  [16, -16],
+  [8, 0],
+  [12, -8],
+  [6, 0],
+];
+
+/** The swap of each pair, on the icon box the toolkit marks with its test id. */
+function buttonIconRules(): string[] {
+  const rules: string[] = [];
+  for (const [left, right] of BUTTON_ICON_MARGINS) {
+    for (const [l, r] of [
+      [left, right],
+      [right, left],
+    ] as const) {
+      const ml = atomicClass({ marginLeft: l });
+      const mr = atomicClass({ marginRight: r });
+      if (ml === null || mr === null) continue;
+      rules.push(
+        `html[dir="rtl"] [data-testid$="-icon-container"].${ml}.${mr} { margin-left: ${r}px; margin-right: ${l}px; }`,
+      );
+    }
+  }
+  return rules;
 }
 
 let styleInjected = false;
