@@ -138,6 +138,32 @@ test('the send button mirrors its icon and label: the same gap between them, the
   expect(Math.abs((ar?.offCentre ?? 0) - (en?.offCentre ?? 0))).toBeLessThanOrEqual(1);
 });
 
+test('a voice comment keeps its microphone clear of the player in both directions', async () => {
+  for (const locale of ['en-US', 'ar-EG']) {
+    await withPage(locale, async ({ page }) => {
+      await openDiary(page, 12);
+      const row = page.locator('[data-testid^="reader.comment."][data-testid$=".voice"]').first();
+      await row.waitFor();
+      const clearance = await row.evaluate((el) => {
+        const boxes = Array.from(el.children).map((c) => c.getBoundingClientRect());
+        const mic = boxes[0];
+        const player = boxes[1];
+        if (!mic || !player) throw new Error('no microphone or player');
+        const time = el.querySelector('[data-testid$=".player.time"]')?.getBoundingClientRect();
+        if (!time) throw new Error('no time');
+        // From the microphone to the nearest thing drawn in the player: its time or its button.
+        return Math.min(
+          Math.abs(mic.left - time.right),
+          Math.abs(time.left - mic.right),
+          Math.abs(player.left - mic.right),
+          Math.abs(mic.left - player.right),
+        );
+      });
+      expect(clearance).toBeGreaterThanOrEqual(7);
+    });
+  }
+});
+
 test('in Arabic media progress runs left to right and the send arrow turns round', async () => {
   const transforms: Record<string, string> = {};
   for (const locale of ['en-US', 'ar-EG']) {

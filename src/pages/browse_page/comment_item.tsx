@@ -43,7 +43,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
           </Text>
         ) : null}
         {comment.audio !== '' ? (
-          <View testID={`${testID}.voice`} style={styles.row}>
+          <View testID={`${testID}.voice`} style={[styles.row, styles.voiceRow]}>
             <MaterialIcons
               name="mic"
               size={SMALL_ICON}
@@ -82,6 +82,9 @@ const styles = StyleSheet.create({
   author: { fontWeight: 'bold', color: ACCENT_RED },
   text: { fontSize: TEXT_SIZE },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  // The player keeps left to right in every language, so in a right-to-left row its time, not its
+  // padded play button, meets the microphone.
+  voiceRow: { gap: 8 },
   fill: { flex: 1 },
 });
 
