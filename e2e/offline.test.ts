@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { backendDiaries, settled, shownTiles, waitForTiles } from './home_driver';
+import { heartFilled } from './reader_driver';
 import { type AppHarness, startApp } from './support/app_harness';
 import { type AppPage, collectErrors, screenshot } from './support/browser';
 import {
@@ -71,7 +72,10 @@ test('offline the saved list and threads show with the banner; back online it ca
     await waitForTiles(page);
     await openDiary(page, 1);
     await page.getByText('Which road was this?').waitFor();
+    // A favourite, kept for the hearts and the favourites-only list.
+    await page.getByTestId('reader.favorite').tap();
     await backHome(page);
+    await page.getByTestId('home.tile.1.heart').waitFor();
     await waitForSavedFeed(page);
     await waitForSavedScreen(page);
     await watchPaintedScreen(opened.context);
@@ -121,8 +125,17 @@ test('offline the saved list and threads show with the banner; back online it ca
         'The new car handled the coastal road beautifully.',
       );
       await reader.getByText('Which road was this?').waitFor();
+      expect(await heartFilled(page)).toBe(true);
       await screenshot(page, 'offline-saved-thread');
       await backHome(page);
+      await page.getByTestId('home.tile.1.heart').waitFor();
+      await page.getByTestId('home.favorites').tap();
+      const favourites = await settled(
+        () => shownTiles(page),
+        (tiles) => tiles.length === 1,
+      );
+      expect(favourites.map((t) => t.id)).toEqual([1]);
+      await page.getByTestId('home.favorites').tap();
     } finally {
       await app.backend.restart();
     }
