@@ -133,7 +133,7 @@ test('a clip pauses the video, the video stops the clip, and fullscreen keeps it
   }
 });
 
-test('in Arabic the fullscreen title row is mirrored, its padding at the end edge', async () => {
+test('in Arabic the fullscreen title row is mirrored, its padding at the end edge; Escape leaves it', async () => {
   const shown = await app.open({ locale: 'ar-EG' });
   const { page } = shown;
   try {
@@ -152,6 +152,12 @@ test('in Arabic the fullscreen title row is mirrored, its padding at the end edg
     expect(exitBox.x).toBeGreaterThan(titleBox.x);
     expect(titleBox.x - screenBox.x).toBeCloseTo(12, 0);
     await screenshot(page, 'media-fullscreen-ar');
+    // Escape leaves it, once: pressed twice, it does not leave the diary as well.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await title.waitFor({ state: 'detached' });
+    await expectShown(page, `${player(0)}.fullscreen`);
+    expect(await page.getByTestId('reader').count()).toBe(1);
     expect(shown.errors).toEqual([]);
   } finally {
     await shown.close();

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatClock } from '../../lib/clock';
 import { useObservable } from '../../lib/observable';
+import { useEscapeKey } from '../../platform/escape_key';
 import type { VideoPlayer } from '../../platform/types';
 import { VideoPicture } from '../../platform/video_player';
 import type { ScreenProps } from '../navigation';
@@ -29,6 +30,11 @@ function FullscreenVideo({ navigation, route }: ScreenProps<'FullscreenVideo'>) 
   // Only the focused screen may show the picture: one player, one view.
   const focused = useIsFocused();
   const l10n = useAppLocalizations();
+  // On the web, Escape leaves as the exit control does; Android's back key reaches the navigator.
+  useEscapeKey(() => {
+    // Once only: a second press during the way back would leave the diary too.
+    if (navigation.isFocused()) navigation.goBack();
+  });
   return (
     <SafeAreaView style={styles.screen} testID="fullscreen">
       <View style={styles.safe} role="main">
