@@ -1,6 +1,5 @@
-import { parseIntegerId } from '../models/integer_id';
 import type { SavedDocuments } from '../platform/types';
-import { openCopy, sealCopy } from './saved_copy';
+import { openIds, sealIds } from './saved_copy';
 
 const DOCUMENT = 'favorites.json';
 const KIND = 'favorites';
@@ -20,9 +19,7 @@ export class FavoriteCopy {
   /** The saved ids, or null when there is no usable copy. Never fails. */
   async load(): Promise<number[] | null> {
     try {
-      const copy = openCopy(KIND, this.backendUrl(), await this.docs.read(DOCUMENT));
-      if (copy === null) return null;
-      return copy.rows.map((row) => parseIntegerId((row as { id: unknown }).id) ?? 0);
+      return openIds(KIND, this.backendUrl(), await this.docs.read(DOCUMENT));
     } catch {
       return null;
     }
@@ -30,9 +27,9 @@ export class FavoriteCopy {
 
   /** Keeps the ids, after any save still running. Never fails. */
   save(ids: Iterable<number>): Promise<void> {
-    const rows = [...ids].map((id) => ({ id }));
+    const list = [...ids];
     this.work = this.work
-      .then(() => this.docs.write(DOCUMENT, sealCopy(KIND, this.backendUrl(), rows)))
+      .then(() => this.docs.write(DOCUMENT, sealIds(KIND, this.backendUrl(), list)))
       .catch(() => undefined);
     return this.work;
   }

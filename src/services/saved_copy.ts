@@ -92,3 +92,21 @@ export function openCopy(kind: string, backendUrl: string, text: string | null):
     return null;
   }
 }
+
+/** A saved list of ids (an index, a set): the ids as rows of their own. */
+export function sealIds(kind: string, backendUrl: string, ids: readonly number[]): string {
+  return sealCopy(
+    kind,
+    backendUrl,
+    ids.map((id) => ({ id })),
+  );
+}
+
+/** The ids of a copy made by `sealIds`; null for anything `openCopy` would refuse. */
+export function openIds(kind: string, backendUrl: string, text: string | null): number[] | null {
+  const copy = openCopy(kind, backendUrl, text);
+  // Every row of an opened copy has an integer id.
+  return copy === null
+    ? null
+    : copy.rows.map((row) => parseIntegerId((row as { id: unknown }).id) ?? 0);
+}

@@ -1,6 +1,5 @@
-import { parseIntegerId } from '../models/integer_id';
 import type { SavedDocuments } from '../platform/types';
-import { openCopy, sealCopy } from './saved_copy';
+import { openCopy, openIds, sealCopy, sealIds } from './saved_copy';
 
 const INDEX = 'threads.json';
 const KIND = 'thread';
@@ -42,14 +41,7 @@ export class ThreadCopies {
         const next = [diaryId, ...index.filter((id) => id !== diaryId)];
         const dropped = next.splice(this.kept);
         this.index = next;
-        await this.docs.write(
-          INDEX,
-          sealCopy(
-            'threads',
-            this.backendUrl(),
-            next.map((id) => ({ id })),
-          ),
-        );
+        await this.docs.write(INDEX, sealIds('threads', this.backendUrl(), next));
         for (const id of dropped) await this.docs.remove(documentOf(id));
       })
       .catch(() => undefined);
@@ -58,8 +50,7 @@ export class ThreadCopies {
 
   private async readIndex(): Promise<number[]> {
     try {
-      const copy = openCopy('threads', this.backendUrl(), await this.docs.read(INDEX));
-      return (copy?.rows ?? []).map((row) => parseIntegerId((row as { id: unknown }).id) ?? 0);
+      return openIds('threads', this.backendUrl(), await this.docs.read(INDEX)) ?? [];
     } catch {
       return [];
     }
