@@ -10,6 +10,8 @@ const KIND = 'favorites';
  */
 export class FavoriteCopy {
   private work: Promise<void> = Promise.resolve();
+  /** The copy as on the device, once read or written: every diary opened reads the set again. */
+  private kept: string | null = null;
 
   constructor(
     private readonly docs: SavedDocuments,
@@ -19,17 +21,28 @@ export class FavoriteCopy {
   /** The saved ids, or null when there is no usable copy. Never fails. */
   async load(): Promise<number[] | null> {
     try {
-      return openIds(KIND, this.backendUrl(), await this.docs.read(DOCUMENT));
+      const text = await this.docs.read(DOCUMENT);
+      const ids = openIds(KIND, this.backendUrl(), text);
+      if (ids !== null) this.kept = text;
+      return ids;
     } catch {
       return null;
     }
   }
 
-  /** Keeps the ids, after any save still running. Never fails. */
+  /** Keeps the ids, after any save still running; the same set again writes nothing. Never fails. */
   save(ids: Iterable<number>): Promise<void> {
-    const list = [...ids];
+    const text = sealIds(
+      KIND,
+      this.backendUrl(),
+      [...ids].sort((a, b) => a - b),
+    );
     this.work = this.work
-      .then(() => this.docs.write(DOCUMENT, sealIds(KIND, this.backendUrl(), list)))
+      .then(async () => {
+        if (text === this.kept) return;
+        await this.docs.write(DOCUMENT, text);
+        this.kept = text;
+      })
       .catch(() => undefined);
     return this.work;
   }
