@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 import { lazyScreen } from './lazy_screen';
 import type { ScreenProps } from './navigation';
 
@@ -18,8 +19,7 @@ export const fullscreenVideoScreen = lazyScreen<ScreenProps<'FullscreenVideo'>>(
  */
 export function preloadScreens(): void {
   for (const screen of [browseScreen, sendMessageScreen, fullscreenVideoScreen]) {
-    screen.preload().catch(() => {
-      // Loaded again when the screen is opened.
-    });
+    // Loaded again when the screen is opened.
+    screen.preload().catch(report);
   }
 }

@@ -8,7 +8,7 @@ import {
 } from 'expo-audio';
 import { useMemo } from 'react';
 
-import { ignore } from '../lib/ignore';
+import { report } from '../lib/report';
 import { tempFiles } from './files';
 import type { AudioRecorder } from './types';
 
@@ -69,7 +69,7 @@ class ExpoVoiceRecorder implements AudioRecorder {
     if (this.released) throw new Error('recorder released');
     if (this.mayStillRun) {
       this.mayStillRun = false;
-      await this.native.stop().catch(ignore);
+      await this.native.stop().catch(report);
     }
     await setAudioModeAsync({ allowsRecording: true });
     // The recorder must be prepared again before every recording.
@@ -85,7 +85,8 @@ class ExpoVoiceRecorder implements AudioRecorder {
     let answer: unknown;
     try {
       answer = await this.native.stop();
-    } catch {
+    } catch (error) {
+      report(error);
       // Nothing was finished, so no clip is kept.
       this.mayStillRun = true;
       return null;
@@ -104,8 +105,9 @@ class ExpoVoiceRecorder implements AudioRecorder {
     this.target = null;
     // The native object is released with the screen as well, which ends the recording anyway.
     try {
-      this.native.stop().catch(ignore);
-    } catch {
+      this.native.stop().catch(report);
+    } catch (error) {
+      report(error);
       // Already released natively.
     }
   }

@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
-import { ignore } from '../../lib/ignore';
 import { useObservable } from '../../lib/observable';
+import { report } from '../../lib/report';
 import { toggleSemantics } from '../../platform/toggle_semantics';
 import { FavoritesService } from '../../services/favorites_service';
 import { ACCENT_RED } from '../theme';
@@ -23,7 +23,7 @@ export function FavoriteAction({ diaryId }: { readonly diaryId: number | undefin
         icon={favorite ? 'heart' : 'heart-outline'}
         color={favorite ? ACCENT_RED : undefined}
         onPress={() => {
-          if (diaryId !== undefined) void FavoritesService.toggle(diaryId).catch(ignore);
+          if (diaryId !== undefined) void FavoritesService.toggle(diaryId).catch(report);
         }}
       />
     </Tooltip>
