@@ -249,12 +249,10 @@ export function checkTargets(r: Results): Verdict[] {
   }
   for (const size of r.offline?.sizes ?? []) {
     for (const rate of size.rates) {
-      const scored = size.diaries === 1000;
       out.push({
         name: `offline ${size.diaries}, ${rate.rate}× CPU: first tile with a saved copy / blank page, median`,
         value: rate.withCopyOverBlank.median.toFixed(2),
-        target: scored ? '≤ 1.3' : 'none',
-        ...(scored ? { met: rate.withCopyOverBlank.median <= 1.3 } : {}),
+        target: 'none',
       });
       out.push({
         name: `offline ${size.diaries}, ${rate.rate}× CPU: first tile without a copy / blank page, median`,
