@@ -68,9 +68,11 @@ export default tseslint.config(
         'error',
         { fixStyle: 'inline-type-imports', prefer: 'type-imports' },
       ],
+      // A leading `_` is a name the design fixes and is checked like any other; a parameter a
+      // signature needs but the body never reads is left out, or named `unusedX` (ARCHITECTURE.md).
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+        { argsIgnorePattern: '^unused[A-Z]', caughtErrors: 'all', ignoreRestSiblings: true },
       ],
       '@typescript-eslint/no-require-imports': 'off',
     },
