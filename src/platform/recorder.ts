@@ -10,7 +10,7 @@ import { useMemo } from 'react';
 
 import { report } from '../lib/report';
 import { tempFiles } from './files';
-import type { AudioRecorder } from './types';
+import type { AudioRecorder, RecorderModule } from './types';
 
 // AAC-LC in an MPEG-4 file. expo-audio offers no switches for automatic gain control, echo
 // cancellation or noise suppression; the plain microphone source is the one without the
@@ -114,7 +114,7 @@ class ExpoVoiceRecorder implements AudioRecorder {
 }
 
 /** The calling screen's own recorder; the screen releases it when it closes. */
-export function useVoiceRecorder(): AudioRecorder {
+export const useVoiceRecorder: RecorderModule['useVoiceRecorder'] = () => {
   const native = useAudioRecorder(VOICE_RECORDING);
   return useMemo(() => new ExpoVoiceRecorder(native), [native]);
-}
+};
