@@ -3,7 +3,8 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 // The layers of src/, lowest first, and what each may not import (ARCHITECTURE.md, "Layers").
-// scripts/check-imports.mjs checks the same direction over the resolved graph, and circles.
+// dependency-cruiser (.dependency-cruiser.cjs) checks the same direction over the resolved graph,
+// and circles and orphans.
 const layerBans = [
   ['lib', ['models', 'l10n', 'platform', 'services', 'pages', 'main']],
   ['models', ['l10n', 'platform', 'services', 'pages', 'main']],
@@ -78,7 +79,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.mjs', '**/*.js'],
+    files: ['**/*.mjs', '**/*.js', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
   {
