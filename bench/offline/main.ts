@@ -13,6 +13,7 @@ import { startLocalBackend } from '../../test/support/local_backend';
 import { freshContext } from '../browser/phone';
 import { exportWeb } from '../browser/web_build';
 import { BENCH_DIR, RESULTS_DIR, ROOT } from '../support/build';
+import { runMain } from '../support/run_main';
 import { check, seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
@@ -174,10 +175,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);
