@@ -11,13 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
-import { AppIcon } from './pages/app_icon';
-import { AppErrorBoundary } from './pages/crash_screen';
 import { CustomerHomePage } from './pages/home_page';
 import { linking, type RootStackParamList } from './pages/navigation';
-import { NoticeArea } from './pages/notice_area';
 import { browseScreen, fullscreenVideoScreen, sendMessageScreen } from './pages/screens';
-import { appTheme } from './pages/theme';
+import { AppIcon } from './pages/shared/app_icon';
+import { AppErrorBoundary } from './pages/shared/crash_screen';
+import { NoticeArea } from './pages/shared/notice_area';
+import { appTheme } from './pages/shared/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
 import { useDeviceLanguageTags } from './platform/device_languages';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';

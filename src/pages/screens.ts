@@ -1,6 +1,6 @@
 import { report } from '../lib/report';
-import { lazyScreen } from './lazy_screen';
 import type { ScreenProps } from './navigation';
+import { lazyScreen } from './shared/lazy_screen';
 
 // The screens after the first one; their code (the players, the recorder, the composer) waits.
 export const browseScreen = lazyScreen<ScreenProps<'Browse'>>(() =>

@@ -4,8 +4,8 @@ import { useObservable } from '../../lib/observable';
 import { report } from '../../lib/report';
 import { toggleSemantics } from '../../platform/toggle_semantics';
 import { FavoritesService } from '../../services/favorites_service';
-import { ACCENT_RED } from '../theme';
-import { Tooltip } from '../tooltip';
+import { ACCENT_RED } from '../shared/theme';
+import { Tooltip } from '../shared/tooltip';
 
 // The same words in every language.
 const FAVORITE_TIP = '收藏';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { report } from '../../lib/report';
 import { useKeyboardShown } from '../../platform/keyboard';
-import { ACCENT_RED } from '../theme';
+import { ACCENT_RED } from '../shared/theme';
 import { TipIconButton } from './tip_icon_button';
 import { type ComposerOptions, useComposer } from './use_composer';
 import { _VoicePlayerView } from './voice_player_view';

@@ -6,7 +6,7 @@ import { useMounted } from '../../lib/use_mounted';
 import { openAppSettings } from '../../platform/app_settings';
 import type { AudioRecorder } from '../../platform/types';
 import { AudioUtil } from '../../services/audio_util';
-import { showNotice } from '../notices';
+import { showNotice } from '../shared/notices';
 import {
   type ComposerEvent,
   type ComposerState,

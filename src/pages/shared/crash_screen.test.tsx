@@ -6,24 +6,24 @@ import {
   fakeNavigation,
   renderScreen,
   untilListLaidOut,
-} from '../../test/support/home';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { setReporter } from '../lib/report';
+} from '../../../test/support/home';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { setReporter } from '../../lib/report';
+import { CustomerHomePage } from '../home_page';
+import type { ScreenProps } from '../navigation';
 import { AppErrorBoundary } from './crash_screen';
-import { CustomerHomePage } from './home_page';
-import type { ScreenProps } from './navigation';
 
 const mockFeed = new FakeFeed();
 const mockFault = { armed: false };
 
-jest.mock('../services/cloud_api', () => ({
+jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
     diariesStream: () => mockFeed.stream(),
     recordOpen: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../services/favorites_service', () => {
-  const { ObservableValue } = jest.requireActual('../lib/observable');
+jest.mock('../../services/favorites_service', () => {
+  const { ObservableValue } = jest.requireActual('../../lib/observable');
   return {
     FavoritesService: {
       ids: new ObservableValue(new Set()),
@@ -31,11 +31,11 @@ jest.mock('../services/favorites_service', () => {
     },
   };
 });
-jest.mock('../services/device_id', () => ({
+jest.mock('../../services/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('device-1')) },
 }));
 // The fault planted in a tile: its picture throws while it renders.
-jest.mock('./home/diary_thumbnail', () => ({
+jest.mock('../home_page/diary_thumbnail', () => ({
   DiaryThumbnail: () => {
     if (mockFault.armed) throw new Error('planted tile fault');
     return null;

@@ -2,22 +2,22 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations_context';
-import { useObservable } from '../lib/observable';
-import { report } from '../lib/report';
-import type { Diary } from '../models/diary';
-import { CloudApi } from '../services/cloud_api';
-import { DeviceId } from '../services/device_id';
-import { FavoritesService } from '../services/favorites_service';
-import { DiaryList } from './home/diary_list';
-import { useHomeFeed } from './home/home_feed';
-import { _visibleDiaries, homeBody } from './home/home_model';
-import { HomeTitleBar } from './home/home_title_bar';
-import { OfflineBanner } from './home/offline_banner';
-import { useSelectedTypes } from './home/use_selected_types';
-import type { ScreenProps } from './navigation';
-import { preloadScreens } from './screens';
-import { usePushOnce } from './use_push_once';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { useObservable } from '../../lib/observable';
+import { report } from '../../lib/report';
+import type { Diary } from '../../models/diary';
+import { CloudApi } from '../../services/cloud_api';
+import { DeviceId } from '../../services/device_id';
+import { FavoritesService } from '../../services/favorites_service';
+import type { ScreenProps } from '../navigation';
+import { preloadScreens } from '../screens';
+import { usePushOnce } from '../shared/use_push_once';
+import { DiaryList } from './diary_list';
+import { useHomeFeed } from './home_feed';
+import { _visibleDiaries, homeBody } from './home_model';
+import { HomeTitleBar } from './home_title_bar';
+import { OfflineBanner } from './offline_banner';
+import { useSelectedTypes } from './use_selected_types';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {

@@ -2,8 +2,8 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations_context';
-import { report } from '../lib/report';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { report } from '../../lib/report';
 
 /** What shows in place of the app after a render error: what happened, and a way back in. */
 function CrashScreen({ onRetry }: { readonly onRetry: () => void }) {
