@@ -3,7 +3,8 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 // The layers of src/, lowest first, and what each may not import (ARCHITECTURE.md, "Layers").
-// scripts/check-imports.mjs checks the same direction over the resolved graph, and circles.
+// dependency-cruiser (.dependency-cruiser.cjs) checks the same direction over the resolved graph,
+// and circles and orphans.
 const layerBans = [
   ['lib', ['models', 'l10n', 'platform', 'services', 'pages', 'main']],
   ['models', ['l10n', 'platform', 'services', 'pages', 'main']],
@@ -68,15 +69,17 @@ export default tseslint.config(
         'error',
         { fixStyle: 'inline-type-imports', prefer: 'type-imports' },
       ],
+      // A leading `_` is a name the design fixes and is checked like any other; a parameter a
+      // signature needs but the body never reads is left out, or named `unusedX` (ARCHITECTURE.md).
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+        { argsIgnorePattern: '^unused[A-Z]', caughtErrors: 'all', ignoreRestSiblings: true },
       ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {
-    files: ['**/*.mjs', '**/*.js'],
+    files: ['**/*.mjs', '**/*.js', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
   },
   {

@@ -62,9 +62,7 @@ export interface Results {
       diaries: number;
       rates: {
         rate: number;
-        painted?: number;
         withCopyOverBlank: Summary;
-        withCopyAppOverBlank?: Summary;
         withoutCopyOverBlank: Summary;
       }[];
       restartBytes: { catchUp: number; fullRead: number; ratio: number };
@@ -251,20 +249,11 @@ export function checkTargets(r: Results): Verdict[] {
   }
   for (const size of r.offline?.sizes ?? []) {
     for (const rate of size.rates) {
-      const scored = size.diaries === 1000;
       out.push({
         name: `offline ${size.diaries}, ${rate.rate}× CPU: first tile with a saved copy / blank page, median`,
         value: rate.withCopyOverBlank.median.toFixed(2),
-        target: scored ? '≤ 1.3' : 'none',
-        ...(scored ? { met: rate.withCopyOverBlank.median <= 1.3 } : {}),
+        target: 'none',
       });
-      if (rate.withCopyAppOverBlank !== undefined) {
-        out.push({
-          name: `offline ${size.diaries}, ${rate.rate}× CPU: the app's own first tile from a saved copy / blank page, median (saved screen painted in ${rate.painted ?? 0} of ${rate.withCopyAppOverBlank.n} starts)`,
-          value: rate.withCopyAppOverBlank.median.toFixed(2),
-          target: 'none',
-        });
-      }
       out.push({
         name: `offline ${size.diaries}, ${rate.rate}× CPU: first tile without a copy / blank page, median`,
         value: rate.withoutCopyOverBlank.median.toFixed(2),

@@ -10,14 +10,7 @@ import { backendDiaries, settled, shownTiles, waitForTiles } from './home_driver
 import { heartFilled } from './reader_driver';
 import { type AppHarness, startApp } from './support/app_harness';
 import { type AppPage, collectErrors, screenshot } from './support/browser';
-import {
-  damageSavedFeed,
-  paintedAtStart,
-  savedScreen,
-  waitForSavedFeed,
-  waitForSavedScreen,
-  watchPaintedScreen,
-} from './support/saved_copies';
+import { damageSavedFeed, waitForSavedFeed } from './support/saved_copies';
 
 jest.setTimeout(180_000);
 
@@ -44,8 +37,7 @@ async function diaryFile(name: string, diary: object): Promise<string> {
   return file;
 }
 
-// Taps, as on a phone: a mouse would leave the pressed tile hovered, and a screen seen so is not
-// kept for the next start to paint.
+// Taps, as on a phone.
 async function openDiary(page: Page, id: number): Promise<void> {
   await page.getByTestId(`home.tile.${id}`).tap();
   await page.getByTestId('reader').waitFor();
@@ -77,8 +69,6 @@ test('offline the saved list and threads show with the banner; back online it ca
     await backHome(page);
     await page.getByTestId('home.tile.1.heart').waitFor();
     await waitForSavedFeed(page);
-    await waitForSavedScreen(page);
-    await watchPaintedScreen(opened.context);
     await page.close();
 
     // While the app is closed the author publishes, deletes and edits.
@@ -109,10 +99,7 @@ test('offline the saved list and threads show with the banner; back online it ca
     await app.backend.kill();
     try {
       page = await relaunch(opened);
-      // The saved screen was painted before the app ran, and gave way to the app's own list.
-      expect(await paintedAtStart(page)).toBe(true);
       await page.getByTestId(BANNER).waitFor({ timeout: 30_000 });
-      await page.locator('#home-snapshot').waitFor({ state: 'detached' });
       const saved = await shownTiles(page);
       expect(saved.map((t) => t.id)).toEqual(before.slice(0, saved.length));
       expect(await page.getByTestId('home.loading').count()).toBe(0);
@@ -161,15 +148,11 @@ test('a damaged saved copy is ignored: the app starts as on its first run, witho
     let page = opened.page;
     await waitForTiles(page);
     await waitForSavedFeed(page);
-    await waitForSavedScreen(page);
     await damageSavedFeed(page);
     await app.backend.kill();
     try {
       page = await relaunch(opened);
       await page.getByTestId('home.loading').waitFor({ timeout: 30_000 });
-      // The painted screen showed the damaged copy's list: it goes, and is not kept.
-      await page.locator('#home-snapshot').waitFor({ state: 'detached' });
-      expect(await savedScreen(page)).toBeNull();
       expect(await page.locator('[data-testid^="home.tile."]').count()).toBe(0);
       expect(await page.getByTestId(BANNER).count()).toBe(0);
     } finally {

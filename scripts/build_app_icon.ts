@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { THEME_PALETTE } from '../src/pages/theme_palette';
+import { THEME_PALETTE } from '../src/pages/shared/theme_palette';
 
 const ROOT = join(__dirname, '..');
 const SIZE = 1024;

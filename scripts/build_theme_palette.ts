@@ -1,14 +1,14 @@
 // `npm run theme`: works out the app's colour scheme from its seed colour (Material's tonal-spot
-// scheme, as Paper's dynamic themes do) and writes it to src/pages/theme_palette.ts, so the
+// scheme, as Paper's dynamic themes do) and writes it to src/pages/shared/theme_palette.ts, so the
 // colour library stays out of the app: its 120 KB would be parsed and run on every start for
-// 30 fixed colours. src/pages/theme.test.ts checks that the committed file is the seed's.
+// 30 fixed colours. src/pages/shared/theme.test.ts checks that the committed file is the seed's.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { argbFromRgb, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 
 const SEED_COLOR = 0xffff9800;
-const OUT = join(__dirname, '..', 'src', 'pages', 'theme_palette.ts');
+const OUT = join(__dirname, '..', 'src', 'pages', 'shared', 'theme_palette.ts');
 
 function withAlpha(argb: number, alpha: number): string {
   const r = (argb >> 16) & 0xff;

@@ -17,7 +17,6 @@ const WEB_EXPORT_ENV = {
 };
 
 const BACKEND_PRECONNECT = '<!-- backend preconnect -->';
-const PAINT_SCRIPT = /[ \t]*<script id="home-snapshot-paint">[\s\S]*?<\/script>\s*/;
 
 function outputDir(args) {
   for (let i = 0; i < args.length; i += 1) {
@@ -25,20 +24,6 @@ function outputDir(args) {
     if (args[i].startsWith('--output-dir=')) return args[i].slice('--output-dir='.length);
   }
   return 'dist';
-}
-
-/**
- * Expo adds the bundle's script tags at the end of the body, after the shell's own script that
- * paints the saved home screen; that script names the build by those tags' addresses, so it moves
- * after them (deferred, they still run after it).
- */
-function paintAfterBundleTags(html) {
-  const paint = PAINT_SCRIPT.exec(html);
-  // Another app's page (the benchmarks' blank page) has no such script.
-  if (paint === null) return html;
-  const rest = html.replace(paint[0], '');
-  const end = rest.lastIndexOf('</body>');
-  return `${rest.slice(0, end)}${paint[0].trimEnd()}\n  ${rest.slice(end)}`;
 }
 
 /**
@@ -80,6 +65,6 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], {
 });
 if (result.status === 0) {
   const page = join(outputDir(args), 'index.html');
-  writeFileSync(page, preconnectToBackend(paintAfterBundleTags(readFileSync(page, 'utf8'))));
+  writeFileSync(page, preconnectToBackend(readFileSync(page, 'utf8')));
 }
 process.exit(result.status ?? 1);

@@ -11,12 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
-import { AppIcon } from './pages/app_icon';
 import { CustomerHomePage } from './pages/home_page';
 import { linking, type RootStackParamList } from './pages/navigation';
-import { NoticeArea } from './pages/notice_area';
 import { browseScreen, fullscreenVideoScreen, sendMessageScreen } from './pages/screens';
-import { appTheme } from './pages/theme';
+import { AppIcon } from './pages/shared/app_icon';
+import { AppErrorBoundary } from './pages/shared/crash_screen';
+import { NoticeArea } from './pages/shared/notice_area';
+import { appTheme } from './pages/shared/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
 import { useDeviceLanguageTags } from './platform/device_languages';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
@@ -53,36 +54,38 @@ export function DiaryApp() {
       <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(rtl)}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <AppLocalizationsProvider locale={locale}>
-            <NavigationContainer
-              theme={navigationTheme}
-              direction={rtl ? 'rtl' : 'ltr'}
-              linking={linking}
-              documentTitle={{ formatter: () => title }}
-            >
-              <Stack.Navigator
-                initialRouteName="Home"
-                // Dark status bar icons over the light app bars; light ones over the black video.
-                screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+            <AppErrorBoundary>
+              <NavigationContainer
+                theme={navigationTheme}
+                direction={rtl ? 'rtl' : 'ltr'}
+                linking={linking}
+                documentTitle={{ formatter: () => title }}
               >
-                <Stack.Screen
-                  name="Home"
-                  component={CustomerHomePage}
-                  options={{ title, ...coveredScreenOptions }}
-                  layout={coveredScreenLayout}
-                />
-                <Stack.Screen name="Browse" component={browseScreen.Screen} options={{ title }} />
-                <Stack.Screen
-                  name="SendMessage"
-                  component={sendMessageScreen.Screen}
-                  options={{ title }}
-                />
-                <Stack.Screen
-                  name="FullscreenVideo"
-                  component={fullscreenVideoScreen.Screen}
-                  options={{ title, statusBarStyle: 'light' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="Home"
+                  // Dark status bar icons over the light app bars; light ones over the black video.
+                  screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+                >
+                  <Stack.Screen
+                    name="Home"
+                    component={CustomerHomePage}
+                    options={{ title, ...coveredScreenOptions }}
+                    layout={coveredScreenLayout}
+                  />
+                  <Stack.Screen name="Browse" component={browseScreen.Screen} options={{ title }} />
+                  <Stack.Screen
+                    name="SendMessage"
+                    component={sendMessageScreen.Screen}
+                    options={{ title }}
+                  />
+                  <Stack.Screen
+                    name="FullscreenVideo"
+                    component={fullscreenVideoScreen.Screen}
+                    options={{ title, statusBarStyle: 'light' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </AppErrorBoundary>
             <NoticeArea />
           </AppLocalizationsProvider>
         </PaperProvider>

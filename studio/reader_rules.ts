@@ -2,7 +2,7 @@
 // one source: how a row becomes a diary or comment, which picture a tile shows,
 // how dates read, and the time stamp form comments carry.
 export { commentFrom, diaryFrom } from '../src/services/row_mapping';
-export { thumbnailFor, type Thumbnail } from '../src/pages/home/home_model';
+export { thumbnailFor } from '../src/pages/home_page/home_model';
 export { formatDate } from '../src/lib/date_util';
 export { localTimeStampText } from '../src/lib/local_time';
 export type { Diary, DiaryBlock } from '../src/models/diary';

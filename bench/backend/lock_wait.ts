@@ -1,7 +1,7 @@
 // How long an unrelated read of diaries takes while 20 comment inserts of one
 // device wait on that device's lock, which another session holds for
 // BENCH_LOCK_HOLD_MS (2500). Needs a PostgreSQL server:
-//   bash scripts/with-postgres.sh npx tsx bench/backend/lock_wait.ts
+//   bash scripts/with_postgres.sh npx tsx bench/backend/lock_wait.ts
 // Several rounds, each with a fresh hold; prints min/median/max of the reads.
 import { createClient } from '@supabase/supabase-js';
 import pg from 'pg';
@@ -15,7 +15,7 @@ const ROUNDS = Number(process.env.BENCH_LOCK_ROUNDS ?? 5);
 const WAITERS = 20;
 
 async function main(): Promise<void> {
-  if (!process.env.TEST_DATABASE_URL) throw new Error('run under scripts/with-postgres.sh');
+  if (!process.env.TEST_DATABASE_URL) throw new Error('run under scripts/with_postgres.sh');
   const backend = await startLocalBackend({ seed: false });
   const direct = new pg.Client({ connectionString: backend.databaseUrl ?? '' });
   await direct.connect();

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { initializeBackend, resetBackendForTests } from '../../src/services/backend';
 import { DeviceId } from '../../src/services/device_id';
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { runMain } from '../support/run_main';
 import { seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
@@ -183,10 +184,4 @@ async function main(): Promise<void> {
   report({ sizes: results });
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

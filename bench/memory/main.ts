@@ -15,6 +15,7 @@ import {
   STEP_TIMEOUT_MS,
 } from '../browser/reader_page';
 import { ALL_TYPES, exportApp, startWebApp, type WebApp } from '../browser/web_app';
+import { runMain } from '../support/run_main';
 import { numberSetting, setting } from '../support/settings';
 import { report } from '../support/stats';
 import {
@@ -183,10 +184,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

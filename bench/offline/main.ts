@@ -13,11 +13,12 @@ import { startLocalBackend } from '../../test/support/local_backend';
 import { freshContext } from '../browser/phone';
 import { exportWeb } from '../browser/web_build';
 import { BENCH_DIR, RESULTS_DIR, ROOT } from '../support/build';
+import { runMain } from '../support/run_main';
 import { check, seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
 import { backdateDiaries } from './backdate';
-import { isWholeTableRead, startIn, waitForSavedFeed, waitForSavedScreen } from './page_runs';
+import { isWholeTableRead, startIn, waitForSavedFeed } from './page_runs';
 
 const SIZES = setting('BENCH_OFFLINE_SIZES', '1000,10000').split(',').map(Number);
 const RATES = setting('BENCH_OFFLINE_CPU', '1,4').split(',').map(Number);
@@ -27,8 +28,6 @@ const PORT = numberSetting('BENCH_BACKEND_PORT', 54347);
 const APP_OUT = join(RESULTS_DIR, 'web-app');
 const BLANK_OUT = join(RESULTS_DIR, 'web-blank');
 const TILE = '[data-testid^="home.tile."]';
-// The shell paints a saved home screen only when it holds tiles: the reader sees a tile.
-const TILE_OR_PAINTED = `${TILE}, #home-snapshot`;
 const BLANK = '[data-testid="blank.ready"]';
 const ALL_TYPES = { selected_types: JSON.stringify(['car', 'phone', 'life']) };
 
@@ -36,15 +35,10 @@ interface RateFigures {
   readonly rate: number;
   readonly blank: Summary;
   readonly withoutCopy: Summary;
-  /** The first tile seen: the shell's painted copy of the saved screen, or the app's own. */
+  /** The first tile, drawn from the saved copy. */
   readonly withCopy: Summary;
-  /** The app's own first tile, drawn from the saved copy. */
-  readonly withCopyApp: Summary;
-  /** Starts of the saved copy in which the shell painted the saved screen. */
-  readonly painted: number;
   /** Per run, side by side: with copy / blank, and without / blank. */
   readonly withCopyOverBlank: Summary;
-  readonly withCopyAppOverBlank: Summary;
   readonly withoutCopyOverBlank: Summary;
   /** From the bundle having run to the first tile (or the blank page's text). */
   readonly afterScript: { blank: Summary; withoutCopy: Summary; withCopy: Summary };
@@ -86,18 +80,13 @@ async function main(): Promise<void> {
 
         // One context keeps its saved copy across starts; each start empties its HTTP cache.
         const primed = await freshContext(browser, ALL_TYPES);
-        await startIn(primed, app.url, TILE, 1, async (page) => {
-          await waitForSavedFeed(page);
-          await waitForSavedScreen(page);
-        });
+        await startIn(primed, app.url, TILE, 1, waitForSavedFeed);
 
         const rates: RateFigures[] = [];
         for (const rate of RATES) {
           const b: number[] = [];
           const without: number[] = [];
           const withCopy: number[] = [];
-          const withCopyApp: number[] = [];
-          let painted = 0;
           const after = {
             blank: [] as number[],
             withoutCopy: [] as number[],
@@ -110,23 +99,13 @@ async function main(): Promise<void> {
             const cold = await freshContext(browser, ALL_TYPES);
             const coldRun = await startIn(cold, app.url, TILE, rate);
             await cold.close();
-            const savedRun = await startIn(
-              primed,
-              app.url,
-              TILE_OR_PAINTED,
-              rate,
-              undefined,
-              undefined,
-              TILE,
-            );
+            const savedRun = await startIn(primed, app.url, TILE, rate);
             b.push(blankRun.visible);
             without.push(coldRun.visible);
             withCopy.push(savedRun.visible);
-            withCopyApp.push(savedRun.appVisible);
-            if (savedRun.painted) painted += 1;
             after.blank.push(blankRun.visible - blankRun.scriptDone);
             after.withoutCopy.push(coldRun.visible - coldRun.scriptDone);
-            after.withCopy.push(savedRun.appVisible - savedRun.scriptDone);
+            after.withCopy.push(savedRun.visible - savedRun.scriptDone);
             errors.push(...blankRun.errors, ...coldRun.errors, ...savedRun.errors);
           }
           const figures: RateFigures = {
@@ -134,10 +113,7 @@ async function main(): Promise<void> {
             blank: summarise(b),
             withoutCopy: summarise(without),
             withCopy: summarise(withCopy),
-            withCopyApp: summarise(withCopyApp),
-            painted,
             withCopyOverBlank: summarise(withCopy.map((x, i) => x / b[i]!)),
-            withCopyAppOverBlank: summarise(withCopyApp.map((x, i) => x / b[i]!)),
             withoutCopyOverBlank: summarise(without.map((x, i) => x / b[i]!)),
             afterScript: {
               blank: summarise(after.blank),
@@ -149,18 +125,12 @@ async function main(): Promise<void> {
           console.log(`  ${diaries} diaries, ${rate}× CPU:`);
           console.log(describe('    blank Expo page', figures.blank));
           console.log(describe('    first tile, no saved copy', figures.withoutCopy));
+          console.log(describe('    first tile, saved copy', figures.withCopy));
           console.log(
-            describe(
-              `    first tile, saved copy (painted by the shell in ${painted} of ${RUNS})`,
-              figures.withCopy,
-            ),
-          );
-          console.log(describe("    the app's own first tile, saved copy", figures.withCopyApp));
-          console.log(
-            `    after the bundle has run: blank ${ms(figures.afterScript.blank.median)}, no copy ${ms(figures.afterScript.withoutCopy.median)}, the app's own tile from the saved copy ${ms(figures.afterScript.withCopy.median)} (medians)`,
+            `    after the bundle has run: blank ${ms(figures.afterScript.blank.median)}, no copy ${ms(figures.afterScript.withoutCopy.median)}, the tile from the saved copy ${ms(figures.afterScript.withCopy.median)} (medians)`,
           );
           console.log(
-            `    per run / blank: saved copy ${figures.withCopyOverBlank.median.toFixed(2)} (the app's own tile ${figures.withCopyAppOverBlank.median.toFixed(2)}), no copy ${figures.withoutCopyOverBlank.median.toFixed(2)} (medians)`,
+            `    per run / blank: saved copy ${figures.withCopyOverBlank.median.toFixed(2)}, no copy ${figures.withoutCopyOverBlank.median.toFixed(2)} (medians)`,
           );
         }
 
@@ -205,10 +175,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -1,16 +1,11 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { recordPaintedScreen } from '../../e2e/support/saved_copies';
 import { watchFor } from '../startup/page_timing';
-export { waitForSavedFeed, waitForSavedScreen } from '../../e2e/support/saved_copies';
+export { waitForSavedFeed } from '../../e2e/support/saved_copies';
 
 export interface Start {
   /** From navigation start until the first frame that showed the element, ms. */
   readonly visible: number;
-  /** The same for `appSelector` (the app's own element, not the shell's painted copy), or NaN. */
-  readonly appVisible: number;
-  /** Whether the shell had painted a saved screen by the time the bundle had run. */
-  readonly painted: boolean;
   /** When the bundle had run (DOMContentLoaded), ms. */
   readonly scriptDone: number;
   /** Bytes on the wire (headers and bodies, as received) of the diary reads. */
@@ -50,9 +45,8 @@ export const isWholeTableRead = (url: string) =>
 
 /**
  * One start of `url` in `context` at `cpuRate`× CPU slowdown with an empty
- * HTTP cache (storage kept, so a saved copy stays), until `selector` (and
- * `appSelector`, when given) shows, `done` holds and the diary reads finished
- * so far satisfy `readsUntil`.
+ * HTTP cache (storage kept, so a saved copy stays), until `selector` shows,
+ * `done` holds and the diary reads finished so far satisfy `readsUntil`.
  */
 export async function startIn(
   context: BrowserContext,
@@ -61,7 +55,6 @@ export async function startIn(
   cpuRate: number,
   done: (page: Page) => Promise<unknown> = () => Promise.resolve(),
   readsUntil: (finishedUrls: readonly string[]) => boolean = () => true,
-  appSelector?: string,
 ): Promise<Start> {
   const page = await context.newPage();
   try {
@@ -72,39 +65,25 @@ export async function startIn(
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(watchFor, selector);
-    if (appSelector !== undefined) {
-      await page.addInitScript(watchFor, {
-        selector: appSelector,
-        as: '__benchAppVisibleAt' as const,
-      });
-      await page.addInitScript(recordPaintedScreen, appSelector);
-    }
     await page.goto(url);
     await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
       timeout: 120_000,
     });
-    if (appSelector !== undefined) {
-      await page.waitForFunction(() => window.__benchAppVisibleAt !== undefined, null, {
-        timeout: 120_000,
-      });
-    }
     await done(page);
     // Bytes are counted until the reads the start makes have all come.
     for (let waited = 0; !readsUntil(reads.finished) && waited < 120_000; waited += 50) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    const { visible, appVisible, painted, scriptDone } = await page.evaluate(() => {
+    const { visible, scriptDone } = await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as
         { domContentLoadedEventEnd: number } | undefined;
       return {
         visible: window.__benchVisibleAt ?? Number.NaN,
-        appVisible: window.__benchAppVisibleAt ?? Number.NaN,
-        painted: document.documentElement.dataset.paintedAtStart === 'true',
         scriptDone: navigation?.domContentLoadedEventEnd ?? Number.NaN,
       };
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { visible, appVisible, painted, scriptDone, feedBytes: reads.bytes(), errors };
+    return { visible, scriptDone, feedBytes: reads.bytes(), errors };
   } finally {
     await page.close();
   }

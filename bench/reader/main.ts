@@ -16,6 +16,7 @@ import {
   typeInComposer,
 } from '../browser/reader_page';
 import { ALL_TYPES, exportApp, startWebApp, TILE, type WebApp } from '../browser/web_app';
+import { runMain } from '../support/run_main';
 import { numberSetting } from '../support/settings';
 import { describe, report, summarise, type Summary } from '../support/stats';
 
@@ -130,10 +131,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

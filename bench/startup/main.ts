@@ -10,6 +10,7 @@ import { type ByteKind, CPU_RATES, freshContext, pageMemory } from '../browser/p
 import { ALL_TYPES, APP_OUT, exportApp, startWebApp, TILE, type WebApp } from '../browser/web_app';
 import { bundleSize, exportWeb } from '../browser/web_build';
 import { BENCH_DIR, RESULTS_DIR } from '../support/build';
+import { runMain } from '../support/run_main';
 import { numberSetting } from '../support/settings';
 import { describe, ms, report, summarise, type Summary } from '../support/stats';
 import { lighthouse, type LighthouseFigures, lighthouseSummary } from './lighthouse';
@@ -181,10 +182,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

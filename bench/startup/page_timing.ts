@@ -19,21 +19,15 @@ export interface ColdStart {
 declare global {
   interface Window {
     __benchVisibleAt?: number;
-    __benchAppVisibleAt?: number;
   }
 }
 
-/** Which stamp a watch sets: the first element seen, or the app's own (not a painted copy's). */
-export type VisibleStamp = '__benchVisibleAt' | '__benchAppVisibleAt';
-
-/** Stamps (in `as`, else `__benchVisibleAt`) the first frame holding an element matching `selector`. */
-export function watchFor(selector: string | { selector: string; as: VisibleStamp }): void {
-  const { selector: wanted, as: key } =
-    typeof selector === 'string' ? { selector, as: '__benchVisibleAt' as const } : selector;
+/** Stamps in `__benchVisibleAt` the first frame holding an element matching `selector`. */
+export function watchFor(selector: string): void {
   const stamp = () => {
-    if (window[key] !== undefined || !document.querySelector(wanted)) return false;
+    if (window.__benchVisibleAt !== undefined || !document.querySelector(selector)) return false;
     requestAnimationFrame(() => {
-      window[key] ??= performance.now();
+      window.__benchVisibleAt ??= performance.now();
     });
     return true;
   };

@@ -25,7 +25,7 @@ export async function seedDiaries(
   count: number,
   media?: MediaSource,
 ): Promise<number[]> {
-  const rows = diaryRows(count, 42, media).map(({ id: _id, ...row }) => row);
+  const rows = diaryRows(count, 42, media).map(({ id, ...row }) => row);
   for (let i = 0; i < rows.length; i += BATCH) {
     check(await author.from('diaries').insert(rows.slice(i, i + BATCH)));
   }

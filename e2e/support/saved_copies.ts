@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 // The functions below run in the page: no async functions or other syntax that
 // needs the test runner's helpers.
@@ -70,71 +70,4 @@ export async function damageSavedFeed(page: Page): Promise<void> {
       }),
     { ...WHERE, text: damaged },
   );
-}
-
-const SCREEN_KEY = 'velmora.home_snapshot';
-
-/**
- * Resolves once the app has saved a copy of its home screen for the next start to paint (one
- * that holds `holding`, when given).
- */
-export async function waitForSavedScreen(page: Page, holding = ''): Promise<void> {
-  await page.waitForFunction(
-    (args) => localStorage.getItem(args.key)?.includes(args.holding) ?? false,
-    { key: SCREEN_KEY, holding },
-    { timeout: 120_000 },
-  );
-}
-
-/** The saved copy of the home screen, as stored, or null. */
-export function savedScreen(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), SCREEN_KEY);
-}
-
-/** Replaces the saved copy of the home screen. */
-export async function replaceSavedScreen(page: Page, text: string): Promise<void> {
-  await page.evaluate((args) => localStorage.setItem(args.key, args.text), {
-    key: SCREEN_KEY,
-    text,
-  });
-}
-
-/**
- * In the page: records whether the shell painted a saved screen, and the app's own elements
- * matching `counted` at the moment the painted screen was taken away.
- */
-export function recordPaintedScreen(counted: string): void {
-  document.addEventListener('DOMContentLoaded', () => {
-    const painted = document.getElementById('home-snapshot');
-    document.documentElement.dataset.paintedAtStart = String(painted !== null);
-    if (painted === null) return;
-    const gone = new MutationObserver(() => {
-      if (painted.isConnected) return;
-      gone.disconnect();
-      document.documentElement.dataset.countedAtDrop = String(
-        document.querySelectorAll(counted).length,
-      );
-    });
-    gone.observe(document.body, { childList: true });
-  });
-}
-
-/** `recordPaintedScreen` in each page of the context. */
-export async function watchPaintedScreen(
-  context: BrowserContext,
-  counted = '[data-testid^="home.tile."]',
-): Promise<void> {
-  await context.addInitScript(recordPaintedScreen, counted);
-}
-
-/** The app's own elements `watchPaintedScreen` counted when the painted screen went. */
-export async function countedAtDrop(page: Page): Promise<number> {
-  await page.waitForFunction(() => document.documentElement.dataset.countedAtDrop !== undefined);
-  return page.evaluate(() => Number(document.documentElement.dataset.countedAtDrop));
-}
-
-/** Whether the shell had painted a saved screen when the bundle had run. */
-export async function paintedAtStart(page: Page): Promise<boolean> {
-  await page.waitForFunction(() => document.documentElement.dataset.paintedAtStart !== undefined);
-  return page.evaluate(() => document.documentElement.dataset.paintedAtStart === 'true');
 }

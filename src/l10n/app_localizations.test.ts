@@ -58,6 +58,8 @@ const entryKinds = {
   typeLife: 'text',
   favoriteMark: 'text',
   savedDiariesOffline: 'text',
+  somethingWentWrong: 'text',
+  tryAgain: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -100,9 +102,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline and the accessibility names', () => {
-    expect(textKeys).toHaveLength(32 + accessibilityTexts.length);
-    expect(entries).toHaveLength(35 + accessibilityTexts.length + 1);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the crash screen texts and the accessibility names', () => {
+    expect(textKeys).toHaveLength(34 + accessibilityTexts.length);
+    expect(entries).toHaveLength(37 + accessibilityTexts.length + 1);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {

@@ -125,7 +125,7 @@ class _AppLocalizationsDelegate {
     return lookupAppLocalizations(locale);
   }
 
-  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+  shouldReload(unusedOld: _AppLocalizationsDelegate): boolean {
     return false;
   }
 }

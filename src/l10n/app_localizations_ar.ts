@@ -51,4 +51,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly typeLife = 'مذكرات الحياة';
   readonly favoriteMark = 'في المفضلة';
   readonly savedDiariesOffline = 'تُعرض المذكرات المحفوظة. جارٍ إعادة الاتصال…';
+  readonly somethingWentWrong = 'حدث خطأ ما';
+  readonly tryAgain = 'أعد المحاولة';
 }

@@ -53,4 +53,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline =
     'Gespeicherte Tagebücher werden angezeigt. Verbindung wird wiederhergestellt…';
+  readonly somethingWentWrong = 'Etwas ist schiefgelaufen';
+  readonly tryAgain = 'Erneut versuchen';
 }

@@ -51,4 +51,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly typeLife = 'Life diaries';
   readonly favoriteMark = 'Favorite';
   readonly savedDiariesOffline = 'Showing saved diaries. Reconnecting…';
+  readonly somethingWentWrong = 'Something went wrong';
+  readonly tryAgain = 'Try again';
 }

@@ -51,4 +51,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly typeLife = 'Diarios de vida';
   readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'Mostrando diarios guardados. Reconectando…';
+  readonly somethingWentWrong = 'Algo salió mal';
+  readonly tryAgain = 'Reintentar';
 }

@@ -52,4 +52,6 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly typeLife = 'خاطرات زندگی';
   readonly favoriteMark = 'علاقه‌مندی';
   readonly savedDiariesOffline = 'نمایش دفترهای خاطرات ذخیره‌شده. در حال اتصال دوباره…';
+  readonly somethingWentWrong = 'مشکلی پیش آمد';
+  readonly tryAgain = 'دوباره تلاش کنید';
 }

@@ -52,4 +52,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly typeLife = 'Journaux de vie';
   readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Journaux enregistrés affichés. Reconnexion…';
+  readonly somethingWentWrong = 'Un problème est survenu';
+  readonly tryAgain = 'Réessayer';
 }

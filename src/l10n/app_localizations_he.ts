@@ -52,4 +52,6 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly typeLife = 'יומני חיים';
   readonly favoriteMark = 'מועדף';
   readonly savedDiariesOffline = 'מוצגים יומנים שמורים. מתחבר מחדש…';
+  readonly somethingWentWrong = 'משהו השתבש';
+  readonly tryAgain = 'נסה שוב';
 }

@@ -52,4 +52,6 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly typeLife = 'जीवन डायरियाँ';
   readonly favoriteMark = 'पसंदीदा';
   readonly savedDiariesOffline = 'सहेजी गई डायरियाँ दिखाई जा रही हैं। फिर से कनेक्ट हो रहा है…';
+  readonly somethingWentWrong = 'कुछ गलत हो गया';
+  readonly tryAgain = 'फिर से कोशिश करें';
 }

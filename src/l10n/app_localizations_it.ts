@@ -51,4 +51,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly typeLife = 'Diari di vita';
   readonly favoriteMark = 'Preferito';
   readonly savedDiariesOffline = 'Diari salvati in visualizzazione. Riconnessione in corso…';
+  readonly somethingWentWrong = 'Qualcosa è andato storto';
+  readonly tryAgain = 'Riprova';
 }

@@ -52,4 +52,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly typeLife = '暮らしの日記';
   readonly favoriteMark = 'お気に入り';
   readonly savedDiariesOffline = '保存済みの日記を表示しています。再接続中…';
+  readonly somethingWentWrong = '問題が発生しました';
+  readonly tryAgain = '再試行';
 }

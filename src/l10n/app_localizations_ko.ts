@@ -51,4 +51,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly typeLife = '일상 일기';
   readonly favoriteMark = '즐겨찾기';
   readonly savedDiariesOffline = '저장된 다이어리를 표시하고 있습니다. 다시 연결하는 중…';
+  readonly somethingWentWrong = '문제가 발생했습니다';
+  readonly tryAgain = '다시 시도';
 }

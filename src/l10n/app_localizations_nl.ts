@@ -52,4 +52,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly typeLife = 'Levensdagboeken';
   readonly favoriteMark = 'Favoriet';
   readonly savedDiariesOffline = 'Opgeslagen dagboeken worden getoond. Opnieuw verbinden…';
+  readonly somethingWentWrong = 'Er is iets misgegaan';
+  readonly tryAgain = 'Opnieuw proberen';
 }

@@ -51,4 +51,6 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly typeLife = 'Dzienniki z życia';
   readonly favoriteMark = 'Ulubiony';
   readonly savedDiariesOffline = 'Wyświetlane są zapisane dzienniki. Ponowne łączenie…';
+  readonly somethingWentWrong = 'Coś poszło nie tak';
+  readonly tryAgain = 'Spróbuj ponownie';
 }

@@ -51,4 +51,6 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly typeLife = 'Diários de vida';
   readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'A mostrar diários guardados. A restabelecer a ligação…';
+  readonly somethingWentWrong = 'Algo correu mal';
+  readonly tryAgain = 'Tentar novamente';
 }

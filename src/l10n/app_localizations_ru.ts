@@ -51,4 +51,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly typeLife = 'Дневники о жизни';
   readonly favoriteMark = 'В избранном';
   readonly savedDiariesOffline = 'Показаны сохранённые дневники. Переподключение…';
+  readonly somethingWentWrong = 'Что-то пошло не так';
+  readonly tryAgain = 'Повторить';
 }

@@ -51,4 +51,6 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly typeLife = 'Livsdagböcker';
   readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline = 'Visar sparade dagböcker. Ansluter igen…';
+  readonly somethingWentWrong = 'Något gick fel';
+  readonly tryAgain = 'Försök igen';
 }

@@ -52,4 +52,6 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly typeLife = 'Yaşam günlükleri';
   readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Kaydedilmiş günlükler gösteriliyor. Yeniden bağlanılıyor…';
+  readonly somethingWentWrong = 'Bir şeyler ters gitti';
+  readonly tryAgain = 'Tekrar dene';
 }

@@ -52,4 +52,6 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly typeLife = 'زندگی کی ڈائریاں';
   readonly favoriteMark = 'پسندیدہ';
   readonly savedDiariesOffline = 'محفوظ ڈائریاں دکھائی جا رہی ہیں۔ دوبارہ جڑ رہے ہیں…';
+  readonly somethingWentWrong = 'کچھ غلط ہو گیا';
+  readonly tryAgain = 'دوبارہ کوشش کریں';
 }

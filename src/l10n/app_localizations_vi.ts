@@ -52,4 +52,6 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly typeLife = 'Nhật ký cuộc sống';
   readonly favoriteMark = 'Yêu thích';
   readonly savedDiariesOffline = 'Đang hiển thị nhật ký đã lưu. Đang kết nối lại…';
+  readonly somethingWentWrong = 'Đã xảy ra lỗi';
+  readonly tryAgain = 'Thử lại';
 }

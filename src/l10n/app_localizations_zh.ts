@@ -51,4 +51,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly typeLife = '生活日记';
   readonly favoriteMark = '已收藏';
   readonly savedDiariesOffline = '正在显示已保存的日记，正在重新连接…';
+  readonly somethingWentWrong = '出了点问题';
+  readonly tryAgain = '重试';
 }

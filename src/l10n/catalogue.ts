@@ -64,4 +64,8 @@ export interface AppLocalizations {
   readonly favoriteMark: string;
   /** Slim banner over a saved list while the live feed cannot be reached. */
   readonly savedDiariesOffline: string;
+  /** The crash screen's heading, after a fault the app could not draw past. */
+  readonly somethingWentWrong: string;
+  /** The crash screen's button: draws the app again. */
+  readonly tryAgain: string;
 }

@@ -1,5 +1,6 @@
-import { lazyScreen } from './lazy_screen';
+import { report } from '../lib/report';
 import type { ScreenProps } from './navigation';
+import { lazyScreen } from './shared/lazy_screen';
 
 // The screens after the first one; their code (the players, the recorder, the composer) waits.
 export const browseScreen = lazyScreen<ScreenProps<'Browse'>>(() =>
@@ -18,8 +19,7 @@ export const fullscreenVideoScreen = lazyScreen<ScreenProps<'FullscreenVideo'>>(
  */
 export function preloadScreens(): void {
   for (const screen of [browseScreen, sendMessageScreen, fullscreenVideoScreen]) {
-    screen.preload().catch(() => {
-      // Loaded again when the screen is opened.
-    });
+    // Loaded again when the screen is opened.
+    screen.preload().catch(report);
   }
 }

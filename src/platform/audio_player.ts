@@ -2,6 +2,7 @@ import { type AudioStatus, createAudioPlayer as createExpoAudioPlayer } from 'ex
 
 import { Listeners } from '../lib/listeners';
 import { ObservableValue } from '../lib/observable';
+import { report } from '../lib/report';
 import { audioFocus } from './audio_focus';
 import { mediaUri } from './media_uri';
 import {
@@ -108,7 +109,8 @@ class ExpoVoicePlayer implements AudioPlayer {
       this.native.pause();
       this.native.remove();
       this.native.release();
-    } catch {
+    } catch (error) {
+      report(error);
       // Already released natively.
     }
     return Promise.resolve();

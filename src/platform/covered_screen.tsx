@@ -1,9 +1,10 @@
 // A screen covered by another one in the stack does not re-render until it is shown again.
 // Natively react-native-screens does this itself once the covering transition has ended
 // (Screen's `freezeOnBlur`, react-native-screens src/components/helpers/DelayedFreeze.tsx).
-import type { ReactElement } from 'react';
+import type { CoveredScreenModule } from './types';
 
-export const coveredScreenOptions = { freezeOnBlur: true } as const;
+export const coveredScreenOptions: CoveredScreenModule['coveredScreenOptions'] = {
+  freezeOnBlur: true,
+};
 
-export const coveredScreenLayout:
-  ((props: { children: ReactElement }) => ReactElement) | undefined = undefined;
+export const coveredScreenLayout: CoveredScreenModule['coveredScreenLayout'] = undefined;

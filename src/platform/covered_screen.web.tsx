@@ -6,13 +6,15 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Freeze } from 'react-freeze';
 
-export const coveredScreenOptions = {} as const;
+import type { CoveredScreenModule } from './types';
+
+export const coveredScreenOptions: CoveredScreenModule['coveredScreenOptions'] = {};
 
 function FrozenWhileCovered({ children }: { children: ReactElement }) {
   const focused = useIsFocused();
   return <Freeze freeze={!focused}>{children}</Freeze>;
 }
 
-export function coveredScreenLayout({ children }: { children: ReactElement }): ReactElement {
-  return <FrozenWhileCovered>{children}</FrozenWhileCovered>;
-}
+export const coveredScreenLayout: CoveredScreenModule['coveredScreenLayout'] = ({ children }) => (
+  <FrozenWhileCovered>{children}</FrozenWhileCovered>
+);

@@ -1,8 +1,10 @@
 import { useLocales } from 'expo-localization';
 import { useMemo } from 'react';
 
+import type { DeviceLanguagesModule } from './types';
+
 /** The device's preferred languages as BCP 47 tags, most preferred first; follows changes. */
-export function useDeviceLanguageTags(): readonly string[] {
+export const useDeviceLanguageTags: DeviceLanguagesModule['useDeviceLanguageTags'] = () => {
   const locales = useLocales();
   return useMemo(() => locales.map((l) => l.languageTag), [locales]);
-}
+};

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import type { DeviceLanguagesModule } from './types';
+
 // expo-localization's web getLocales() builds number formats and an Intl.Locale for every
 // preferred language to fill fields this app never reads, during the first render. The tags
 // alone are navigator.languages.
@@ -30,6 +32,5 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /** The browser's preferred languages, most preferred first; follows `languagechange`. */
-export function useDeviceLanguageTags(): readonly string[] {
-  return useSyncExternalStore(subscribe, read, read);
-}
+export const useDeviceLanguageTags: DeviceLanguagesModule['useDeviceLanguageTags'] = () =>
+  useSyncExternalStore(subscribe, read, read);

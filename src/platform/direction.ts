@@ -1,17 +1,17 @@
-import { I18nManager, type ViewStyle } from 'react-native';
+import { I18nManager } from 'react-native';
+
+import type { DirectionModule } from './types';
 
 /** Native controls read the global direction; a change takes effect from the next start. */
-export function applyLayoutDirection(_locale: string, rtl: boolean): void {
+export const applyLayoutDirection: DirectionModule['applyLayoutDirection'] = (locale, rtl) => {
   if (I18nManager.isRTL !== rtl) {
     I18nManager.allowRTL(rtl);
     I18nManager.forceRTL(rtl);
   }
-}
+};
 
 /** Native layouts take their direction from I18nManager; the root view needs nothing more. */
-export function rootDirectionProps(_rtl: boolean): { readonly dir?: 'rtl' | 'ltr' } {
-  return {};
-}
+export const rootDirectionProps: DirectionModule['rootDirectionProps'] = () => ({});
 
 /**
  * Media progress runs left to right in every language. Android's slider mirrors itself in a
@@ -19,15 +19,14 @@ export function rootDirectionProps(_rtl: boolean): { readonly dir?: 'rtl' | 'ltr
  * `inverted` prop turns it back with setScaleX(-1) (ReactSliderManagerImpl.setInverted), which
  * flips the touch coordinates too.
  */
-export function leftToRightSliderProps(): { readonly inverted?: boolean } {
-  return I18nManager.isRTL ? { inverted: true } : {};
-}
+export const leftToRightSliderProps: DirectionModule['leftToRightSliderProps'] = () =>
+  I18nManager.isRTL ? { inverted: true } : {};
 
 /** A box whose children run left to right in every language (media controls), as Yoga has it. */
-export const LEFT_TO_RIGHT: ViewStyle = { direction: 'ltr' };
+export const LEFT_TO_RIGHT: DirectionModule['LEFT_TO_RIGHT'] = { direction: 'ltr' };
 
 /** The `left` style that places a box `width` wide at the window's physical x. */
-export function leftForPhysicalX(x: number, width: number, windowWidth: number): number {
+export const leftForPhysicalX: DirectionModule['leftForPhysicalX'] = (x, width, windowWidth) => {
   // A right-to-left layout swaps left and right styles (doLeftAndRightSwapInRTL).
   return I18nManager.isRTL && I18nManager.doLeftAndRightSwapInRTL ? windowWidth - x - width : x;
-}
+};

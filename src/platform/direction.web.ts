@@ -1,7 +1,9 @@
-import { I18nManager, type TextStyle, type ViewStyle } from 'react-native';
+import { I18nManager, type TextStyle } from 'react-native';
 // The web style compiler names each declaration's class by a hash; asking it is the only way to
 // know the class that a fixed alignment compiles to.
 import { atomic } from 'react-native-web/dist/exports/StyleSheet/compiler';
+
+import type { DirectionModule } from './types';
 
 /** The atomic class the style compiler gives one declaration. */
 function atomicClass(
@@ -97,26 +99,24 @@ function injectRtlRules(): void {
  * answers left to right there, so it is made to answer with the app's direction. The document's
  * own direction lets scroll bars, inputs and screen readers follow.
  */
-export function applyLayoutDirection(locale: string, rtl: boolean): void {
+export const applyLayoutDirection: DirectionModule['applyLayoutDirection'] = (locale, rtl) => {
   injectRtlRules();
   I18nManager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
   document.documentElement.lang = locale;
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-}
+};
 
 /**
  * On Android a right-to-left layout swaps every left and right style (margins, paddings,
  * positions) to the start and the end; the web does that for the views below an element with
  * `dir`, so the root view carries it.
  */
-export function rootDirectionProps(rtl: boolean): { readonly dir?: 'rtl' | 'ltr' } {
-  return { dir: rtl ? 'rtl' : 'ltr' };
-}
+export const rootDirectionProps: DirectionModule['rootDirectionProps'] = (rtl) => ({
+  dir: rtl ? 'rtl' : 'ltr',
+});
 
 /** The web slider follows the physical pointer position; its row is kept left to right instead. */
-export function leftToRightSliderProps(): { readonly inverted?: boolean } {
-  return {};
-}
+export const leftToRightSliderProps: DirectionModule['leftToRightSliderProps'] = () => ({});
 
 /**
  * The same box on the web: react-native-web writes a box's CSS `direction` from
@@ -124,9 +124,7 @@ export function leftToRightSliderProps(): { readonly inverted?: boolean } {
  * it, so the controls would mirror there.
  */
 const leftToRight: TextStyle = { writingDirection: 'ltr' };
-export const LEFT_TO_RIGHT: ViewStyle = leftToRight;
+export const LEFT_TO_RIGHT: DirectionModule['LEFT_TO_RIGHT'] = leftToRight;
 
 /** The web never swaps physical left and right styles. */
-export function leftForPhysicalX(x: number, _width: number, _windowWidth: number): number {
-  return x;
-}
+export const leftForPhysicalX: DirectionModule['leftForPhysicalX'] = (x) => x;

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import type { EscapeKeyModule } from './types';
+
 /** Calls `onEscape` for the Escape key while mounted, as a dialog or a full-screen view answers it. */
-export function useEscapeKey(onEscape: () => void): void {
+export const useEscapeKey: EscapeKeyModule['useEscapeKey'] = (onEscape) => {
   const latest = useRef(onEscape);
   useEffect(() => {
     latest.current = onEscape;
@@ -13,4 +15,4 @@ export function useEscapeKey(onEscape: () => void): void {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, []);
-}
+};

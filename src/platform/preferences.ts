@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { report } from '../lib/report';
 import type { Preferences as PreferencesContract } from './types';
 
 function parseList(raw: string | null): string[] | null {
@@ -7,7 +8,8 @@ function parseList(raw: string | null): string[] | null {
   try {
     const value: unknown = JSON.parse(raw);
     return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;
-  } catch {
+  } catch (error) {
+    report(error);
     return null;
   }
 }

@@ -8,9 +8,9 @@ import {
 } from 'expo-audio';
 import { useMemo } from 'react';
 
-import { ignore } from '../lib/ignore';
+import { report } from '../lib/report';
 import { tempFiles } from './files';
-import type { AudioRecorder } from './types';
+import type { AudioRecorder, RecorderModule } from './types';
 
 // AAC-LC in an MPEG-4 file. expo-audio offers no switches for automatic gain control, echo
 // cancellation or noise suppression; the plain microphone source is the one without the
@@ -69,7 +69,7 @@ class ExpoVoiceRecorder implements AudioRecorder {
     if (this.released) throw new Error('recorder released');
     if (this.mayStillRun) {
       this.mayStillRun = false;
-      await this.native.stop().catch(ignore);
+      await this.native.stop().catch(report);
     }
     await setAudioModeAsync({ allowsRecording: true });
     // The recorder must be prepared again before every recording.
@@ -85,7 +85,8 @@ class ExpoVoiceRecorder implements AudioRecorder {
     let answer: unknown;
     try {
       answer = await this.native.stop();
-    } catch {
+    } catch (error) {
+      report(error);
       // Nothing was finished, so no clip is kept.
       this.mayStillRun = true;
       return null;
@@ -104,15 +105,16 @@ class ExpoVoiceRecorder implements AudioRecorder {
     this.target = null;
     // The native object is released with the screen as well, which ends the recording anyway.
     try {
-      this.native.stop().catch(ignore);
-    } catch {
+      this.native.stop().catch(report);
+    } catch (error) {
+      report(error);
       // Already released natively.
     }
   }
 }
 
 /** The calling screen's own recorder; the screen releases it when it closes. */
-export function useVoiceRecorder(): AudioRecorder {
+export const useVoiceRecorder: RecorderModule['useVoiceRecorder'] = () => {
   const native = useAudioRecorder(VOICE_RECORDING);
   return useMemo(() => new ExpoVoiceRecorder(native), [native]);
-}
+};

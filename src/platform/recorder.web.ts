@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { tempFiles } from './files';
-import type { AudioRecorder } from './types';
+import type { AudioRecorder, RecorderModule } from './types';
 
 const BITS_PER_SECOND = 128000;
 // The browser's own format: Chromium records Opus, in MP4 where it can.
@@ -134,6 +134,5 @@ class BrowserVoiceRecorder implements AudioRecorder {
 }
 
 /** The calling screen's own recorder; the screen releases it when it closes. */
-export function useVoiceRecorder(): AudioRecorder {
-  return useMemo(() => new BrowserVoiceRecorder(), []);
-}
+export const useVoiceRecorder: RecorderModule['useVoiceRecorder'] = () =>
+  useMemo(() => new BrowserVoiceRecorder(), []);

@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 import type { SavedDocuments } from './types';
 
 const DATABASE = 'velmora-saved';
@@ -18,7 +19,8 @@ function mark(key: string, saved: boolean): void {
   try {
     if (saved) localStorage.setItem(key, '1');
     else localStorage.removeItem(key);
-  } catch {
+  } catch (error) {
+    report(error);
     // Without the marker a start only guesses less well.
   }
 }
@@ -75,7 +77,8 @@ function indexedDbDocuments(databaseName = DATABASE): SavedDocuments {
     mayHold(name) {
       try {
         return localStorage.getItem(markerOf(databaseName, name)) !== null;
-      } catch {
+      } catch (error) {
+        report(error);
         return true;
       }
     },

@@ -1,4 +1,4 @@
-import type { SliderKeyProps, SliderStep } from './types';
+import type { SliderKeysModule, SliderStep } from './types';
 
 const KEYS: Readonly<Record<string, SliderStep>> = {
   ArrowRight: 1,
@@ -12,7 +12,7 @@ const KEYS: Readonly<Record<string, SliderStep>> = {
 };
 
 /** The web slider follows the pointer only: here it takes the focus and the arrow keys. */
-export function sliderKeyProps(onStep: (step: SliderStep) => void): SliderKeyProps {
+export const sliderKeyProps: SliderKeysModule['sliderKeyProps'] = (onStep) => {
   const props = {
     focusable: true,
     onKeyDown: (event: { key: string; preventDefault: () => void }) => {
@@ -23,4 +23,4 @@ export function sliderKeyProps(onStep: (step: SliderStep) => void): SliderKeyPro
     },
   };
   return props;
-}
+};

@@ -1,10 +1,11 @@
-import type { ToggleSemantics } from './types';
+import type { ToggleSemanticsModule } from './types';
 
 /**
  * A control that is on or off. TalkBack announces a toggle button's checked state both ways
  * (ReactAccessibilityDelegate.setRole makes TOGGLEBUTTON checkable; setState reads "checked"),
  * where a selected state would only be announced when it is set.
  */
-export function toggleSemantics(on: boolean): ToggleSemantics {
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
-}
+export const toggleSemantics: ToggleSemanticsModule['toggleSemantics'] = (on) => ({
+  accessibilityRole: 'togglebutton',
+  accessibilityState: { checked: on },
+});

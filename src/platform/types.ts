@@ -1,7 +1,14 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
-import type { AccessibilityRole, AccessibilityState, StyleProp, ViewStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import type {
+  AccessibilityRole,
+  AccessibilityState,
+  StyleProp,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import type { ObservableValue } from '../lib/observable';
 
@@ -183,4 +190,71 @@ export interface SavedDocuments {
    * this device (so a read would surely find nothing), else true.
    */
   mayHold(name: string): boolean;
+}
+
+// ---- What each module with a native and a web variant exports; each variant states it ----
+
+/** `accessibility_focus(.web).ts` */
+export interface AccessibilityFocusModule {
+  readonly moveAccessibilityFocus: (target: View | null) => void;
+  readonly FOCUS_TARGET_PROPS: { readonly tabIndex?: -1 };
+  readonly moveFocusToView: (target: View | null) => void;
+}
+
+/** `covered_screen(.web).tsx`: the home screen's stack options and layout. */
+export interface CoveredScreenModule {
+  readonly coveredScreenOptions: { readonly freezeOnBlur?: true };
+  readonly coveredScreenLayout: ((props: { children: ReactElement }) => ReactElement) | undefined;
+}
+
+/** `device_languages(.web).ts` */
+export interface DeviceLanguagesModule {
+  readonly useDeviceLanguageTags: () => readonly string[];
+}
+
+/** `direction(.web).ts` */
+export interface DirectionModule {
+  readonly applyLayoutDirection: (locale: string, rtl: boolean) => void;
+  readonly rootDirectionProps: (rtl: boolean) => { readonly dir?: 'rtl' | 'ltr' };
+  readonly leftToRightSliderProps: () => { readonly inverted?: boolean };
+  readonly LEFT_TO_RIGHT: ViewStyle;
+  readonly leftForPhysicalX: (x: number, width: number, windowWidth: number) => number;
+}
+
+/** `escape_key(.web).ts` */
+export interface EscapeKeyModule {
+  readonly useEscapeKey: (onEscape: () => void) => void;
+}
+
+/** `slider_keys(.web).ts` */
+export interface SliderKeysModule {
+  readonly sliderKeyProps: (onStep: (step: SliderStep) => void) => SliderKeyProps;
+}
+
+/** `toggle_semantics(.web).ts` */
+export interface ToggleSemanticsModule {
+  readonly toggleSemantics: (on: boolean) => ToggleSemantics;
+}
+
+/** `upload_body(.web).ts` */
+export interface UploadBodyModule {
+  readonly uploadBody: (
+    bytes: Uint8Array,
+    contentType: string,
+    fileName: string,
+    cacheControl: string,
+  ) => UploadBody;
+}
+
+/** `recorder(.web).ts` */
+export interface RecorderModule {
+  /** The calling screen's own recorder; the screen releases it when it closes. */
+  readonly useVoiceRecorder: () => AudioRecorder;
+}
+
+/** `video_player(.web).tsx` */
+export interface VideoPlayerModule {
+  readonly createVideoPlayer: CreateVideoPlayer;
+  /** Draws the player's picture. */
+  readonly VideoPicture: (props: VideoPictureProps) => ReactElement | null;
 }

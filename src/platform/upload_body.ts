@@ -1,4 +1,4 @@
-import type { UploadBody } from './types';
+import type { UploadBodyModule } from './types';
 
 // React Native's Blob cannot be made from bytes and its FormData lacks has(),
 // so storage-js cannot build the form here: the multipart body is written out
@@ -11,12 +11,12 @@ function boundary(): string {
 }
 
 /** A multipart form with a cacheControl field and one file part holding bytes. */
-export function uploadBody(
-  bytes: Uint8Array,
-  contentType: string,
-  fileName: string,
-  cacheControl: string,
-): UploadBody {
+export const uploadBody: UploadBodyModule['uploadBody'] = (
+  bytes,
+  contentType,
+  fileName,
+  cacheControl,
+) => {
   const mark = boundary();
   const safeName = fileName.replace(/["\r\n]/g, '_');
   const head = encoder.encode(
@@ -30,4 +30,4 @@ export function uploadBody(
   body.set(bytes, head.length);
   body.set(tail, head.length + bytes.length);
   return { body, contentType: `multipart/form-data; boundary=${mark}` };
-}
+};

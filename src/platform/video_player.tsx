@@ -2,16 +2,17 @@ import { VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
 
 import { ExpoVideoPlayer } from './expo_video_player';
-import type { CreateVideoPlayer, VideoPictureProps } from './types';
+import type { VideoPlayerModule } from './types';
 
 /** A new video player for the source; the caller releases it. */
-export const createVideoPlayer: CreateVideoPlayer = (source) => new ExpoVideoPlayer(source, true);
+export const createVideoPlayer: VideoPlayerModule['createVideoPlayer'] = (source) =>
+  new ExpoVideoPlayer(source, true);
 
 /**
  * Draws the player's picture. Mount at most one per player at a time: natively the
  * view attached last takes the picture, so a remount is how a view gets it back.
  */
-export function VideoPicture({ player, style }: VideoPictureProps) {
+export const VideoPicture: VideoPlayerModule['VideoPicture'] = ({ player, style }) => {
   if (!(player instanceof ExpoVideoPlayer)) return null;
   // The web and native typings of the view name different player classes.
   const native = player.native as ComponentProps<typeof VideoView>['player'];
@@ -25,4 +26,4 @@ export function VideoPicture({ player, style }: VideoPictureProps) {
       style={style}
     />
   );
-}
+};

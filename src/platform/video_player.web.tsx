@@ -2,7 +2,7 @@ import { VideoView } from 'expo-video';
 import { type ComponentProps, useEffect, useRef } from 'react';
 
 import { aspectRatioOf, ExpoVideoPlayer, secondsToMs } from './expo_video_player';
-import type { CreateVideoPlayer, VideoPictureProps } from './types';
+import type { VideoPlayerModule } from './types';
 
 interface VideoElement {
   readonly videoWidth: number;
@@ -52,12 +52,13 @@ class WebVideoPlayer extends ExpoVideoPlayer {
 }
 
 /** A new video player for the source; the caller releases it. */
-export const createVideoPlayer: CreateVideoPlayer = (source) => new WebVideoPlayer(source, false);
+export const createVideoPlayer: VideoPlayerModule['createVideoPlayer'] = (source) =>
+  new WebVideoPlayer(source, false);
 
 type ViewHandle = { nativeRef?: { current: VideoElement | null } };
 
 /** Draws the player's picture. Never mount two for one player at once: both would restart. */
-export function VideoPicture({ player, style }: VideoPictureProps) {
+export const VideoPicture: VideoPlayerModule['VideoPicture'] = ({ player, style }) => {
   const handle = useRef<ViewHandle | null>(null);
   const web = player instanceof WebVideoPlayer ? player : null;
   useEffect(() => {
@@ -82,4 +83,4 @@ export function VideoPicture({ player, style }: VideoPictureProps) {
       }}
     />
   );
-}
+};

@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 import type { Comment } from '../models/comment';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
@@ -161,7 +162,8 @@ export class CloudApi {
       await CloudApi._client
         .from('app_opens')
         .insert({ device_id: deviceId, is_owner: false, country, device_type: 'Android' });
-    } catch {
+    } catch (error) {
+      report(error);
       // An app-open row is best effort.
     }
   }

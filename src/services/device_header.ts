@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 /** Gives the installation's id; start-up hands the backend client `DeviceId.get`. */
 export type DeviceIdProvider = () => Promise<string>;
 
@@ -13,7 +14,8 @@ export function deviceHeaderFetch(readDeviceId: DeviceIdProvider): typeof fetch 
     );
     try {
       headers.set('x-device-id', await readDeviceId());
-    } catch {
+    } catch (error) {
+      report(error);
       // Without an id the request still goes out; the backend refuses what needs one.
     }
     return fetch(input, { ...init, headers });

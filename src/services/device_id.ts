@@ -1,4 +1,5 @@
 import { nowMicros } from '../lib/local_time';
+import { report } from '../lib/report';
 import { secureRandomBelowInt31Max } from '../platform/crypto';
 import { Preferences } from '../platform/preferences';
 
@@ -41,7 +42,8 @@ export class DeviceId {
     const made = DeviceId._new();
     try {
       await Preferences.setString(KEY, made);
-    } catch {
+    } catch (error) {
+      report(error);
       // A failed write goes unnoticed: the identifier still serves this process.
     }
     return made;

@@ -4,11 +4,10 @@ import {
   type RealtimePostgresChangesPayload,
 } from '@supabase/realtime-js';
 
-import { ignore } from '../lib/ignore';
+import { report } from '../lib/report';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
 import { onForegroundChange } from '../platform/app_lifecycle';
-import { forgetHomeSnapshot } from '../platform/home_snapshot';
 import type { BackendClient } from './backend';
 import { type FeedRead, readForFeed, readNewestDiaries } from './diary_catch_up';
 import type { FeedCopy } from './feed_copy';
@@ -62,7 +61,7 @@ export function readNewestAhead(db: BackendClient, copy: FeedCopy): void {
   }
   const started = readNewestDiaries(db, NEWEST_FIRST);
   // Taken or not, a failure here is the live read's to report.
-  started.catch(ignore);
+  started.catch(report);
   headStart = started;
 }
 
@@ -141,8 +140,6 @@ class LiveDiaries {
     if (this.state.stopped || this.state.loaded) return;
     const list = saved === null ? null : this.sortedOrNull(saved.rows);
     if (saved === null || list === null) {
-      // The painted screen showed this copy; a first start shows the spinner.
-      forgetHomeSnapshot();
       this.readNewest();
       return;
     }
@@ -158,7 +155,7 @@ class LiveDiaries {
   private readNewest(): void {
     const newest = takeHeadStart() ?? readNewestDiaries(this.db, NEWEST_FIRST);
     // A task later: the screen has taken the list by then.
-    this.newestShown = newest.then(() => pause(0), ignore);
+    this.newestShown = newest.then(() => pause(0), report);
     newest.then(
       (rows) => {
         if (this.state.stopped || this.state.loaded || this.state.held) return;
@@ -176,7 +173,8 @@ class LiveDiaries {
     this.sorted.replaceAll(rows);
     try {
       return this.sorted.current();
-    } catch {
+    } catch (error) {
+      report(error);
       this.sorted.replaceAll([]);
       return null;
     }
@@ -260,7 +258,7 @@ class LiveDiaries {
     // The system may end a process in the background: the copy is written now.
     void this.copy.flush();
     this.disconnect();
-    this.state.socketClosed = this.db.realtime.disconnect().catch(ignore);
+    this.state.socketClosed = this.db.realtime.disconnect().catch(report);
   }
 
   /** Coming back joins again once the old socket has closed, unless the app left again. */
@@ -283,7 +281,7 @@ class LiveDiaries {
     const old = this.state.channel;
     this.state.channel = null;
     this.state.generation += 1;
-    if (old) void this.db.removeChannel(old).catch(ignore);
+    if (old) void this.db.removeChannel(old).catch(report);
   }
 
   private enqueue(task: () => Promise<void>): void {

@@ -1,3 +1,4 @@
+import { reported } from '../lib/report';
 import { parseIntegerId } from '../models/integer_id';
 import type { BackendClient } from './backend';
 
@@ -158,6 +159,9 @@ export async function readForFeed(db: BackendClient, syncedAt: number | null): P
     }
   }
   // Without the record's time the next start reads in full again; the read itself decides failure.
-  const [record, rows] = await Promise.all([readRecord(db).catch(() => null), readAllDiaries(db)]);
+  const [record, rows] = await Promise.all([
+    readRecord(db).catch(reported(null)),
+    readAllDiaries(db),
+  ]);
   return { kind: 'all', rows, syncedAt: record?.checkedAt ?? null };
 }

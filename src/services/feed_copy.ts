@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 import type { SavedDocuments } from '../platform/types';
 import { openCopy, type SavedRows, sealCopy } from './saved_copy';
 
@@ -35,7 +36,8 @@ export class FeedCopy {
   async load(): Promise<SavedRows | null> {
     try {
       return openCopy(KIND, this.backendUrl(), await this.docs.read(DOCUMENT));
-    } catch {
+    } catch (error) {
+      report(error);
       return null;
     }
   }
@@ -44,7 +46,8 @@ export class FeedCopy {
   mayExist(): boolean {
     try {
       return this.latest !== null || this.docs.mayHold(DOCUMENT);
-    } catch {
+    } catch (error) {
+      report(error);
       return true;
     }
   }
@@ -72,7 +75,7 @@ export class FeedCopy {
             sealCopy(KIND, this.backendUrl(), saved.rows, saved.syncedAt),
           );
         })
-        .catch(() => undefined);
+        .catch(report);
     }
     return this.writing;
   }

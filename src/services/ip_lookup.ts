@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 import { textForm } from '../models/integer_id';
 
 /** Strict UTF-8: malformed input throws. */
@@ -32,7 +33,8 @@ export async function lookupCountry(
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
     const country = (answer as Record<string, unknown>).country;
     return country === undefined || country === null ? null : textForm(country);
-  } catch {
+  } catch (error) {
+    report(error);
     return null;
   } finally {
     clearTimeout(timer);

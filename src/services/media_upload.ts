@@ -1,6 +1,7 @@
 import { StorageClient } from '@supabase/storage-js';
 import mime from 'mime';
 
+import { report } from '../lib/report';
 import { tempFiles } from '../platform/files';
 import { uploadBody } from '../platform/upload_body';
 import { backendClient } from './backend';
@@ -50,7 +51,8 @@ export async function uploadMedia(path: string): Promise<string | null> {
     });
     if (error) return null;
     return bucket.getPublicUrl(objectName).data.publicUrl;
-  } catch {
+  } catch (error) {
+    report(error);
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 /** A function without arguments or result, called after the coordinator has silenced a view's player. */
 export type StopCallback = () => void;
 
@@ -68,7 +69,8 @@ export class PlaybackCoordinator {
     this._videoOnStop = undefined;
     try {
       await video.pause();
-    } catch {
+    } catch (error) {
+      report(error);
       // A failed pause still falls back to the not-playing display below.
     }
     onStop?.();
@@ -80,7 +82,8 @@ export class PlaybackCoordinator {
       if (player === except) continue;
       try {
         await player.stop();
-      } catch {
+      } catch (error) {
+        report(error);
         // Stopping a released or broken player is not the caller's problem.
       }
       onStop();

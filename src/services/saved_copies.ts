@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 import type { Comment } from '../models/comment';
 import { savedDocuments } from '../platform/saved_documents';
 import { backendClientUrl } from './backend';
@@ -21,7 +22,8 @@ export async function savedThread(diaryId: number): Promise<readonly Comment[] |
   if (rows === null) return null;
   try {
     return rows.map((row) => commentFrom(row));
-  } catch {
+  } catch (error) {
+    report(error);
     return null;
   }
 }

@@ -1,3 +1,4 @@
+import { report } from '../lib/report';
 import { parseIntegerId } from '../models/integer_id';
 
 /** Bumped whenever the saved shape changes; copies of another version are ignored. */
@@ -88,7 +89,8 @@ export function openCopy(kind: string, backendUrl: string, text: string | null):
     if (body.length !== header.length || checksum(body) !== header.checksum) return null;
     const rows: unknown = JSON.parse(body);
     return Array.isArray(rows) && rows.every(isRow) ? { rows, syncedAt: header.syncedAt } : null;
-  } catch {
+  } catch (error) {
+    report(error);
     return null;
   }
 }

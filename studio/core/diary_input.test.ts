@@ -68,8 +68,8 @@ test('an edit takes any fields, checked alike, but not none', () => {
   expect(() => checkDiaryChange({ type: 'boat' })).toThrow('type: must be one of');
 });
 
-test("the README's diary example is one the command accepts", () => {
-  const readme = readFileSync(path.resolve(__dirname, '..', '..', 'README.md'), 'utf8');
+test("the studio README's diary example is one the command accepts", () => {
+  const readme = readFileSync(path.resolve(__dirname, '..', 'README.md'), 'utf8');
   const example = /A diary file holds[\s\S]*?```json\n([\s\S]*?)```/.exec(readme)?.[1];
   expect(example).toBeDefined();
   const diary = checkNewDiary(JSON.parse(example ?? ''));

@@ -1,7 +1,7 @@
 // Test-only: the stand-ins the composer tests put behind the reader's services and
 // recorder. A test file mocks with them, e.g.
 // jest.mock('../../src/services/cloud_api', () => require('./composer').cloudApi).
-import { currentNotice } from '../../src/pages/notices';
+import { currentNotice } from '../../src/pages/shared/notices';
 import { FakeRecorder } from './recorder';
 
 export const cloudApi = {

@@ -9,7 +9,7 @@ import type { DiaryStream, EarlyList } from '../../src/services/diaries_stream';
 import type { StreamSubscription } from '../../src/services/stream';
 import { fakeNavigation, renderScreen } from './screens';
 
-export { deferred, type Deferred, fakeNavigation, renderScreen, untilListLaidOut } from './screens';
+export { deferred, fakeNavigation, renderScreen, untilListLaidOut } from './screens';
 
 export interface FakeSubscription {
   readonly onData: (diaries: readonly Diary[]) => void;

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '../../src/l10n/app_localizations_context';
-import { appTheme } from '../../src/pages/theme';
+import { appTheme } from '../../src/pages/shared/theme';
 
 export function fakeNavigation() {
   const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };

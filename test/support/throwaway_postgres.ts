@@ -1,5 +1,5 @@
 // A PostgreSQL cluster of one test's own, which the test may restart without
-// disturbing the shared server of scripts/with-postgres.sh.
+// disturbing the shared server of scripts/with_postgres.sh.
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { chown, mkdtemp, rm } from 'node:fs/promises';

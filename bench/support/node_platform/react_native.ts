@@ -2,7 +2,7 @@
 // A benchmark process stays in the foreground for its whole life.
 export const AppState = {
   currentState: 'active' as const,
-  addEventListener: (_event: string, _listener: (state: string) => void) => ({
+  addEventListener: () => ({
     remove: () => undefined,
   }),
 };

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatDate } from '../../lib/date_util';
 import type { Comment } from '../../models/comment';
 import MaterialIcons from '../../platform/icons/material_icons';
-import { ACCENT_RED } from '../theme';
+import { ACCENT_RED } from '../shared/theme';
 import { contentDirection } from './content_direction';
 import { TipIconButton } from './tip_icon_button';
 import { _VoicePlayerView } from './voice_player_view';

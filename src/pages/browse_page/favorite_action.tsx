@@ -1,11 +1,11 @@
 import { Appbar } from 'react-native-paper';
 
-import { ignore } from '../../lib/ignore';
 import { useObservable } from '../../lib/observable';
+import { report } from '../../lib/report';
 import { toggleSemantics } from '../../platform/toggle_semantics';
 import { FavoritesService } from '../../services/favorites_service';
-import { ACCENT_RED } from '../theme';
-import { Tooltip } from '../tooltip';
+import { ACCENT_RED } from '../shared/theme';
+import { Tooltip } from '../shared/tooltip';
 
 // The same words in every language.
 const FAVORITE_TIP = '收藏';
@@ -23,7 +23,7 @@ export function FavoriteAction({ diaryId }: { readonly diaryId: number | undefin
         icon={favorite ? 'heart' : 'heart-outline'}
         color={favorite ? ACCENT_RED : undefined}
         onPress={() => {
-          if (diaryId !== undefined) void FavoritesService.toggle(diaryId).catch(ignore);
+          if (diaryId !== undefined) void FavoritesService.toggle(diaryId).catch(report);
         }}
       />
     </Tooltip>

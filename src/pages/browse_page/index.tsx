@@ -4,7 +4,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatDate } from '../../lib/date_util';
-import { ignore } from '../../lib/ignore';
+import { report } from '../../lib/report';
 import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
 import type { Diary } from '../../models/diary';
@@ -12,8 +12,8 @@ import { moveFocusToView } from '../../platform/accessibility_focus';
 import { useVoiceRecorder } from '../../platform/recorder';
 import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
-import { BackAction } from '../back_action';
 import type { ScreenProps } from '../navigation';
+import { BackAction } from '../shared/back_action';
 import { _CommentThread } from './comment_thread';
 import { useDeleteConfirmation } from './delete_dialog';
 import { _DiaryBlocks } from './diary_blocks';
@@ -35,7 +35,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const [_deviceId, setDeviceId] = useState('');
   const { comments: _comments, status, loadComments, removeComment } = useComments(_diaryId);
   const recorder = useVoiceRecorder();
-  const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
+  const startLoad = useCallback(() => void loadComments().catch(report), [loadComments]);
   const { dialog, confirm, asking, whenGone } = useDeleteConfirmation();
   const headingRef = useRef<View>(null);
   const imageLabel = _diary.title.trim() === '' ? l10n.image : _diary.title;
@@ -44,8 +44,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
     startLoad();
     DeviceId.get().then((id) => {
       if (isShown()) setDeviceId(id);
-    }, ignore);
-    void FavoritesService.refresh().catch(ignore);
+    }, report);
+    void FavoritesService.refresh().catch(report);
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -64,7 +64,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
     [confirm, removeComment, _deviceId, isShown, whenGone],
   );
   const onDelete = useCallback(
-    (comment: Comment, opener: View | null) => void _deleteComment(comment, opener).catch(ignore),
+    (comment: Comment, opener: View | null) => void _deleteComment(comment, opener).catch(report),
     [_deleteComment],
   );
 

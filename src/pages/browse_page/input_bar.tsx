@@ -4,9 +4,9 @@ import { TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { ignore } from '../../lib/ignore';
+import { report } from '../../lib/report';
 import { useKeyboardShown } from '../../platform/keyboard';
-import { ACCENT_RED } from '../theme';
+import { ACCENT_RED } from '../shared/theme';
 import { TipIconButton } from './tip_icon_button';
 import { type ComposerOptions, useComposer } from './use_composer';
 import { _VoicePlayerView } from './voice_player_view';
@@ -26,7 +26,7 @@ function InputBar(options: ComposerOptions) {
   // The keyboard's padding below already covers the navigation bar's strip.
   const keyboardShown = useKeyboardShown();
   const { state } = composer;
-  const submit = () => void composer._submitComment().catch(ignore);
+  const submit = () => void composer._submitComment().catch(report);
   const hint = state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment;
   return (
     <View
@@ -88,14 +88,14 @@ function InputBar(options: ComposerOptions) {
             icon="stop"
             color={ACCENT_RED}
             tip={l10n.stopRecording}
-            onPress={() => void composer._toggleVoiceComment().catch(ignore)}
+            onPress={() => void composer._toggleVoiceComment().catch(report)}
           />
         ) : (
           <TipIconButton
             testID="reader.composer.voice"
             icon="microphone"
             tip={l10n.voiceComment}
-            onPress={() => void composer._toggleVoiceComment().catch(ignore)}
+            onPress={() => void composer._toggleVoiceComment().catch(report)}
           />
         )}
         <TipIconButton

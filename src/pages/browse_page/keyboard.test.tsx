@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeRecorder } from '../../../test/fakes/recorder';
 import { untilNextTask } from '../../../test/support/screens';
 import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
-import { NoticeArea } from '../notice_area';
-import { showNotice } from '../notices';
+import { NoticeArea } from '../shared/notice_area';
+import { showNotice } from '../shared/notices';
 import { _InputBar } from './input_bar';
 
 const BOTTOM_INSET = 24;

@@ -10,7 +10,7 @@ import {
 } from '../../../test/support/reader';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
-import { currentNotice } from '../notices';
+import { currentNotice } from '../shared/notices';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
 jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);

@@ -5,7 +5,7 @@ import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
 import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudMedia } from '../../services/cloud_media';
-import { currentNotice } from '../notices';
+import { currentNotice } from '../shared/notices';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
 jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);

@@ -7,7 +7,7 @@ import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { DailyLimitError } from '../../services/daily_limit';
-import { currentNotice } from '../notices';
+import { currentNotice } from '../shared/notices';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
 jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { Tooltip } from '../tooltip';
+import { Tooltip } from '../shared/tooltip';
 
 // Material's smallest touch target, in dp.
 const MIN_TARGET = 48;

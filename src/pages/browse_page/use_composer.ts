@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { report } from '../../lib/report';
 import { useMounted } from '../../lib/use_mounted';
 import { openAppSettings } from '../../platform/app_settings';
 import type { AudioRecorder } from '../../platform/types';
 import { AudioUtil } from '../../services/audio_util';
-import { showNotice } from '../notices';
+import { showNotice } from '../shared/notices';
 import {
   type ComposerEvent,
   type ComposerState,
@@ -102,7 +103,8 @@ export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Com
     let path: string | null = null;
     try {
       path = await recorder.stop();
-    } catch {
+    } catch (error) {
+      report(error);
       // A stop that fails keeps no clip: not recording any more, an earlier pending clip kept.
     }
     cancelTimer();

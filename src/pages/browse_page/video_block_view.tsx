@@ -6,8 +6,8 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatClock } from '../../lib/clock';
-import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
+import { report } from '../../lib/report';
 import { useMounted } from '../../lib/use_mounted';
 import type { VideoPlayer } from '../../platform/types';
 import { createVideoPlayer, VideoPicture } from '../../platform/video_player';
@@ -44,24 +44,24 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
     const own = createVideoPlayer(mediaSourceOf(initialPath));
     const coordinator = PlaybackCoordinator.instance;
     // The picture and the strip follow the player's own state; a stop needs no redraw here.
-    coordinator.registerVideo(own, ignore);
+    coordinator.registerVideo(own, () => undefined);
     setController(own);
-    own.initialize().catch(ignore);
+    own.initialize().catch(report);
     return () => {
       coordinator.unregisterVideo(own);
-      void own.release().catch(ignore);
+      void own.release().catch(report);
     };
   }, [initialPath, isMounted]);
 
   const _toggle = useCallback(async () => {
     if (controller === null) return;
     if (controller.state.value.isPlaying) {
-      void controller.pause().catch(ignore);
+      void controller.pause().catch(report);
       return;
     }
     await PlaybackCoordinator.instance.beforePlayVideo();
     if (!isMounted()) return;
-    void controller.play().catch(ignore);
+    void controller.play().catch(report);
   }, [controller, isMounted]);
 
   const _enterFullscreen = useCallback(() => {
@@ -88,7 +88,7 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
       inFullscreen={inFullscreen}
       testID={testID}
       onToggle={() => {
-        _toggle().catch(ignore);
+        _toggle().catch(report);
       }}
       onFullscreen={_enterFullscreen}
     />

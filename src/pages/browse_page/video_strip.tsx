@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { ignore } from '../../lib/ignore';
 import { useObservable } from '../../lib/observable';
+import { report } from '../../lib/report';
 import { LEFT_TO_RIGHT } from '../../platform/direction';
 import type { VideoPlayer } from '../../platform/types';
 import { MediaSeekSlider } from './media_seek_slider';
@@ -40,7 +40,7 @@ export function VideoStrip({ controller, format, testID, trailing }: VideoStripP
         durationMs={durationMs}
         toWholeMs={Math.round}
         onSeek={(ms) => {
-          void controller.seekTo(ms).catch(ignore);
+          void controller.seekTo(ms).catch(report);
         }}
         playedColor={PLAYED_ORANGE}
         restColor={REST_WHITE}

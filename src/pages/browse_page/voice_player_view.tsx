@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { ignore } from '../../lib/ignore';
 import { ObservableValue, useObservable } from '../../lib/observable';
+import { report } from '../../lib/report';
 import { useMounted } from '../../lib/use_mounted';
 import { createAudioPlayer } from '../../platform/audio_player';
 import { LEFT_TO_RIGHT } from '../../platform/direction';
@@ -77,7 +77,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
       owned.current = null;
       if (own === null) return;
       PlaybackCoordinator.instance.unregisterAudio(own);
-      void own.release().catch(ignore);
+      void own.release().catch(report);
     },
     [],
   );
@@ -106,7 +106,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
         accessibilityLabel={playing ? l10n.pause : l10n.play}
         onPress={() => {
           // A failed start or pause leaves the display as it was; players bring no message.
-          _toggle().catch(ignore);
+          _toggle().catch(report);
         }}
       />
       <MediaSeekSlider
@@ -119,7 +119,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
         toWholeMs={Math.trunc}
         onSeek={(ms) => {
           // Before the first play nothing is loaded, so there is nothing to seek in.
-          if (owned.current !== null) void owned.current.seek(ms).catch(ignore);
+          if (owned.current !== null) void owned.current.seek(ms).catch(report);
         }}
         playedColor={theme.colors.primary}
         restColor={theme.colors.surfaceVariant}

@@ -2,20 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { FavoritesService } from '../services/favorites_service';
+import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../../test/support/home';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { FavoritesService } from '../../services/favorites_service';
 
 const mockFeed = new FakeFeed();
 
-jest.mock('../services/cloud_api', () => ({
+jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
     diariesStream: () => mockFeed.stream(),
     recordOpen: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../services/favorites_service', () => {
-  const { ObservableValue } = jest.requireActual('../lib/observable');
+jest.mock('../../services/favorites_service', () => {
+  const { ObservableValue } = jest.requireActual('../../lib/observable');
   return {
     FavoritesService: {
       ids: new ObservableValue(new Set()),
@@ -23,7 +23,7 @@ jest.mock('../services/favorites_service', () => {
     },
   };
 });
-jest.mock('../services/device_id', () => ({
+jest.mock('../../services/device_id', () => ({
   DeviceId: { get: jest.fn(() => Promise.resolve('device-1')) },
 }));
 

@@ -1,30 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations_context';
-import { useObservable } from '../lib/observable';
-import type { Diary } from '../models/diary';
-import {
-  dropHomeSnapshot,
-  dropHomeSnapshotOnInput,
-  hideHomeSnapshot,
-  saveHomeSnapshot,
-} from '../platform/home_snapshot';
-import { CloudApi } from '../services/cloud_api';
-import { DeviceId } from '../services/device_id';
-import { FavoritesService } from '../services/favorites_service';
-import { DiaryList } from './home/diary_list';
-import { useHomeFeed } from './home/home_feed';
-import { _visibleDiaries, homeBody } from './home/home_model';
-import { HomeTitleBar } from './home/home_title_bar';
-import { OfflineBanner } from './home/offline_banner';
-import { useSelectedTypes } from './home/use_selected_types';
-import type { ScreenProps } from './navigation';
-import { preloadScreens } from './screens';
-import { usePushOnce } from './use_push_once';
-
-const SNAPSHOT_DELAY_MS = 1000;
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { useObservable } from '../../lib/observable';
+import { report } from '../../lib/report';
+import type { Diary } from '../../models/diary';
+import { CloudApi } from '../../services/cloud_api';
+import { DeviceId } from '../../services/device_id';
+import { FavoritesService } from '../../services/favorites_service';
+import type { ScreenProps } from '../navigation';
+import { preloadScreens } from '../screens';
+import { usePushOnce } from '../shared/use_push_once';
+import { DiaryList } from './diary_list';
+import { useHomeFeed } from './home_feed';
+import { _visibleDiaries, homeBody } from './home_model';
+import { HomeTitleBar } from './home_title_bar';
+import { OfflineBanner } from './offline_banner';
+import { useSelectedTypes } from './use_selected_types';
 
 /** The live feed of diaries, narrowed to the chosen types and, on demand, to favourites. */
 export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
@@ -45,13 +38,9 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
 
   // Followed from here on, then refreshed: a change during the read is not missed.
   const favoriteIds = useObservable(FavoritesService.ids);
-  const [favoritesRead, setFavoritesRead] = useState(false);
   useEffect(() => {
-    FavoritesService.refresh()
-      .catch(() => {
-        // Without a device id there are no favourites to read; the set stays as it is.
-      })
-      .finally(() => setFavoritesRead(true));
+    // Without a device id there are no favourites to read; the set stays as it is.
+    FavoritesService.refresh().catch(report);
   }, []);
 
   const push = usePushOnce(navigation);
@@ -65,33 +54,6 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   useEffect(() => {
     if (settled) preloadScreens();
   }, [settled]);
-
-  // The page's copy painted at start-up stays over the screen until the list has laid out its
-  // tiles (a message instead of the list is drawn in the commit itself) and the favourites, which
-  // the copy shows as hearts, have been read; or until the reader touches the screen, which the
-  // app beneath answers.
-  const [listDrawn, setListDrawn] = useState(false);
-  const onListDrawn = useCallback(() => setListDrawn(true), []);
-  const drawn = listDrawn || body === 'noDiaries' || body === 'noFavorites';
-  useLayoutEffect(() => {
-    if (!drawn) return;
-    if (favoritesRead) dropHomeSnapshot();
-    else dropHomeSnapshotOnInput();
-  }, [drawn, favoritesRead]);
-  // Taps reach the app beneath the copy: a screen opened meanwhile is not hidden by it.
-  useEffect(() => navigation.addListener('blur', hideHomeSnapshot), [navigation]);
-  useEffect(() => hideHomeSnapshot, []);
-
-  // A moment after the live list last changed, as the reader sees it, for the next start (which
-  // starts with every favourite and non-favourite shown).
-  const shot = body === 'list' && typesLoaded && !offline && !favoritesOnly;
-  useEffect(() => {
-    if (!shot) return undefined;
-    const timer = setTimeout(() => {
-      if (navigation.isFocused()) saveHomeSnapshot();
-    }, SNAPSHOT_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [shot, navigation, visible, favoriteIds, selectedTypes]);
 
   return (
     <View style={styles.screen} testID="home">
@@ -120,7 +82,6 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
             favoritesOnly={favoritesOnly}
             onOpen={_open}
             onRefresh={refresh}
-            onDrawn={onListDrawn}
           />
         ) : (
           <View style={styles.centred}>

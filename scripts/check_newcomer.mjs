@@ -1,7 +1,7 @@
 // The first hour of a newcomer, checked: a fresh clone, `npm ci`, then `npm start` with the
 // default ports and with custom ones, each time in Chromium until the seeded feed shows.
 // Slow (a full npm ci), so it is not part of `npm test`.
-//   node scripts/check-newcomer.mjs [--here]    (--here: this checkout, without clone and npm ci)
+//   node scripts/check_newcomer.mjs [--here]    (--here: this checkout, without clone and npm ci)
 // Needs Chromium (CHROMIUM_PATH or `chromium` on PATH) and free default ports 54321, 8081, 54333.
 import { execFileSync, spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred, renderScreen } from '../../test/support/screens';
+import { deferred, renderScreen } from '../../../test/support/screens';
 import { lazyScreen } from './lazy_screen';
 
 function Loaded({ label }: { label: string }) {

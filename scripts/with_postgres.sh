@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs a command against a throwaway PostgreSQL cluster:
-#   bash scripts/with-postgres.sh npx jest --selectProjects node local-backend
+#   bash scripts/with_postgres.sh npx jest --selectProjects node local-backend
 # The command sees TEST_DATABASE_URL; the cluster is removed afterwards.
 # PostgreSQL refuses to run as root, so as root the cluster runs as "postgres".
 set -euo pipefail

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, fakeNavigation, renderScreen } from '../../test/support/home';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { CloudApi } from '../services/cloud_api';
-import { DeviceId } from '../services/device_id';
-import type { ScreenProps } from './navigation';
-import { currentNotice } from './notices';
-import { SendMessagePage } from './send_message_page';
+import { deferred, fakeNavigation, renderScreen } from '../../../test/support/home';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { CloudApi } from '../../services/cloud_api';
+import { DeviceId } from '../../services/device_id';
+import type { ScreenProps } from '../navigation';
+import { currentNotice } from '../shared/notices';
+import { SendMessagePage } from '.';
 
-jest.mock('../services/cloud_api', () => ({ CloudApi: { sendMessage: jest.fn() } }));
-jest.mock('../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+jest.mock('../../services/cloud_api', () => ({ CloudApi: { sendMessage: jest.fn() } }));
+jest.mock('../../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
 
 const en = lookupAppLocalizations('en');
 const send = jest.mocked(CloudApi.sendMessage);

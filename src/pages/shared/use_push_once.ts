@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation';
 
 type Push = NativeStackNavigationProp<RootStackParamList>['push'];
 

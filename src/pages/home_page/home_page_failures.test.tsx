@@ -1,22 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { CloudApi } from '../services/cloud_api';
-import { DeviceId } from '../services/device_id';
-import { FavoritesService } from '../services/favorites_service';
+import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../../test/support/home';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { CloudApi } from '../../services/cloud_api';
+import { DeviceId } from '../../services/device_id';
+import { FavoritesService } from '../../services/favorites_service';
 
 const mockFeed = new FakeFeed();
 
-jest.mock('../services/cloud_api', () => ({
+jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
     diariesStream: () => mockFeed.stream(),
     recordOpen: jest.fn(() => Promise.resolve()),
     getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
   },
 }));
-jest.mock('../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+jest.mock('../../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
 
 const en = lookupAppLocalizations('en');
 const FEED = [diary(3, 'phone'), diary(2, 'car'), diary(1, 'car')];

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { MD3LightTheme } from 'react-native-paper';
 
-import config from '../../app.config';
-import { webIcon } from '../../scripts/build_app_icon';
-import { paletteModule } from '../../scripts/build_theme_palette';
+import config from '../../../app.config';
+import { webIcon } from '../../../scripts/build_app_icon';
+import { paletteModule } from '../../../scripts/build_theme_palette';
 import { appTheme } from './theme';
 
 describe('appTheme', () => {
@@ -30,7 +30,7 @@ describe('appTheme', () => {
   });
 
   test("the web page's shell, shown while the script loads, wears the theme's colours", () => {
-    const shell = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
+    const shell = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
     expect(shell).toContain(`background-color: ${appTheme.colors.background};`);
     expect(shell).toContain(`stroke="${appTheme.colors.primary}"`);
     expect(shell).toContain(`href="${webIcon()}"`);

@@ -1,7 +1,7 @@
 import { Snackbar } from 'react-native-paper';
 
-import { useObservable } from '../lib/observable';
-import { useKeyboardHeight } from '../platform/keyboard';
+import { useObservable } from '../../lib/observable';
+import { useKeyboardHeight } from '../../platform/keyboard';
 import { currentNotice, dismissNotice } from './notices';
 
 const NOTICE_DURATION_MS = 4000;

@@ -12,8 +12,6 @@ interface DiaryListProps {
   readonly favoritesOnly: boolean;
   readonly onOpen: (diary: Diary) => void;
   readonly onRefresh: () => void;
-  /** Once, when the first screenful of tiles has been laid out. */
-  readonly onDrawn?: () => void;
 }
 
 function keyOf(diary: Diary, index: number): string {
@@ -27,7 +25,6 @@ export function DiaryList({
   favoritesOnly,
   onOpen,
   onRefresh,
-  onDrawn,
 }: DiaryListProps) {
   const hidden = useCallback(
     (diary: Diary) => favoritesOnly && !isFavorite(diary, favoriteIds),
@@ -59,7 +56,6 @@ export function DiaryList({
       // Ends at once: the fresh subscription replaces the list when it delivers.
       refreshing={false}
       onRefresh={onRefresh}
-      onLoad={onDrawn}
     />
   );
 }

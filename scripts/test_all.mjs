@@ -57,7 +57,8 @@ check('typecheck (tests and tools)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.
 check('typecheck (app, native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']);
 check('typecheck (app, web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
-check('import graph', 'node', ['scripts/check-imports.mjs']);
+check('import graph', 'npm', ['run', '--silent', 'check:imports']);
+check('dead exports', 'npm', ['run', '--silent', 'check:exports']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 // The Android build: the Hermes bundle, and the manifest the native project is generated with.
 check('Android bundle', 'node', ['scripts/android_checks.mjs', 'bundle']);

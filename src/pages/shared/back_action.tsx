@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations_context';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
 
 /**
  * The back arrow of every pushed screen, drawn by the app's icon so that it stays unnamed

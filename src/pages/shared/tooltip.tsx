@@ -2,7 +2,7 @@ import { cloneElement, type ReactElement, useCallback, useEffect, useRef, useSta
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
-import { leftForPhysicalX } from '../platform/direction';
+import { leftForPhysicalX } from '../../platform/direction';
 
 // The toolkit's own timings: shown after a 500 ms hover or long press, kept 1.5 s after a touch.
 const SHOW_DELAY_MS = 500;

@@ -5,7 +5,7 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatDate } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
-import { ACCENT_RED } from '../theme';
+import { ACCENT_RED } from '../shared/theme';
 import { DiaryThumbnail } from './diary_thumbnail';
 import { thumbnailFor } from './home_model';
 

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { report } from '../../lib/report';
 import { useMounted } from '../../lib/use_mounted';
 import { Preferences } from '../../platform/preferences';
 import {
@@ -35,7 +36,8 @@ export function useSelectedTypes(): SelectedTypes {
         selection = _defaultTypesFor();
         try {
           await Preferences.setStringList(SELECTED_TYPES_KEY, [...selection]);
-        } catch {
+        } catch (error) {
+          report(error);
           // Unsaved, the default still holds for this run; the next start makes it again.
         }
       }
@@ -43,7 +45,8 @@ export function useSelectedTypes(): SelectedTypes {
       latest.current = selection;
       setSelectedTypes(selection);
       setRead('loaded');
-    } catch {
+    } catch (error) {
+      report(error);
       // Without a readable store the icons stay hidden and nothing is listed.
       if (isShown()) setRead('failed');
     }
@@ -53,9 +56,8 @@ export function useSelectedTypes(): SelectedTypes {
     const next = toggledSelection(latest.current, type);
     latest.current = next;
     setSelectedTypes(next);
-    Preferences.setStringList(SELECTED_TYPES_KEY, [...next]).catch(() => {
-      // The choice still holds for this run.
-    });
+    // The choice still holds for this run.
+    Preferences.setStringList(SELECTED_TYPES_KEY, [...next]).catch(report);
   }, []);
 
   return {

@@ -2,17 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred, diary, FakeFeed, renderHome, untilListLaidOut } from '../../test/support/home';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { Preferences } from '../platform/preferences';
-import { CloudApi } from '../services/cloud_api';
-import { DeviceId } from '../services/device_id';
-import { FavoritesService } from '../services/favorites_service';
+import {
+  deferred,
+  diary,
+  FakeFeed,
+  renderHome,
+  untilListLaidOut,
+} from '../../../test/support/home';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { Preferences } from '../../platform/preferences';
+import { CloudApi } from '../../services/cloud_api';
+import { DeviceId } from '../../services/device_id';
+import { FavoritesService } from '../../services/favorites_service';
 
 const mockFeed = new FakeFeed();
 const mockCalls: string[] = [];
 
-jest.mock('../services/cloud_api', () => ({
+jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
     diariesStream: () => {
       mockCalls.push('diariesStream');
@@ -21,8 +27,8 @@ jest.mock('../services/cloud_api', () => ({
     recordOpen: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('../services/favorites_service', () => {
-  const { ObservableValue } = jest.requireActual('../lib/observable');
+jest.mock('../../services/favorites_service', () => {
+  const { ObservableValue } = jest.requireActual('../../lib/observable');
   const ids = new ObservableValue(new Set());
   const subscribe = ids.subscribe.bind(ids);
   ids.subscribe = (listener: () => void) => {
@@ -43,7 +49,7 @@ jest.mock('../services/favorites_service', () => {
     },
   };
 });
-jest.mock('../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
+jest.mock('../../services/device_id', () => ({ DeviceId: { get: jest.fn() } }));
 
 const en = lookupAppLocalizations('en');
 const CARS = [diary(2, 'car'), diary(1, 'car')];

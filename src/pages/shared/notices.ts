@@ -1,4 +1,4 @@
-import { ObservableValue } from '../lib/observable';
+import { ObservableValue } from '../../lib/observable';
 
 /** A control on a notice, such as the way to the app's settings. */
 export interface NoticeAction {

@@ -3,8 +3,8 @@ import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { ACCENT_RED } from '../theme';
-import { Tooltip } from '../tooltip';
+import { ACCENT_RED } from '../shared/theme';
+import { Tooltip } from '../shared/tooltip';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
 import { _buildTypeIcon as TypeIcon } from './type_icon';
 

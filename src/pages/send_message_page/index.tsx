@@ -2,13 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { useAppLocalizations } from '../l10n/app_localizations_context';
-import { useMounted } from '../lib/use_mounted';
-import { CloudApi } from '../services/cloud_api';
-import { DeviceId } from '../services/device_id';
-import { BackAction } from './back_action';
-import type { ScreenProps } from './navigation';
-import { showNotice } from './notices';
+import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { report } from '../../lib/report';
+import { useMounted } from '../../lib/use_mounted';
+import { CloudApi } from '../../services/cloud_api';
+import { DeviceId } from '../../services/device_id';
+import type { ScreenProps } from '../navigation';
+import { BackAction } from '../shared/back_action';
+import { showNotice } from '../shared/notices';
 
 const SEND_ICON = { source: 'send', direction: 'auto' } as const;
 
@@ -32,13 +33,15 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
     let deviceId: string;
     try {
       deviceId = await DeviceId.get();
-    } catch {
+    } catch (error) {
+      report(error);
       // Without an identifier nothing can be sent; the reader can still leave.
       return;
     }
     try {
       await CloudApi.sendMessage(text, deviceId);
-    } catch {
+    } catch (error) {
+      report(error);
       if (!isShown()) return;
       // The text stays, so the reader can try again.
       sendingNow.current = false;
