@@ -108,6 +108,7 @@ async function probe(db: Database): Promise<Record<string, unknown>> {
     type: 'INSERT' as const,
     record: { id: Number(inserted.rows[0]?.id) },
     oldRecord: null,
+    identityFull: false,
     commitTimestamp: new Date().toISOString(),
   };
   out.realtimeSees = await rowVisible(db, catalog, 'anon', change);
