@@ -135,3 +135,24 @@ test('changes dropped over the events limit come back with the periodic catch-up
   await insert('dropped');
   await feed.nextList(has('dropped'));
 });
+
+test('a refused connection (past the quota) shows the saved list, then reports the failure', async () => {
+  await start({}, { restartable: true });
+  await insert('saved one');
+  feed = new FeedRecorder(CloudApi.diariesStream());
+  await feed.nextList(has('saved one'));
+  feed.cancel();
+  await feedCopy.flush();
+  await stopAppBackend(backend!, service);
+  backend = undefined;
+
+  backend = await startAppBackend({
+    seed: false,
+    env: { LOCAL_BACKEND_REALTIME_MAX_CONNECTIONS: '0' },
+  });
+  service = serviceClient(backend.url, backend.serviceKey);
+  feed = new FeedRecorder(CloudApi.diariesStream());
+  const saved = await feed.firstSaved();
+  expect(saved.map((d) => d.title)).toEqual(['saved one']);
+  await feed.next((e) => e.kind === 'error');
+});
