@@ -170,7 +170,11 @@ async function main(): Promise<void> {
   const results = [];
   for (const size of SIZES) {
     console.log(`feed: ${size} diaries, ${CHANGES} author changes`);
-    const backend = await startLocalBackend({ seed: false });
+    // No row cap, so that the whole-table baseline reads the whole table in one request.
+    const backend = await startLocalBackend({
+      seed: false,
+      env: { LOCAL_BACKEND_MAX_ROWS: 'none' },
+    });
     try {
       const result = await measure(backend, size);
       print(result);
