@@ -241,10 +241,8 @@ class LiveDiaries {
   private connect(): void {
     const gen = ++this.state.generation;
     channelCount += 1;
+    // Each join (realtime-js joins again by itself after a channel error) waits for its own word.
     let markReady: () => void = () => undefined;
-    const ready = new Promise<void>((resolve) => {
-      markReady = resolve;
-    });
     let isReady = false;
     let readEarly = false;
     const mine = this.db
@@ -264,8 +262,13 @@ class LiveDiaries {
       if (this.state.stopped || this.state.channel !== mine) return;
       if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) {
         this.state.rejoins = 0;
+        isReady = false;
+        readEarly = false;
+        const thisJoin = new Promise<void>((resolve) => {
+          markReady = resolve;
+        });
         this.enqueue(async () => {
-          await atMost(ready, READY_WAIT_MS);
+          await atMost(thisJoin, READY_WAIT_MS);
           readEarly = !isReady;
           await this.read(gen);
         });
