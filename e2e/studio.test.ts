@@ -305,3 +305,39 @@ test('an upload shows its progress, and a file the bucket refuses says why and b
     await rm(dir, { recursive: true, force: true });
   }
 });
+
+test('readers’ messages come a page at a time, newest first, older ones on request', async () => {
+  const flood = Array.from({ length: 120 }, (_, i) => ({
+    device_id: 'flood-device',
+    text: `flood ${i}`,
+  }));
+  const answer = await fetch(`${app.backend.url}/rest/v1/messages`, {
+    method: 'POST',
+    headers: {
+      apikey: app.backend.serviceKey,
+      authorization: `Bearer ${app.backend.serviceKey}`,
+      'content-type': 'application/json',
+      prefer: 'return=minimal',
+    },
+    body: JSON.stringify(flood),
+  });
+  expect(answer.status).toBe(201);
+  const author = await openStudio();
+  try {
+    const { page } = author;
+    await page.getByTestId('tab.messages').click();
+    const messages = page.getByTestId('message');
+    await messages.first().getByText('flood 119').waitFor();
+    expect(await messages.count()).toBe(50);
+    await page.getByTestId('messages.older').click();
+    await messages.nth(99).getByText('flood 20').waitFor();
+    await page.getByTestId('messages.older').click();
+    await page.getByText('flood 0', { exact: true }).waitFor();
+    expect(await messages.count()).toBeGreaterThanOrEqual(120);
+    // A short page was the last: no button to ask for more.
+    await page.getByTestId('messages.older').waitFor({ state: 'detached' });
+    expect(author.errors).toEqual([]);
+  } finally {
+    await author.close();
+  }
+});

@@ -61,7 +61,7 @@ async function run(api: AuthorApi, command: string | undefined, args: string[]):
       return { deleted: id };
     }
     case 'messages':
-      return api.messages('oldest first');
+      return api.messages();
     case 'comments':
       return api.comments(args[0] === undefined ? undefined : parseId(args[0]));
     default:

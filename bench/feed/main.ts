@@ -171,7 +171,15 @@ async function main(): Promise<void> {
   const results = [];
   for (const size of SIZES) {
     console.log(`feed: ${size} diaries, ${CHANGES} author changes`);
-    const backend = await startLocalBackend({ seed: false });
+    // No row cap, so that the whole-table baseline reads the whole table in one request, and
+    // no events limit: the bench times arrivals of changes sent faster than a free plan passes.
+    const backend = await startLocalBackend({
+      seed: false,
+      env: {
+        LOCAL_BACKEND_MAX_ROWS: 'none',
+        LOCAL_BACKEND_REALTIME_MAX_EVENTS_PER_SECOND: '1000000',
+      },
+    });
     try {
       const result = await measure(backend, size);
       print(result);

@@ -43,9 +43,13 @@ export function rawSubscriber(backend: LocalBackend): Observer<RawEvent> {
       .on('postgres_changes', { event: '*', schema: 'public', table: 'diaries' }, (event) =>
         probe.observe(event),
       )
+      // Changes flow once the server says so, after the join reply.
+      .on('system', {}, (payload: { extension?: string; status?: string }) => {
+        if (payload.extension === 'postgres_changes' && payload.status === 'ok') resolve();
+      })
       .subscribe((status, err) => {
-        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve();
-        else if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED)
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) return;
+        if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED)
           reject(err ?? new Error(`raw channel: ${status}`));
       });
   });
@@ -85,7 +89,8 @@ export function appFeed(): Observer<DiaryList> {
 
 /**
  * (c) What most supabase-js apps do: subscribe, then re-read and re-map the
- * whole table on every event, delivering each read as it lands.
+ * whole table on every event, delivering each read as it lands (in one
+ * request: the bench's backend lifts the row cap for it).
  */
 export function refetchFeed(backend: LocalBackend): Observer<DiaryList> {
   const client = readerClient(backend);
@@ -110,9 +115,12 @@ export function refetchFeed(backend: LocalBackend): Observer<DiaryList> {
       .on('postgres_changes', { event: '*', schema: 'public', table: 'diaries' }, () => {
         void readAll();
       })
+      .on('system', {}, (payload: { extension?: string; status?: string }) => {
+        if (payload.extension === 'postgres_changes' && payload.status === 'ok') void readAll();
+      })
       .subscribe((status, err) => {
-        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) void readAll();
-        else if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED)
+        if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) return;
+        if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED)
           reject(err ?? new Error(`refetch channel: ${status}`));
       });
   });

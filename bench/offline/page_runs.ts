@@ -39,9 +39,12 @@ async function countBytes(cdp: CDPSession, matches: (url: string) => boolean) {
 
 const isFeedRead = (url: string) => /\/rest\/v1\/diar/.test(url);
 
-/** The read of the whole table (not the first screen's newest, not a catch-up). */
+/**
+ * The last page of the whole table's read, which comes back empty (not the
+ * first screen's newest, not a catch-up, whose pages filter on `updated_at`).
+ */
 export const isWholeTableRead = (url: string) =>
-  /\/rest\/v1\/diaries\?select=\*&order=created_at\.desc\.nullslast$/.test(url);
+  /\/rest\/v1\/diaries\?select=\*&id=lt\.\d+&order=id\.desc&limit=\d+$/.test(url);
 
 /**
  * One start of `url` in `context` at `cpuRate`× CPU slowdown with an empty

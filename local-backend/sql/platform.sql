@@ -242,6 +242,13 @@ create table if not exists local_backend.changes (
   commit_timestamp timestamptz not null default now()
 );
 
+-- Whether the table's replica identity is full (the old row is then logged whole).
+alter table local_backend.changes add column if not exists identity_full boolean not null default false;
+
+-- An UPDATE record leaves out an unchanged value stored out of line, as wal2json
+-- does (wal2json.c, pg_decode_write_tuple: "don't send unchanged TOAST Datum").
+-- Out of line is taken as a compressed size past TOAST_TUPLE_TARGET (2032 bytes,
+-- PostgreSQL's heaptoast.h): past it a value cannot stay in its row.
 create or replace function local_backend.capture_change()
 returns trigger
 language plpgsql
@@ -250,15 +257,32 @@ set search_path = ''
 as $$
 declare
   change_id bigint;
+  new_row jsonb;
+  old_row jsonb;
+  identity "char";
+  col text;
+  stored integer;
 begin
-  insert into local_backend.changes (schema_name, table_name, type, record, old_record)
-  values (
-    tg_table_schema,
-    tg_table_name,
-    tg_op,
-    case when tg_op = 'DELETE' then null else to_jsonb(new) end,
-    case when tg_op = 'INSERT' then null else to_jsonb(old) end
-  )
+  select c.relreplident into identity from pg_catalog.pg_class c where c.oid = tg_relid;
+  if tg_op <> 'DELETE' then
+    new_row := pg_catalog.to_jsonb(new);
+  end if;
+  if tg_op <> 'INSERT' then
+    old_row := pg_catalog.to_jsonb(old);
+  end if;
+  if tg_op = 'UPDATE' then
+    for col in
+      select o.key from pg_catalog.jsonb_each(old_row) o where (new_row -> o.key) = o.value
+    loop
+      execute pg_catalog.format('select pg_catalog.pg_column_size(($1).%I)', col)
+        into stored using new;
+      if stored > 2032 then
+        new_row := new_row - col;
+      end if;
+    end loop;
+  end if;
+  insert into local_backend.changes (schema_name, table_name, type, record, old_record, identity_full)
+  values (tg_table_schema, tg_table_name, tg_op, new_row, old_row, identity = 'f')
   returning id into change_id;
   perform pg_notify('local_backend_changes', change_id::text);
   return null;

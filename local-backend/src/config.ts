@@ -21,6 +21,81 @@ export interface BackendConfig {
   publicUrl: string | null;
   /** Root of the repository, holding supabase/. */
   projectRoot: string;
+  limits: HostedLimits;
+}
+
+/**
+ * What a hosted project imposes, at its defaults; local-backend/README.md
+ * names the source of each value.
+ */
+export interface HostedLimits {
+  /** PostgREST `db-max-rows`: rows a read answers at most; null for no cap. */
+  maxRows: number | null;
+  /** Realtime `max_concurrent_users`: sockets at once; the next upgrade answers 429. */
+  maxConnections: number;
+  /** Realtime `max_events_per_second` for database changes (change × subscriber). */
+  maxEventsPerSecond: number;
+  /** How often the events rate is measured (ms); the average spans the last 12. */
+  rateTickMs: number;
+  /** Extra wait before a join's postgres_changes subscription is made (ms). */
+  subscribeDelayMs: number;
+  /** How long a channel lives before the server closes it (s): the key's token lifetime. */
+  channelLifetimeS: number;
+}
+
+export const HOSTED_LIMITS: HostedLimits = {
+  maxRows: 1000,
+  maxConnections: 200,
+  maxEventsPerSecond: 100,
+  rateTickMs: 5000,
+  subscribeDelayMs: 0,
+  channelLifetimeS: 24 * 60 * 60,
+};
+
+function count(text: string | undefined, what: string, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text)) throw new UsageError(`${what} must be a whole number, got ${text}`);
+  return Number(text);
+}
+
+function loadLimits(env: Record<string, string | undefined>): HostedLimits {
+  const d = HOSTED_LIMITS;
+  const maxRows = env.LOCAL_BACKEND_MAX_ROWS;
+  return {
+    maxRows:
+      maxRows === 'none' ? null : count(maxRows, 'LOCAL_BACKEND_MAX_ROWS', d.maxRows ?? 0) || null,
+    maxConnections: count(
+      env.LOCAL_BACKEND_REALTIME_MAX_CONNECTIONS,
+      'LOCAL_BACKEND_REALTIME_MAX_CONNECTIONS',
+      d.maxConnections,
+    ),
+    maxEventsPerSecond: count(
+      env.LOCAL_BACKEND_REALTIME_MAX_EVENTS_PER_SECOND,
+      'LOCAL_BACKEND_REALTIME_MAX_EVENTS_PER_SECOND',
+      d.maxEventsPerSecond,
+    ),
+    rateTickMs: Math.max(
+      1,
+      count(
+        env.LOCAL_BACKEND_REALTIME_RATE_TICK_MS,
+        'LOCAL_BACKEND_REALTIME_RATE_TICK_MS',
+        d.rateTickMs,
+      ),
+    ),
+    subscribeDelayMs: count(
+      env.LOCAL_BACKEND_REALTIME_SUBSCRIBE_DELAY_MS,
+      'LOCAL_BACKEND_REALTIME_SUBSCRIBE_DELAY_MS',
+      d.subscribeDelayMs,
+    ),
+    channelLifetimeS: Math.max(
+      1,
+      count(
+        env.LOCAL_BACKEND_REALTIME_CHANNEL_LIFETIME_S,
+        'LOCAL_BACKEND_REALTIME_CHANNEL_LIFETIME_S',
+        d.channelLifetimeS,
+      ),
+    ),
+  };
 }
 
 const DEFAULT_PUBLISHABLE_KEY = localDevelopment.publishableKey;
@@ -83,5 +158,6 @@ export function loadConfig(argv: string[], env: Record<string, string | undefine
     seed,
     publicUrl: env.LOCAL_BACKEND_PUBLIC_URL || null,
     projectRoot,
+    limits: loadLimits(env),
   };
 }

@@ -40,6 +40,7 @@ async function start(db: Database, config: BackendConfig) {
     serviceKey: config.serviceKey,
     country: config.country,
     verbose: config.verbose,
+    limits: config.limits,
     log: out,
   });
   await running.app.listen({ port: config.port, host: config.host });

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { type Keys, roleForKey, roleForRequest } from './auth';
 import { Catalog } from './catalog';
+import { HOSTED_LIMITS, type HostedLimits } from './config';
 import { type ApiRole, headerMap, type RequestContext } from './context';
 import type { Database } from './db/types';
 import { RealtimeServer } from './realtime/server';
@@ -18,6 +19,7 @@ export interface ServerOptions extends Keys {
   country: string;
   verbose: boolean;
   log: (line: string) => void;
+  limits?: HostedLimits;
 }
 
 const REST_BODY_LIMIT = 1024 * 1024;
@@ -89,6 +91,7 @@ declare module 'fastify' {
 }
 
 export async function createServer(opts: ServerOptions): Promise<RunningServer> {
+  const limits = opts.limits ?? HOSTED_LIMITS;
   const catalog = await Catalog.load(opts.db);
   const roleSettings = await loadRoleSettings(opts.db);
   const app = Fastify({
@@ -183,7 +186,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
 
   await app.register((scope, _opts, done) => {
     scope.removeAllContentTypeParsers();
-    registerRest(scope, { db: opts.db, catalog, context });
+    registerRest(scope, { db: opts.db, catalog, context, maxRows: limits.maxRows });
     done();
   });
   await app.register(async (scope) =>
@@ -200,6 +203,8 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
     db: opts.db,
     catalog,
     roleForKey: (key) => roleForKey(opts, key),
+    limits,
+    warn: opts.log,
     log: (line) => {
       if (opts.verbose) opts.log(line);
     },

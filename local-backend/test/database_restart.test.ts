@@ -1,17 +1,14 @@
 // The backend under a live subscription while its PostgreSQL server restarts:
 // once the server is back, changes reach the subscriber again. The test runs
 // a cluster of its own, so the shared test server is never restarted.
-import {
-  REALTIME_SUBSCRIBE_STATES,
-  type RealtimePostgresChangesPayload,
-} from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
 import {
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from '../../test/support/throwaway_postgres';
-import { deviceClient, OWNER, serviceClient } from './helpers';
+import { deviceClient, isSubscribedToPostgres, OWNER, serviceClient } from './helpers';
 
 jest.setTimeout(90_000);
 
@@ -55,11 +52,13 @@ onServer('changes reach a subscriber again after PostgreSQL restarts', async () 
         arrived();
       },
     );
-  await new Promise<void>((resolve) =>
-    channel.subscribe((status) => {
-      if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve();
-    }),
-  );
+  // Changes flow once the server says the subscription is made, not at the join reply.
+  await new Promise<void>((resolve) => {
+    channel.on('system', {}, (payload) => {
+      if (isSubscribedToPostgres(payload)) resolve();
+    });
+    channel.subscribe();
+  });
   const insert = async (title: string) => {
     const { error } = await service.from('diaries').insert({ title });
     if (error) throw new Error(error.message);

@@ -76,3 +76,13 @@ export function commentRow(diaryId: number, deviceId: string, text = 'hello') {
     created_at: localStamp(new Date()),
   };
 }
+
+/** The `system` message by which the server says a channel's change feed is in place. */
+export function isSubscribedToPostgres(payload: unknown): boolean {
+  const p = payload as { extension?: unknown; status?: unknown; message?: unknown } | null;
+  return (
+    p?.extension === 'postgres_changes' &&
+    p.status === 'ok' &&
+    p.message === 'Subscribed to PostgreSQL'
+  );
+}

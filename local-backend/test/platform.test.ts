@@ -98,3 +98,7 @@ test('comments stored before created_at was checked stay readable after the migr
     { text: 'old stamp', created_at: '2024-06-01 08:05:09+02', arrived: expect.anything() },
   ]);
 });
+
+test('the seed runs as it stands, as the Supabase CLI runs it', () => {
+  expect(found.seedAsItStands).toBe('ran');
+});

@@ -1,7 +1,7 @@
 // Looks into a freshly bootstrapped database and prints what it finds as one
 // JSON object. Run as its own process: PGlite cannot load inside jest's
 // module sandbox (it imports Node modules dynamically).
-import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -108,6 +108,7 @@ async function probe(db: Database): Promise<Record<string, unknown>> {
     type: 'INSERT' as const,
     record: { id: Number(inserted.rows[0]?.id) },
     oldRecord: null,
+    identityFull: false,
     commitTimestamp: new Date().toISOString(),
   };
   out.realtimeSees = await rowVisible(db, catalog, 'anon', change);
@@ -151,11 +152,26 @@ async function oldRows(): Promise<unknown> {
   }
 }
 
+/** supabase/seed.sql run untouched on a fresh database, as `supabase db reset` runs it. */
+async function seedAsItStands(): Promise<string> {
+  const script = await readFile(path.join(PROJECT_ROOT, 'supabase', 'seed.sql'), 'utf8');
+  const t = await openTestDatabase();
+  try {
+    await t.db.exec(script);
+    return 'ran';
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  } finally {
+    await t.close();
+  }
+}
+
 async function main() {
   const t = await openTestDatabase();
   try {
     const found = await probe(t.db);
     found.oldRows = await oldRows();
+    found.seedAsItStands = await seedAsItStands();
     process.stdout.write(`${JSON.stringify(found)}\n`);
   } finally {
     await t.close();

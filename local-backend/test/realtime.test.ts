@@ -3,7 +3,15 @@ import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
-import { type Client, deviceClient, must, newDiary, OWNER, serviceClient } from './helpers';
+import {
+  type Client,
+  deviceClient,
+  isSubscribedToPostgres,
+  must,
+  newDiary,
+  OWNER,
+  serviceClient,
+} from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -51,6 +59,7 @@ class Inbox<T> {
 async function follow(client: Client, name: string, filter?: string) {
   const changes = new Inbox<Change>();
   const statuses = new Inbox<string>();
+  const ready = new Inbox<unknown>();
   const channel = client
     .channel(name)
     .on(
@@ -58,9 +67,14 @@ async function follow(client: Client, name: string, filter?: string) {
       { event: '*', schema: 'public', table: 'diaries', ...(filter ? { filter } : {}) },
       changes.push,
     )
+    .on('system', {}, (payload) => {
+      if (isSubscribedToPostgres(payload)) ready.push(payload);
+    })
     .subscribe((status) => statuses.push(status));
   expect(await statuses.next()).toBe('SUBSCRIBED');
-  return { channel, changes, statuses };
+  // The join reply comes before the change feed is in place.
+  await ready.next();
+  return { channel, changes, statuses, ready };
 }
 
 describe('postgres_changes on diaries', () => {
@@ -114,10 +128,11 @@ describe('postgres_changes on diaries', () => {
   });
 
   test('after a server restart the subscriber rejoins and reads again', async () => {
-    const { channel, changes, statuses } = await follow(reader, 'diaries-restart');
+    const { channel, changes, statuses, ready } = await follow(reader, 'diaries-restart');
     await backend.restart();
     let status = await statuses.next();
     while (status !== 'SUBSCRIBED') status = await statuses.next();
+    await ready.next();
 
     const rows = must(
       await reader.from('diaries').select('*').order('created_at', { ascending: false }),
@@ -232,10 +247,26 @@ describe('the Phoenix protocol on the wire', () => {
       'phx_join',
       { config: { postgres_changes: [{ ...binding, table: 'no_such_table' }] } },
     ]);
+    // As hosted: the join is answered ok, and only the subscription fails.
     expect(await frames.next()).toEqual(['2', '2', 'realtime:feed', 'phx_close', {}]);
-    const refused = (await frames.next()) as unknown[];
-    expect(refused.slice(0, 4)).toEqual(['2', '4', 'realtime:feed', 'phx_reply']);
-    expect(refused[4]).toMatchObject({ status: 'error' });
+    const joined = (await frames.next()) as unknown[];
+    expect(joined.slice(0, 4)).toEqual(['2', '4', 'realtime:feed', 'phx_reply']);
+    expect(joined[4]).toMatchObject({
+      status: 'ok',
+      response: { postgres_changes: [{ table: 'no_such_table', id: expect.any(Number) }] },
+    });
+    expect(await frames.next()).toEqual([
+      '2',
+      null,
+      'realtime:feed',
+      'system',
+      {
+        message: expect.stringContaining('Unable to subscribe to changes with given parameters'),
+        status: 'error',
+        extension: 'postgres_changes',
+        channel: 'feed',
+      },
+    ]);
 
     send(['2', '5', 'realtime:feed', 'phx_leave', {}]);
     expect(await frames.next()).toEqual([

@@ -19,6 +19,7 @@ const change = (type: Change['type'], row: Record<string, unknown>): Change => (
   type,
   record: type === 'DELETE' ? null : row,
   oldRecord: type === 'INSERT' ? null : row,
+  identityFull: false,
   commitTimestamp: '2025-01-01T00:00:00.000Z',
 });
 

@@ -4,6 +4,7 @@ import {
   type RealtimePostgresChangesPayload,
 } from '@supabase/realtime-js';
 
+import { backoffDelay } from '../lib/backoff';
 import { report } from '../lib/report';
 import type { Diary } from '../models/diary';
 import { parseIntegerId } from '../models/integer_id';
@@ -27,6 +28,34 @@ const NEWEST_FIRST = 30;
 
 /** How long the full read waits for the newest diaries to be shown at most. */
 const NEWEST_WAIT_MS = 3000;
+
+/**
+ * How long the read after a join waits for the server to say that changes
+ * flow ("Subscribed to PostgreSQL"): the join reply comes before the
+ * subscription exists. Past it the read goes ahead, and runs again once ready.
+ */
+const READY_WAIT_MS = 5000;
+
+/**
+ * While the app is in front the held list is caught up this often: changes
+ * the server drops over its events limit come back without a rejoin. A
+ * catch-up asks only for rows changed since the last read, a few hundred bytes
+ * when nothing changed.
+ */
+const CATCH_UP_EVERY_MS = 5 * 60_000;
+
+/** Re-joins after the server closed the channel: about 1 s, doubling to 60 s, with jitter. */
+const REJOIN_BASE_MS = 1000;
+const REJOIN_CAP_MS = 60_000;
+
+/** The columns a diary is mapped from; a change record without one of them is read again. */
+const DIARY_COLUMNS = ['id', 'title', 'blocks', 'created_at', 'type'] as const;
+
+/** The server's word that the channel's change feed is in place. */
+function isReadyMessage(payload: unknown): boolean {
+  const p = payload as { extension?: unknown; status?: unknown; message?: unknown } | null;
+  return p?.extension === 'postgres_changes' && p.status === 'ok';
+}
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -71,9 +100,21 @@ function takeHeadStart(): Promise<readonly unknown[]> | null {
   return taken;
 }
 
-function isTruncated(change: Change): boolean {
+/**
+ * The server cut the record short (too large), or left out a column: an
+ * unchanged value stored out of line is not in an UPDATE's record unless the
+ * table logs whole old rows. Either way the row must be read again.
+ */
+function isIncomplete(change: Change): boolean {
   const errors: unknown = change.errors;
-  return Array.isArray(errors) ? errors.length > 0 : Boolean(errors);
+  if (Array.isArray(errors) ? errors.length > 0 : Boolean(errors)) return true;
+  const row = change.new as Record<string, unknown>;
+  return DIARY_COLUMNS.some((column) => !(column in row));
+}
+
+/** Settings a test may shorten. */
+export interface LiveOptions {
+  catchUpEveryMs?: number;
 }
 
 /** Everything a live list changes as it runs, in one record. */
@@ -93,6 +134,11 @@ interface LiveState {
   queue: Promise<void>;
   /** The socket refuses to connect while it is still closing; foreground waits for this. */
   socketClosed: Promise<unknown>;
+  /** Re-joins in a row after server-closed channels, for the back-off; 0 after a subscription. */
+  rejoins: number;
+  /** The pending re-join, or the periodic catch-up while in front. */
+  rejoinTimer: ReturnType<typeof setTimeout> | null;
+  catchUpTimer: ReturnType<typeof setInterval> | null;
 }
 
 /** One listen of the live list: the transitions connect, read, apply change, background, foreground, stop. */
@@ -107,6 +153,9 @@ class LiveDiaries {
     channel: null,
     queue: Promise.resolve(),
     socketClosed: Promise.resolve(),
+    rejoins: 0,
+    rejoinTimer: null,
+    catchUpTimer: null,
   };
   private readonly stopLifecycle: () => void;
   /** Settles a moment after the newest diaries were handed over, or their read failed. */
@@ -120,6 +169,7 @@ class LiveDiaries {
     private readonly onDone: () => void,
     private readonly copy: FeedCopy,
     private readonly onEarly: (diaries: readonly Diary[], kind: EarlyList) => void,
+    private readonly catchUpEveryMs: number,
   ) {
     this.sorted = new SortedDiaries(mapRow);
     this.stopLifecycle = onForegroundChange((foreground) => {
@@ -129,6 +179,7 @@ class LiveDiaries {
     // First in the queue, so that the first read after subscribing starts from the copy.
     this.enqueue(() => this.restore());
     this.connect();
+    this.startCatchUps();
   }
 
   /**
@@ -180,22 +231,75 @@ class LiveDiaries {
     }
   }
 
-  /** Joins a fresh channel; once it is subscribed the list is read or caught up. */
+  /**
+   * Joins a fresh channel; once it is subscribed and the server says changes
+   * flow, the list is read or caught up. A channel the server closes is
+   * joined again after a back-off, and the read after it catches up.
+   */
   private connect(): void {
     const gen = ++this.state.generation;
     channelCount += 1;
+    // Each join (realtime-js joins again by itself after a channel error) waits for its own word.
+    let markReady: () => void = () => undefined;
+    let isReady = false;
+    let readEarly = false;
     const mine = this.db
       .channel(`diaries-feed-${channelCount}`)
       .on('postgres_changes', { event: '*', schema: 'public', table: 'diaries' }, (change) =>
         this.enqueue(() => this.applyChange(change, gen)),
-      );
+      )
+      .on('system', {}, (payload: unknown) => {
+        if (isReady || !isReadyMessage(payload)) return;
+        isReady = true;
+        markReady();
+        // A read that could not wait may have missed a change made before now.
+        if (readEarly) this.enqueue(() => this.read(gen));
+      });
     this.state.channel = mine;
     mine.subscribe((status, err) => {
       if (this.state.stopped || this.state.channel !== mine) return;
-      if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) this.enqueue(() => this.read(gen));
-      else if (status === REALTIME_SUBSCRIBE_STATES.CLOSED) this.finish();
+      if (status === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) {
+        this.state.rejoins = 0;
+        isReady = false;
+        readEarly = false;
+        const thisJoin = new Promise<void>((resolve) => {
+          markReady = resolve;
+        });
+        this.enqueue(async () => {
+          await atMost(thisJoin, READY_WAIT_MS);
+          readEarly = !isReady;
+          await this.read(gen);
+        });
+      } else if (status === REALTIME_SUBSCRIBE_STATES.CLOSED) this.rejoinLater();
       else this.onError(err ?? new Error(`diaries feed: ${status}`));
     });
+  }
+
+  /** The server closed the channel while the list is still wanted: join again, backing off. */
+  private rejoinLater(): void {
+    this.disconnect();
+    const delay = backoffDelay(this.state.rejoins, REJOIN_BASE_MS, REJOIN_CAP_MS);
+    this.state.rejoins += 1;
+    const gen = this.state.generation;
+    this.state.rejoinTimer = setTimeout(() => {
+      this.state.rejoinTimer = null;
+      if (!this.state.stopped && gen === this.state.generation) this.connect();
+    }, delay);
+  }
+
+  private startCatchUps(): void {
+    this.stopTimers();
+    this.state.catchUpTimer = setInterval(() => {
+      const gen = this.state.generation;
+      if (this.state.loaded && this.state.channel !== null) this.enqueue(() => this.read(gen));
+    }, this.catchUpEveryMs);
+  }
+
+  private stopTimers(): void {
+    if (this.state.rejoinTimer !== null) clearTimeout(this.state.rejoinTimer);
+    if (this.state.catchUpTimer !== null) clearInterval(this.state.catchUpTimer);
+    this.state.rejoinTimer = null;
+    this.state.catchUpTimer = null;
   }
 
   /**
@@ -228,7 +332,7 @@ class LiveDiaries {
     this.deliver();
   }
 
-  /** One realtime change; a record the server cut short is read again in full. */
+  /** One realtime change; a record the server cut short or left a column out of is read again. */
   private async applyChange(change: Change, gen: number): Promise<void> {
     if (this.isStale(gen) || !this.state.loaded) return;
     if (change.eventType === 'DELETE') {
@@ -237,7 +341,7 @@ class LiveDiaries {
       return this.deliver();
     }
     const id = parseIntegerId(change.new.id);
-    if (isTruncated(change) && id !== undefined) return this.rereadRow(id, gen);
+    if (isIncomplete(change) && id !== undefined) return this.rereadRow(id, gen);
     this.sorted.upsert(change.new);
     this.deliver();
   }
@@ -257,6 +361,7 @@ class LiveDiaries {
     if (this.state.stopped) return;
     // The system may end a process in the background: the copy is written now.
     void this.copy.flush();
+    this.stopTimers();
     this.disconnect();
     this.state.socketClosed = this.db.realtime.disconnect().catch(report);
   }
@@ -265,14 +370,18 @@ class LiveDiaries {
   private foreground(): void {
     if (this.state.stopped) return;
     const gen = this.state.generation;
+    this.state.rejoins = 0;
     void this.state.socketClosed.then(() => {
-      if (!this.state.stopped && gen === this.state.generation) this.connect();
+      if (this.state.stopped || gen !== this.state.generation) return;
+      this.connect();
+      this.startCatchUps();
     });
   }
 
   /** The listener cancelled, the channel closed, or a read failed: nothing more is delivered. */
   stop(): void {
     this.state.stopped = true;
+    this.stopTimers();
     this.stopLifecycle();
     this.disconnect();
   }
@@ -338,6 +447,7 @@ export function liveDiaries(
   client: () => BackendClient,
   mapRow: (row: unknown) => Diary,
   copy: FeedCopy,
+  options: LiveOptions = {},
 ): DiaryStream {
   return {
     listen(
@@ -346,7 +456,16 @@ export function liveDiaries(
       onDone = () => undefined,
       onEarly = () => undefined,
     ): StreamSubscription {
-      const live = new LiveDiaries(client(), mapRow, onData, onError, onDone, copy, onEarly);
+      const live = new LiveDiaries(
+        client(),
+        mapRow,
+        onData,
+        onError,
+        onDone,
+        copy,
+        onEarly,
+        options.catchUpEveryMs ?? CATCH_UP_EVERY_MS,
+      );
       return { cancel: () => live.stop() };
     },
   };

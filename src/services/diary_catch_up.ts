@@ -56,30 +56,62 @@ async function readRecord(db: BackendClient): Promise<CatchUpRecord | null> {
   return { recordedSince, keptSince, checkedAt };
 }
 
+/**
+ * Rows a page is asked for: the hosted API answers at most its "Max rows"
+ * (1,000 unless changed) whatever the request says, without a word.
+ */
+export const PAGE_ROWS = 1000;
+
+type Page = (before: number | null) => PromiseLike<{ data: unknown; error: Error | null }>;
+
+/**
+ * Every row of a read, a page at a time by descending id until a page comes
+ * back empty, so that no row cap can cut it short, whatever its value. Rows
+ * deleted or added during the read cannot shift a page: each starts below
+ * the last id seen. Raises when a page fails.
+ */
+async function allPages(page: Page): Promise<unknown[]> {
+  const rows: unknown[] = [];
+  let before: number | null = null;
+  for (;;) {
+    const answer = await page(before);
+    raise(answer.error);
+    if (!Array.isArray(answer.data)) throw new Error('diaries read answered no list');
+    const last: unknown = answer.data[answer.data.length - 1];
+    const lastId = parseIntegerId(
+      typeof last === 'object' && last !== null ? (last as Record<string, unknown>).id : undefined,
+    );
+    if (answer.data.length === 0 || lastId === undefined) return rows;
+    for (const row of answer.data as unknown[]) rows.push(row);
+    before = lastId;
+  }
+}
+
 async function readChangesSince(db: BackendClient, since: number): Promise<DiaryChanges> {
   const sinceText = new Date(since).toISOString();
   const [changed, deleted] = await Promise.all([
-    db
-      .from('diaries')
-      .select('*')
-      .gte('updated_at', sinceText)
-      .order('created_at', { ascending: false, nullsFirst: false }),
-    db.from('diary_deletions').select('id').gte('deleted_at', sinceText),
+    allPages((before) => {
+      const q = db.from('diaries').select('*').gte('updated_at', sinceText);
+      return (before === null ? q : q.lt('id', before))
+        .order('id', { ascending: false })
+        .limit(PAGE_ROWS);
+    }),
+    allPages((before) => {
+      const q = db.from('diary_deletions').select('id').gte('deleted_at', sinceText);
+      return (before === null ? q : q.lt('id', before))
+        .order('id', { ascending: false })
+        .limit(PAGE_ROWS);
+    }),
   ]);
-  raise(changed.error);
-  raise(deleted.error);
-  if (!Array.isArray(changed.data) || !Array.isArray(deleted.data)) {
-    throw new Error('diary changes answered no list');
-  }
   const deletedIds: number[] = [];
-  for (const row of deleted.data as unknown[]) {
+  for (const row of deleted) {
     const id =
       typeof row === 'object' && row !== null
         ? parseIntegerId((row as Record<string, unknown>).id)
         : undefined;
     if (id !== undefined) deletedIds.push(id);
   }
-  return { changed: changed.data as unknown[], deletedIds };
+  return { changed, deletedIds };
 }
 
 /**
@@ -100,14 +132,14 @@ export async function readDiaryChanges(
   return { changes: await readChangesSince(db, since), checkedAt: record.checkedAt };
 }
 
-/** The whole table, newest first, nulls last. Raises when the read fails. */
-async function readAllDiaries(db: BackendClient): Promise<readonly unknown[]> {
-  return diaryList(
-    await db
-      .from('diaries')
-      .select('*')
-      .order('created_at', { ascending: false, nullsFirst: false }),
-  );
+/** The whole table, a page at a time (the list orders it by time). Raises when the read fails. */
+function readAllDiaries(db: BackendClient): Promise<readonly unknown[]> {
+  return allPages((before) => {
+    const q = db.from('diaries').select('*');
+    return (before === null ? q : q.lt('id', before))
+      .order('id', { ascending: false })
+      .limit(PAGE_ROWS);
+  });
 }
 
 /** The rows of a diaries read; any other answer is a failed read, never an empty feed. */

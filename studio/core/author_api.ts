@@ -9,6 +9,14 @@ import WebSocket from 'ws';
 import { checkDiaryChange, checkNewDiary } from './diary_input';
 
 export const AUTHOR_BUCKET = 'author-media';
+/**
+ * Rows asked for a page: the hosted API answers at most its "Max rows" (1,000
+ * unless changed) whatever a request asks, so whole lists are read a page at
+ * a time until one comes back empty.
+ */
+const PAGE_ROWS = 1000;
+/** Messages the studio shows a page at a time, newest first. */
+export const MESSAGES_PAGE_MAX = 200;
 /** The device id the author's answers carry; readers cannot delete them whatever they claim. */
 export const AUTHOR_DEVICE_ID = 'author';
 const MEDIA_KINDS = ['image', 'video', 'audio'] as const;
@@ -36,6 +44,7 @@ export interface UploadedMedia {
 }
 
 type Row = Record<string, unknown>;
+type Query = ReturnType<ReturnType<ReturnType<typeof connect>['from']>['select']>;
 
 function check(result: { data: unknown; error: { message: string } | null }): Row[] {
   if (result.error) throw new AuthorError(result.error.message, 502);
@@ -72,13 +81,38 @@ export class AuthorApi {
     return new AuthorApi(connect(settings));
   }
 
+  /** Every row of `table` that `filter` keeps, a page at a time by descending id. */
+  private async allRows(
+    table: 'diaries' | 'comments' | 'messages',
+    filter: (q: Query) => Query = (q) => q,
+  ): Promise<Row[]> {
+    const rows: Row[] = [];
+    let before: number | null = null;
+    for (;;) {
+      const q = filter(this.client.from(table).select('*'));
+      const page = check(
+        await (before === null ? q : q.lt('id', before))
+          .order('id', { ascending: false })
+          .limit(PAGE_ROWS),
+      );
+      const last = page[page.length - 1];
+      if (last === undefined) return rows;
+      rows.push(...page);
+      before = Number(last.id);
+    }
+  }
+
+  /** Newest first, undated last. */
   async diaries(): Promise<Row[]> {
-    return check(
-      await this.client
-        .from('diaries')
-        .select('*')
-        .order('created_at', { ascending: false, nullsFirst: false }),
-    );
+    const time = (row: Row) => {
+      const t = typeof row.created_at === 'string' ? Date.parse(row.created_at) : NaN;
+      return Number.isNaN(t) ? -Infinity : t;
+    };
+    // Stable: rows of one time keep the descending ids they came in.
+    return (await this.allRows('diaries')).sort((a, b) => {
+      const later = time(b) - time(a);
+      return Number.isNaN(later) ? 0 : later;
+    });
   }
 
   async publish(input: unknown): Promise<number> {
@@ -100,21 +134,29 @@ export class AuthorApi {
     if (!rows.length) throw new AuthorError(`no diary ${id}`, 404);
   }
 
-  async messages(order: 'oldest first' | 'newest first'): Promise<Row[]> {
+  /** Every message, oldest first (in the order they arrived). */
+  async messages(): Promise<Row[]> {
+    return (await this.allRows('messages')).reverse();
+  }
+
+  /** Up to `count` messages, newest first, that arrived before message `before` (or the newest). */
+  async messagesPage(before: number | null, count: number): Promise<Row[]> {
+    const q = this.client.from('messages').select('*');
     return check(
-      await this.client
-        .from('messages')
-        .select('*')
-        .order('created_at', { ascending: order === 'oldest first' })
-        .order('id', { ascending: order === 'oldest first' }),
+      await (before === null ? q : q.lt('id', before))
+        .order('id', { ascending: false })
+        .limit(Math.min(Math.max(count, 1), MESSAGES_PAGE_MAX)),
     );
   }
 
   /** Oldest first, by arrival; all diaries when no id is given. */
   async comments(diaryId?: number): Promise<Row[]> {
-    let query = this.client.from('comments').select('*');
-    if (diaryId !== undefined) query = query.eq('diary_id', diaryId);
-    return check(await query.order('received_at', { ascending: true }).order('id'));
+    const rows = await this.allRows('comments', (q) =>
+      diaryId === undefined ? q : q.eq('diary_id', diaryId),
+    );
+    const arrived = (row: Row) =>
+      typeof row.received_at === 'string' ? Date.parse(row.received_at) : 0;
+    return rows.reverse().sort((a, b) => arrived(a) - arrived(b) || Number(a.id) - Number(b.id));
   }
 
   async answer(diaryId: number, text: string, createdAt: string): Promise<void> {

@@ -7,7 +7,14 @@ function when(value: unknown): string {
   return Number.isNaN(date.getTime()) ? String(value) : date.toLocaleString();
 }
 
-export function MessagesPanel({ messages }: { messages: readonly Row[] | null }) {
+export function MessagesPanel({
+  messages,
+  older,
+}: {
+  messages: readonly Row[] | null;
+  /** Shows the next page of older messages; null when there are none. */
+  older: (() => void) | null;
+}) {
   return (
     <section className="messages" aria-label={texts.messagesFromReaders} data-testid="messages">
       <h2>{texts.messagesFromReaders}</h2>
@@ -21,6 +28,11 @@ export function MessagesPanel({ messages }: { messages: readonly Row[] | null })
           </li>
         ))}
       </ul>
+      {older ? (
+        <button type="button" className="secondary" data-testid="messages.older" onClick={older}>
+          {texts.olderMessages}
+        </button>
+      ) : null}
     </section>
   );
 }

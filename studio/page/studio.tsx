@@ -9,7 +9,7 @@ import { DiaryList } from './diary_list';
 import { DiaryPreview } from './diary_preview';
 import { type Draft, draftFromRow, draftPayload, draftRow, emptyDraft, uploading } from './draft';
 import { MessagesPanel } from './messages_panel';
-import { listenActivity, type Row, studioApi } from './studio_api';
+import { listenActivity, MESSAGES_PAGE, type Row, studioApi } from './studio_api';
 import { texts } from './studio_texts';
 
 type Tab = 'diaries' | 'messages';
@@ -20,6 +20,13 @@ interface Notice {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** Both lists in one, newest first, each message once. */
+function mergeMessages(shown: readonly Row[], page: readonly Row[]): Row[] {
+  const byId = new Map<number, Row>();
+  for (const m of [...shown, ...page]) byId.set(Number(m.id), m);
+  return [...byId.values()].sort((a, b) => Number(b.id) - Number(a.id));
+}
+
 export function Studio() {
   const [tab, setTab] = useState<Tab>('diaries');
   const [diaries, setDiaries] = useState<Row[] | null>(null);
@@ -28,6 +35,7 @@ export function Studio() {
   const [comments, setComments] = useState<Comment[] | null>(null);
   const [messages, setMessages] = useState<Row[] | null>(null);
   const [unread, setUnread] = useState(0);
+  const [older, setOlder] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
   const [busy, setBusy] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -55,19 +63,35 @@ export function Studio() {
       report(message(e));
     }
   }, [report]);
+  // The newest page, merged with the older pages already shown.
   const loadMessages = useCallback(async () => {
     try {
       const rows = await studioApi.messages();
-      const before = shownMessages.current;
-      if (before !== null && tabRef.current !== 'messages') {
-        setUnread((n) => n + Math.max(0, rows.length - before));
+      const newest = shownMessages.current;
+      if (newest !== null && tabRef.current !== 'messages') {
+        setUnread((n) => n + rows.filter((m) => Number(m.id) > newest).length);
       }
-      shownMessages.current = rows.length;
-      setMessages(rows);
+      const oldestNew = Number(rows[rows.length - 1]?.id ?? 0);
+      // More new messages than a page: the page stands alone, with the older ones behind it.
+      const gap = newest === null || (rows.length === MESSAGES_PAGE && oldestNew > newest);
+      shownMessages.current = Math.max(newest ?? 0, ...rows.map((m) => Number(m.id)));
+      setMessages((shown) => (gap ? rows : mergeMessages(shown ?? [], rows)));
+      if (gap) setOlder(rows.length === MESSAGES_PAGE);
     } catch (e) {
       report(message(e));
     }
   }, [report]);
+  const loadOlder = useCallback(async () => {
+    const oldest = messages?.[messages.length - 1];
+    if (oldest === undefined) return;
+    try {
+      const rows = await studioApi.messages(Number(oldest.id));
+      setMessages((shown) => mergeMessages(shown ?? [], rows));
+      setOlder(rows.length === MESSAGES_PAGE);
+    } catch (e) {
+      report(message(e));
+    }
+  }, [messages, report]);
 
   useEffect(() => {
     void loadDiaries();
@@ -202,7 +226,7 @@ export function Studio() {
         {notice?.text}
       </div>
       {tab === 'messages' ? (
-        <MessagesPanel messages={messages} />
+        <MessagesPanel messages={messages} older={older ? () => void loadOlder() : null} />
       ) : (
         <main className="diaries">
           <DiaryList diaries={diaries} selectedId={draft?.id} open={open} />

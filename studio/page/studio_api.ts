@@ -52,8 +52,16 @@ export const studioApi = {
   answer: (diaryId: number, text: string) =>
     call<unknown>('POST', `/api/diaries/${diaryId}/comments`, { text }),
   deleteComment: (id: number) => call<unknown>('DELETE', `/api/comments/${id}`),
-  messages: () => call<Row[]>('GET', '/api/messages'),
+  /** A page of messages, newest first; `before` asks for those older than that message. */
+  messages: (before?: number) =>
+    call<Row[]>(
+      'GET',
+      `/api/messages?limit=${MESSAGES_PAGE}${before === undefined ? '' : `&before=${before}`}`,
+    ),
 };
+
+/** Messages shown a page at a time: a flood of long ones would otherwise come in one answer. */
+export const MESSAGES_PAGE = 50;
 
 /** Uploads one file; `onProgress` gets the share sent so far, 0 to 1. */
 export function uploadFile(

@@ -48,6 +48,7 @@ export class StudioTexts {
   readonly sendAnswer = 'Send answer';
   readonly messagesFromReaders = 'Messages from readers';
   readonly noMessages = 'No messages yet.';
+  readonly olderMessages = 'Older messages';
   readonly fromDevice = (when: string, deviceId: string): string => `${when} · device ${deviceId}`;
   readonly unreachable = 'The studio is not reachable. Is `npm run studio` still running?';
   readonly tooLarge = (fileName: string): string => `${fileName}: larger than 50 MiB`;

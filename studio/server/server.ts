@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { AuthorApi, AuthorError, type AuthorSettings } from '../core/author_api';
+import { AuthorApi, AuthorError, type AuthorSettings, MESSAGES_PAGE_MAX } from '../core/author_api';
 import { DiaryInputError } from '../core/diary_input';
 import { localTimeStampText } from '../reader_rules';
 import { judge, newToken, TOKEN_HEADER, TOKEN_PARAM, type Verdict } from './access';
@@ -170,9 +170,19 @@ export async function startStudio(options: StudioOptions): Promise<RunningStudio
       return { deleted: id };
     }),
   );
+  // A page of messages, newest first; `before` (an id) asks for older ones.
   app.get(
     '/api/messages',
-    handle(async () => api.messages('newest first')),
+    handle(async (req) => {
+      const query = new URL(req.url, 'http://studio').searchParams;
+      const whole = (name: string) => {
+        const text = query.get(name);
+        if (text === null) return null;
+        if (!/^\d{1,15}$/.test(text)) throw new AuthorError(`${name} must be a whole number`, 400);
+        return Number(text);
+      };
+      return api.messagesPage(whole('before'), whole('limit') ?? MESSAGES_PAGE_MAX);
+    }),
   );
   app.post(
     '/api/media',

@@ -4,6 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import path from 'node:path';
 
+import { createClient } from '@supabase/supabase-js';
+
 import { commentRow, deviceClient, ok, OWNER } from '../../local-backend/test/helpers';
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
 import { AuthorApi } from '../core/author_api';
@@ -287,5 +289,29 @@ describe('the API', () => {
     } finally {
       req.destroy();
     }
+  });
+});
+
+describe('lists past the API row cap (1,000)', () => {
+  test('every diary, and the messages a page at a time, newest first', async () => {
+    const service = createClient(backend.url, SERVICE_KEY, { auth: { persistSession: false } });
+    const diaries = Array.from({ length: 1005 }, (_, i) => ({ title: `bulk ${i}`, type: 'car' }));
+    ok(await service.from('diaries').insert(diaries));
+    const listed = await api<{ title: string }[]>('GET', '/api/diaries');
+    expect(listed.filter((d) => d.title.startsWith('bulk '))).toHaveLength(1005);
+
+    const messages = Array.from({ length: 60 }, (_, i) => ({ device_id: OWNER, text: `m${i}` }));
+    ok(await service.from('messages').insert(messages));
+    const first = await api<{ id: number; text: string }[]>('GET', '/api/messages?limit=50');
+    expect(first.map((m) => m.text).slice(0, 3)).toEqual(['m59', 'm58', 'm57']);
+    expect(first).toHaveLength(50);
+    const older = await api<{ id: number; text: string }[]>(
+      'GET',
+      `/api/messages?limit=50&before=${first[first.length - 1]?.id}`,
+    );
+    expect(older.slice(0, 10).map((m) => m.text)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `m${9 - i}`),
+    );
+    expect((await send('GET', '/api/messages?before=x', withToken())).status).toBe(400);
   });
 });

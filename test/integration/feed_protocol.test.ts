@@ -45,16 +45,17 @@ async function listening(): Promise<FeedRecorder> {
   return feed;
 }
 
-test('the newest 30 while joining, then the whole table: every column, newest first, nulls last', async () => {
+test('the newest 30 while joining, then the whole table a page at a time, every column', async () => {
   await listening();
   expect(
     restReads()
-      .slice(0, 2)
+      .slice(0, 3)
       .map((r) => r.url)
       .sort(),
   ).toEqual([
-    '/rest/v1/diaries?select=*&order=created_at.desc.nullslast',
+    '/rest/v1/diaries?select=*&id=lt.1&order=id.desc&limit=1000',
     '/rest/v1/diaries?select=*&order=created_at.desc.nullslast%2Cid.desc&limit=30',
+    '/rest/v1/diaries?select=*&order=id.desc&limit=1000',
   ]);
 });
 
@@ -77,9 +78,11 @@ test('a truncated insert of a row deleted meanwhile leaves it out', async () => 
 test('changes during the first read are applied after it, once', async () => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  fixture.restAnswer = async () => {
+  fixture.restAnswer = async (request) => {
     await held;
-    return { status: 200, body: JSON.stringify([diary(3, 3), diary(2, 2), diary(1, 1)]) };
+    // The page after the last one is empty.
+    const rows = request.url.includes('id=lt.') ? [] : [diary(3, 3), diary(2, 2), diary(1, 1)];
+    return { status: 200, body: JSON.stringify(rows) };
   };
   feed = new FeedRecorder(CloudApi.diariesStream());
   await fixture.joined();
@@ -106,11 +109,14 @@ test('a row that cannot be mapped makes that delivery an error; the stream goes 
   expect(ids(await recorder.nextList())).toEqual([2, 1]);
 });
 
-test('a server close ends the stream without an error', async () => {
+test('a server close joins again and reads again, without an error and without an end', async () => {
   const recorder = await listening();
+  fixture.rows = [diary(8, 8), ...fixture.rows];
   fixture.pushChannelEvent('phx_close');
-  await recorder.next((e) => e.kind === 'done');
-  expect(recorder.events.some((e) => e.kind === 'error')).toBe(false);
+  await fixture.joined();
+  const list = await recorder.nextList((l) => l.length === 3);
+  expect(ids(list)).toEqual([8, 2, 1]);
+  expect(recorder.events.some((e) => e.kind !== 'data')).toBe(false);
 });
 
 test('a channel error is an error event; the rejoin brings a fresh full list', async () => {

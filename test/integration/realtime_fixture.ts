@@ -39,6 +39,19 @@ export async function startRealtimeFixture(): Promise<RealtimeFixture> {
       if (event !== 'phx_join') return;
       const config = payload.config as { postgres_changes?: Row[] };
       reply({ postgres_changes: (config.postgres_changes ?? []).map((b) => ({ ...b, id: 1 })) });
+      // As hosted: the subscription is made after the reply and announced on its own.
+      send(socket, [
+        joinRef,
+        null,
+        topic,
+        'system',
+        {
+          message: 'Subscribed to PostgreSQL',
+          status: 'ok',
+          extension: 'postgres_changes',
+          channel: topic.replace(/^realtime:/, ''),
+        },
+      ]);
       channel = { socket, topic, joinRef: joinRef ?? '' };
       const waiters = joinWaiters;
       joinWaiters = [];
@@ -51,7 +64,13 @@ export async function startRealtimeFixture(): Promise<RealtimeFixture> {
       if (request.method === 'GET' && request.url.startsWith('/rest/v1/diaries')) {
         if (fixture.restAnswer) return fixture.restAnswer(request);
         const id = /[?&]id=eq\.(\d+)/.exec(request.url)?.[1];
-        const rows = id ? fixture.rows.filter((r) => String(r.id) === id) : fixture.rows;
+        const below = /[?&]id=lt\.(\d+)/.exec(request.url)?.[1];
+        let rows = id ? fixture.rows.filter((r) => String(r.id) === id) : fixture.rows;
+        // Pages by descending id, as the feed reads the whole table.
+        if (below !== undefined) rows = rows.filter((r) => Number(r.id) < Number(below));
+        if (/[?&]order=id\.desc/.test(request.url)) {
+          rows = [...rows].sort((a, b) => Number(b.id) - Number(a.id));
+        }
         return { status: 200, body: JSON.stringify(rows) };
       }
       return { status: 404, body: '{}' };

@@ -22,6 +22,8 @@ export interface LocalBackend {
   kill(): Promise<void>;
   /** Starts again on the same port with the same data. */
   restart(): Promise<void>;
+  /** Resolves once the backend has printed a line matching `pattern` (since it started). */
+  printed(pattern: RegExp): Promise<void>;
 }
 
 export interface StartOptions {
@@ -80,11 +82,27 @@ function exited(child: ChildProcess): Promise<void> {
 function launch(
   args: string[],
   env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; url: string }> {
+): Promise<{ child: ChildProcess; url: string; printed: (pattern: RegExp) => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let printedSoFar = '';
+  const watchers = new Set<() => void>();
+  const printed = (pattern: RegExp) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (!pattern.test(printedSoFar)) return;
+        watchers.delete(check);
+        resolve();
+      };
+      watchers.add(check);
+      check();
+    });
+  child.stdout?.on('data', (chunk: Buffer) => {
+    printedSoFar += chunk.toString();
+    for (const check of [...watchers]) check();
   });
   return new Promise((resolve, reject) => {
     let output = '';
@@ -98,9 +116,7 @@ function launch(
       if (m?.[1]) {
         clearTimeout(timer);
         child.stdout?.off('data', onData);
-        // Keep draining so a verbose child never blocks on a full pipe.
-        child.stdout?.resume();
-        resolve({ child, url: m[1] });
+        resolve({ child, url: m[1], printed });
       }
     };
     child.stdout?.on('data', onData);
@@ -142,7 +158,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 
   const first = await launch([...args, '--port', String(opts.port ?? 0)], env);
   const { url } = first;
-  let { child } = first;
+  let { child, printed } = first;
   const port = Number(new URL(url).port);
 
   const stopChild = async (signal: NodeJS.Signals) => {
@@ -166,8 +182,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     kill: () => stopChild('SIGKILL'),
     restart: async () => {
       await stopChild('SIGTERM');
-      ({ child } = await launch([...args, '--port', String(port)], env));
+      ({ child, printed } = await launch([...args, '--port', String(port)], env));
     },
+    printed: (pattern) => printed(pattern),
   };
   return backend;
 }

@@ -6,13 +6,14 @@ import mime from 'mime';
 import { insertObjectRow, makeMetadata, writeObjectData } from '../storage/objects';
 import type { Database } from './types';
 
-const SEED_URL_PLACEHOLDER = '{{BACKEND_URL}}';
+/** The base the seed names, the API of `supabase start`; replaced by this backend's. */
+const SEED_BASE_URL = 'http://127.0.0.1:54321/storage/';
 const SEED_MEDIA_BUCKET = 'media';
 const SEED_MEDIA_FOLDER = 'seed';
 
 /**
  * Loads supabase/seed-media into the bucket "media" under seed/, then runs
- * supabase/seed.sql with its placeholder replaced by this backend's base URL.
+ * supabase/seed.sql with its media addresses moved to this backend's base URL.
  */
 export async function seedDatabase(
   db: Database,
@@ -25,7 +26,7 @@ export async function seedDatabase(
   const files = (await readdir(mediaDir)).filter((f) => !f.startsWith('.')).sort();
   const script = (
     await readFile(path.join(projectRoot, 'supabase', 'seed.sql'), 'utf8')
-  ).replaceAll(SEED_URL_PLACEHOLDER, origin);
+  ).replaceAll(SEED_BASE_URL, `${origin}/storage/`);
 
   await db.transaction(async (tx) => {
     for (const file of files) {

@@ -13,7 +13,7 @@ export interface Binding {
 const FILTER_OPS = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
 
 /** A stable integer id for a binding, like the real server's phash2. */
-function bindingId(params: Binding['params']): number {
+export function bindingId(params: Binding['params']): number {
   const text = JSON.stringify([params.event, params.schema, params.table, params.filter ?? null]);
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -37,6 +37,26 @@ function parseFilter(text: string): Binding['filter'] {
 }
 
 export class BindingError extends Error {}
+
+/**
+ * The bindings of a join as the join reply echoes them, each with its id, before
+ * anything is checked: the hosted server replies with them at once
+ * (realtime_channel.ex, `add_id_to_postgres_changes`).
+ */
+export function echoBindings(raw: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.map((item: unknown) => {
+    const p = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v : String(v));
+    const params: Binding['params'] = {
+      event: text(p.event),
+      schema: text(p.schema),
+      table: text(p.table),
+    };
+    if (typeof p.filter === 'string') params.filter = p.filter;
+    return { ...p, id: bindingId(params) };
+  });
+}
 
 /** Checks the `postgres_changes` of a join; throws BindingError on anything it cannot serve. */
 export function parseBindings(raw: unknown, catalog: Catalog): Binding[] {

@@ -12,6 +12,8 @@ export interface Change {
   type: ChangeType;
   record: Row | null;
   oldRecord: Row | null;
+  /** The table's replica identity is full: `oldRecord` is the whole old row. */
+  identityFull: boolean;
   commitTimestamp: string;
 }
 
@@ -51,6 +53,11 @@ export class ChangeFeed {
     return this.draining;
   }
 
+  /**
+   * Takes queued records in one statement: rows it removes are exactly the
+   * rows it returns, so a record whose transaction commits later (with a
+   * lower id) stays queued for the next round instead of being deleted unread.
+   */
   private async drain(): Promise<void> {
     for (;;) {
       const { rows } = await this.db.query<{
@@ -60,16 +67,20 @@ export class ChangeFeed {
         type: ChangeType;
         record: string | null;
         old_record: string | null;
+        identity_full: boolean | string;
         ts: string;
       }>(
-        `select id::text as id, schema_name, table_name, type, record::text as record,
-                old_record::text as old_record,
+        `with taken as (
+           delete from local_backend.changes
+            where id in (select id from local_backend.changes order by id limit 100)
+           returning *
+         )
+         select id::text as id, schema_name, table_name, type, record::text as record,
+                old_record::text as old_record, identity_full,
                 to_char(commit_timestamp at time zone 'utc', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as ts
-           from local_backend.changes order by id limit 100`,
+           from taken order by taken.id`,
       );
       if (rows.length === 0) return;
-      const last = rows[rows.length - 1];
-      await this.db.query('delete from local_backend.changes where id <= $1', [last?.id ?? '0']);
       for (const row of rows) {
         const change: Change = {
           schema: row.schema_name,
@@ -77,6 +88,7 @@ export class ChangeFeed {
           type: row.type,
           record: row.record === null ? null : (JSON.parse(row.record) as Row),
           oldRecord: row.old_record === null ? null : (JSON.parse(row.old_record) as Row),
+          identityFull: row.identity_full === true || row.identity_full === 't',
           commitTimestamp: row.ts,
         };
         try {

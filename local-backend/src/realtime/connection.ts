@@ -2,7 +2,13 @@ import type { WebSocket } from 'ws';
 
 import type { Catalog } from '../catalog';
 import type { ApiRole } from '../context';
-import { type Binding, BindingError, bindingMatches, parseBindings } from './bindings';
+import {
+  type Binding,
+  BindingError,
+  bindingMatches,
+  echoBindings,
+  parseBindings,
+} from './bindings';
 import type { Change } from './changes';
 
 type Ref = string | null;
@@ -18,6 +24,18 @@ export interface Frame {
 interface Channel {
   joinRef: Ref;
   bindings: Binding[];
+  /** Changes reach the channel only once its subscription is made, after the join reply. */
+  subscribed: boolean;
+  lifetime: ReturnType<typeof setTimeout>;
+}
+
+/** What a connection needs of the server around it. */
+export interface ConnectionDeps {
+  catalog: Catalog;
+  /** The database round trip in which the hosted server makes a subscription. */
+  subscribe: () => Promise<void>;
+  subscribeDelayMs: number;
+  channelLifetimeS: number;
 }
 
 /** The Phoenix channel protocol on one socket, in serializer 2.0.0 (arrays) or 1.0.0 (objects). */
@@ -28,8 +46,20 @@ export class RealtimeConnection {
     private readonly ws: WebSocket,
     readonly role: ApiRole,
     private readonly vsn: '1.0.0' | '2.0.0',
-    private readonly catalog: Catalog,
+    private readonly deps: ConnectionDeps,
   ) {}
+
+  /** The socket closed: no timer of its channels outlives it. */
+  dispose(): void {
+    for (const channel of this.channels.values()) clearTimeout(channel.lifetime);
+    this.channels.clear();
+  }
+
+  private drop(topic: string): void {
+    const channel = this.channels.get(topic);
+    if (channel) clearTimeout(channel.lifetime);
+    this.channels.delete(topic);
+  }
 
   send(frame: Frame): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
@@ -93,7 +123,7 @@ export class RealtimeConnection {
     }
     const channel = this.channels.get(frame.topic);
     if (frame.event === 'phx_leave') {
-      this.channels.delete(frame.topic);
+      this.drop(frame.topic);
       this.reply(frame, 'ok', {});
       return;
     }
@@ -105,6 +135,14 @@ export class RealtimeConnection {
     // broadcast and presence are not served here and are dropped.
   }
 
+  /**
+   * As realtime_channel.ex `join/3` answers: the reply comes first, with the
+   * requested bindings and their ids; the postgres_changes subscription is made
+   * afterwards (`handle_info(:postgres_subscribe, …)`, after a database round
+   * trip), and only its `system` message says whether changes will flow.
+   * Bindings it cannot serve (an unknown table among them) get an ok reply and
+   * then a `system` error, as a failed subscription insert does there.
+   */
   private join(frame: Frame): void {
     if (!frame.topic.startsWith('realtime:')) {
       this.reply(frame, 'error', { reason: 'unmatched topic' });
@@ -119,49 +157,110 @@ export class RealtimeConnection {
         event: 'phx_close',
         payload: {},
       });
-      this.channels.delete(frame.topic);
+      this.drop(frame.topic);
     }
     const payload = (
       typeof frame.payload === 'object' && frame.payload !== null ? frame.payload : {}
     ) as {
       config?: { postgres_changes?: unknown };
     };
-    let bindings: Binding[];
+    const requested = payload.config?.postgres_changes;
+    let bindings: Binding[] = [];
+    let refusal: string | null = null;
     try {
-      bindings = parseBindings(payload.config?.postgres_changes, this.catalog);
+      bindings = parseBindings(requested, this.deps.catalog);
     } catch (e) {
       if (!(e instanceof BindingError)) throw e;
-      this.reply(frame, 'error', { reason: e.message });
-      return;
+      refusal = e.message;
     }
-    this.channels.set(frame.topic, { joinRef: frame.joinRef, bindings });
-    this.reply(frame, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.params, id: b.id })) });
-    if (bindings.length > 0) {
-      this.send({
-        joinRef: frame.joinRef,
-        ref: null,
-        topic: frame.topic,
-        event: 'system',
-        payload: {
-          message: 'Subscribed to PostgreSQL',
-          status: 'ok',
-          extension: 'postgres_changes',
-          channel: frame.topic.slice('realtime:'.length),
-        },
-      });
+    const channel: Channel = {
+      joinRef: frame.joinRef,
+      bindings: refusal === null ? bindings : [],
+      subscribed: false,
+      lifetime: setTimeout(
+        () => this.expire(frame.topic, channel),
+        this.deps.channelLifetimeS * 1000,
+      ),
+    };
+    this.channels.set(frame.topic, channel);
+    this.reply(frame, 'ok', {
+      postgres_changes:
+        refusal === null
+          ? bindings.map((b) => ({ ...b.params, id: b.id }))
+          : echoBindings(requested),
+    });
+    if (refusal === null && bindings.length === 0) return;
+    void this.subscribe(frame.topic, channel, refusal);
+  }
+
+  private async subscribe(topic: string, channel: Channel, refusal: string | null): Promise<void> {
+    try {
+      await this.deps.subscribe();
+    } catch {
+      refusal ??= 'Realtime was unable to connect to the project database';
     }
+    if (this.deps.subscribeDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.deps.subscribeDelayMs));
+    }
+    if (this.channels.get(topic) !== channel) return;
+    channel.subscribed = refusal === null;
+    this.system(
+      topic,
+      channel.joinRef,
+      'postgres_changes',
+      refusal ?? 'Subscribed to PostgreSQL',
+      refusal === null ? 'ok' : 'error',
+    );
+  }
+
+  private system(
+    topic: string,
+    joinRef: Ref,
+    extension: string,
+    message: string,
+    status: 'ok' | 'error',
+  ): void {
+    this.send({
+      joinRef,
+      ref: null,
+      topic,
+      event: 'system',
+      payload: { message, status, extension, channel: topic.slice('realtime:'.length) },
+    });
+  }
+
+  /**
+   * The key's token ran out: realtime_channel.ex `shutdown_response/2` pushes a
+   * `system` error and stops the channel, and Phoenix answers the stop with
+   * `phx_close` (phoenix lib/phoenix/socket.ex, `encode_on_exit`).
+   */
+  private expire(topic: string, channel: Channel): void {
+    if (this.channels.get(topic) !== channel) return;
+    this.system(topic, channel.joinRef, 'system', 'Token has expired 0 seconds ago', 'error');
+    this.send({
+      joinRef: channel.joinRef,
+      ref: channel.joinRef,
+      topic,
+      event: 'phx_close',
+      payload: {},
+    });
+    this.drop(topic);
   }
 
   /** Whether any binding of this socket wants the change (before the visibility check). */
   wants(change: Change): boolean {
     for (const channel of this.channels.values()) {
-      if (channel.bindings.some((b) => bindingMatches(b, change))) return true;
+      if (channel.subscribed && channel.bindings.some((b) => bindingMatches(b, change)))
+        return true;
     }
     return false;
   }
 
-  deliver(change: Change, data: Record<string, unknown>): void {
+  /** Sends the change to each channel that wants it; returns how many subscriptions got it. */
+  deliver(change: Change, data: Record<string, unknown>): number {
+    let count = 0;
     for (const [topic, channel] of this.channels) {
+      if (!channel.subscribed) continue;
       const ids = channel.bindings.filter((b) => bindingMatches(b, change)).map((b) => b.id);
       if (ids.length === 0) continue;
       this.send({
@@ -171,6 +270,8 @@ export class RealtimeConnection {
         event: 'postgres_changes',
         payload: { ids, data },
       });
+      count += ids.length;
     }
+    return count;
   }
 }

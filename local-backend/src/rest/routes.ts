@@ -27,6 +27,18 @@ export interface RestDeps {
   db: Database;
   catalog: Catalog;
   context: (req: FastifyRequest) => RequestContext;
+  /** PostgREST's `db-max-rows`; null for no cap. */
+  maxRows: number | null;
+}
+
+/**
+ * A read asks for at most `maxRows` rows, whatever its limit, as PostgREST's
+ * `treeRestrictRange` (src/library/PostgREST/Plan.hs) applies `db-max-rows`
+ * to every read and to no mutation. Nothing in the answer says it was cut.
+ */
+function restrictRange(q: ParsedQuery, maxRows: number | null): ParsedQuery {
+  if (maxRows === null) return q;
+  return { ...q, limit: q.limit === null ? maxRows : Math.min(q.limit, maxRows) };
 }
 
 const SINGLE = 'application/vnd.pgrst.object+json';
@@ -202,7 +214,7 @@ export function registerRest(app: FastifyInstance, deps: RestDeps): void {
         method === 'POST' || method === 'PATCH' ? parseBody(req, deps.db.maxJsonDepth) : null;
       const outcome = await inRequestTransaction(deps.db, ctx, (tx) =>
         method === 'GET'
-          ? read(tx, rel, q, prefs.count, single)
+          ? read(tx, rel, restrictRange(q, deps.maxRows), prefs.count, single)
           : write(tx, method, rel, q, body, prefs, single),
       );
       if (req.method === 'HEAD') outcome.body = null;

@@ -1,10 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { backoffDelay } from '../../lib/backoff';
 import type { Diary } from '../../models/diary';
 import { CloudApi } from '../../services/cloud_api';
 import type { EarlyList } from '../../services/diaries_stream';
 
-const RESUBSCRIBE_DELAY_MS = 2000;
+/**
+ * After an error the feed is made again in about 2 s, doubling to 2 min, with
+ * jitter: a quota's refusal is met by every device at once, and retries in
+ * step from all of them would keep it full.
+ */
+const RESUBSCRIBE_BASE_MS = 2000;
+const RESUBSCRIBE_CAP_MS = 120_000;
 
 export interface HomeFeedEvents {
   /** The screen is still shown; results for a closed screen are dropped. */
@@ -15,9 +22,11 @@ export interface HomeFeedEvents {
   onFailing(): void;
 }
 
-/** The home screen's subscription to the live diary feed, re-made 2 s after each error. */
+/** The home screen's subscription to the live diary feed, re-made after errors, backing off. */
 class HomeFeed {
   private _subscription: { cancel(): void } | null = null;
+  /** Errors since the last delivered list. */
+  private _failures = 0;
   private readonly _retryTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly events: HomeFeedEvents) {}
@@ -26,15 +35,18 @@ class HomeFeed {
     this._subscription?.cancel();
     this._subscription = CloudApi.diariesStream().listen(
       (diaries) => {
+        this._failures = 0;
         if (this.events.isShown()) this.events.onDiaries(diaries);
       },
       () => {
         if (!this.events.isShown()) return;
         this.events.onFailing();
+        const delay = backoffDelay(this._failures, RESUBSCRIBE_BASE_MS, RESUBSCRIBE_CAP_MS);
+        this._failures += 1;
         const timer = setTimeout(() => {
           this._retryTimers.delete(timer);
           if (this.events.isShown()) this._subscribe();
-        }, RESUBSCRIBE_DELAY_MS);
+        }, delay);
         this._retryTimers.add(timer);
       },
       () => {
@@ -70,7 +82,7 @@ export interface HomeFeedState {
   readonly refresh: () => void;
 }
 
-/** The home screen's live list: subscribed while the screen is shown, re-made 2 s after errors. */
+/** The home screen's live list: subscribed while the screen is shown, re-made after errors. */
 export function useHomeFeed(): HomeFeedState {
   const [diaries, setDiaries] = useState<readonly Diary[]>([]);
   const [loading, setLoading] = useState(true);

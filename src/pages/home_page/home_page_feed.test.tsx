@@ -101,10 +101,12 @@ test('a failing device id records no open and breaks nothing', async () => {
   expect(screen.getByText('Diary 2')).toBeTruthy();
 });
 
-test('with no list yet, a feed error keeps the progress indicator and subscribes again 2 s later', async () => {
+test('with no list yet, a feed error keeps the progress indicator and subscribes again, backing off', async () => {
   renderHome();
   await untilListLaidOut();
   jest.useFakeTimers();
+  // The longest draw of the jitter: 2 s, then 4 s.
+  jest.spyOn(Math, 'random').mockReturnValue(1);
   await mockFeed.fail();
   expect(screen.getByTestId('home.loading')).toBeTruthy();
   expect(screen.queryByTestId('home.offline')).toBeNull();
@@ -119,14 +121,22 @@ test('with no list yet, a feed error keeps the progress indicator and subscribes
   expect(mockFeed.subscriptions[0]?.cancelled).toBe(true);
   expect(screen.getByTestId('home.loading')).toBeTruthy();
 
-  // Still down: the indicator stays and the screen keeps trying.
+  // Still down: the indicator stays and the screen keeps trying, less often.
   await mockFeed.fail();
-  await act(async () => jest.advanceTimersByTime(2000));
+  await act(async () => jest.advanceTimersByTime(3999));
+  expect(mockFeed.subscriptions).toHaveLength(2);
+  await act(async () => jest.advanceTimersByTime(1));
   expect(mockFeed.subscriptions).toHaveLength(3);
 
   await mockFeed.deliver([diary(3, 'car'), ...CARS]);
   expect(screen.queryByTestId('home.loading')).toBeNull();
   expect(screen.getByText('Diary 3')).toBeTruthy();
+
+  // A delivered list starts the back-off over.
+  await mockFeed.fail();
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(mockFeed.subscriptions).toHaveLength(4);
+  jest.spyOn(Math, 'random').mockRestore();
 });
 
 test('a saved list shows at once without the banner; the live list replaces it', async () => {
@@ -179,7 +189,7 @@ test.each([
     expect(screen.queryByTestId('home.loading')).toBeNull();
     expect(screen.getByTestId('home.offline.text')).toHaveTextContent(en.savedDiariesOffline);
 
-    // The rhythm stays: a new subscription 2 s later, whose saved list keeps the banner.
+    // A new subscription within 2 s (the first back-off), whose saved list keeps the banner.
     await act(async () => jest.advanceTimersByTime(2000));
     expect(mockFeed.subscriptions).toHaveLength(2);
     await mockFeed.showSaved(CARS);
