@@ -78,7 +78,11 @@ export function readExport(dir) {
   const names = readdirSync(folder).filter((n) => n.endsWith('.js'));
   if (names.length !== 1) throw new Error(`expected one Android bundle, found ${names.length}`);
   const path = join(folder, names[0]);
-  return { path, js: readFileSync(path, 'utf8'), map: JSON.parse(readFileSync(`${path}.map`, 'utf8')) };
+  return {
+    path,
+    js: readFileSync(path, 'utf8'),
+    map: JSON.parse(readFileSync(`${path}.map`, 'utf8')),
+  };
 }
 
 /** The bundle's statements after its module definitions: the start-up's `__r(…)` calls. */
@@ -94,12 +98,20 @@ export function splitStartCalls(js) {
 export function projectHermesc(root) {
   const require = createRequire(join(root, 'package.json'));
   const reactNative = dirname(require.resolve('react-native/package.json'));
-  const compiler = dirname(createRequire(join(reactNative, 'package.json')).resolve('hermes-compiler/package.json'));
-  return join(compiler, 'hermesc', process.platform === 'darwin' ? 'osx-bin/hermesc' : 'linux64-bin/hermesc');
+  const compiler = dirname(
+    createRequire(join(reactNative, 'package.json')).resolve('hermes-compiler/package.json'),
+  );
+  return join(
+    compiler,
+    'hermesc',
+    process.platform === 'darwin' ? 'osx-bin/hermesc' : 'linux64-bin/hermesc',
+  );
 }
 
 /** Compiles source to Hermes bytecode as a release build does (`-emit-binary -O`). */
 export function compileRelease(hermesc, source, out) {
-  const result = spawnSync(hermesc, ['-emit-binary', '-O', '-w', '-out', out, source], { encoding: 'utf8' });
+  const result = spawnSync(hermesc, ['-emit-binary', '-O', '-w', '-out', out, source], {
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`hermesc failed: ${result.stderr || result.stdout}`);
 }

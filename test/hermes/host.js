@@ -1,8 +1,7 @@
 // Runs before the scenarios, in the Hermes VM and in Node alike, over the release bundle's module
 // definitions (its start-up calls removed): the platform seam the modules meet on a phone, made of
 // in-memory fakes, and a clock and random source that give both engines the same values.
-/* eslint-disable no-var */
-/* global print, __r, __hermesModuleIds, __hermesStartModules */
+/* global __r, __hermesModuleIds, __hermesStartModules, __hermesStartUp */
 
 var host = {};
 
@@ -105,7 +104,14 @@ var sourceCode = {
 var deviceInfo = {
   getConstants: function () {
     var size = { width: 411, height: 914, scale: 2.625, fontScale: 1, densityDpi: 420 };
-    return { Dimensions: { windowPhysicalPixels: size, screenPhysicalPixels: size, window: size, screen: size } };
+    return {
+      Dimensions: {
+        windowPhysicalPixels: size,
+        screenPhysicalPixels: size,
+        window: size,
+        screen: size,
+      },
+    };
   },
 };
 
@@ -140,7 +146,12 @@ var microtasks = {
 var idleCallbacks = {
   requestIdleCallback: function (callback) {
     return setTimeout(function () {
-      callback({ didTimeout: false, timeRemaining: function () { return 50; } });
+      callback({
+        didTimeout: false,
+        timeRemaining: function () {
+          return 50;
+        },
+      });
     }, 1);
   },
   cancelIdleCallback: function (handle) {
@@ -182,7 +193,32 @@ var fileReaderModule = {
   },
 };
 
+// NativeReactNativeFeatureFlags.cpp answers every flag with the default both sides are generated
+// from; an answer of nothing makes the JavaScript side take that same default.
+var featureFlags = new Proxy(
+  {},
+  {
+    get: function () {
+      return function () {
+        return undefined;
+      };
+    },
+  },
+);
+
+// I18nManagerModule.kt getConstants: a left-to-right English device.
+var i18nManager = {
+  getConstants: function () {
+    return { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' };
+  },
+  allowRTL: function () {},
+  forceRTL: function () {},
+  swapLeftAndRightInRTL: function () {},
+};
+
 var nativeModules = {
+  I18nManager: i18nManager,
+  NativeReactNativeFeatureFlagsCxx: featureFlags,
   BlobModule: blobModule,
   FileReaderModule: fileReaderModule,
   WebSocketModule: webSocketModule,
@@ -202,7 +238,24 @@ host.callableModules = {};
 globalThis.RN$registerCallableModule = function (name, factory) {
   host.callableModules[name] = factory;
 };
+// The start-up run goes on past modules with no fake here: each such one answers every call with
+// nothing, and is listed (`host.genericModules`). The engine run has only the fakes above.
+host.genericModules = [];
+function genericModule(name) {
+  host.genericModules.push(name);
+  return new Proxy(
+    {},
+    {
+      get: function (target, property) {
+        if (!(property in target)) target[property] = function GenericNative() {};
+        return target[property];
+      },
+    },
+  );
+}
+var lenient = typeof __hermesStartUp !== 'undefined';
 globalThis.__turboModuleProxy = function (name) {
+  if (nativeModules[name] === undefined && lenient) nativeModules[name] = genericModule(name);
   return nativeModules[name] || null;
 };
 
@@ -226,6 +279,29 @@ globalThis.expo = {
     },
     // AesCryptoModule.kt: loaded with expo-crypto, not used by the app.
     ExpoCryptoAES: { EncryptionKey: SharedObjectBase, SealedData: SharedObjectBase },
+    // FontLoaderModule.kt: no font is loaded in the engine; none is reported loaded.
+    ExpoFontLoader: {
+      getLoadedFonts: function () {
+        return [];
+      },
+      loadAsync: function () {
+        return Promise.resolve();
+      },
+    },
+    // FileSystemModule.kt: its classes and the app's folders; no file exists.
+    FileSystem: {
+      FileSystemFile: SharedObjectBase,
+      FileSystemDirectory: SharedObjectBase,
+      FileSystemFileHandle: SharedObjectBase,
+      documentDirectory: 'file:///data/user/0/com.velmora.reader/files/',
+      cacheDirectory: 'file:///data/user/0/com.velmora.reader/cache/',
+      bundleDirectory: 'asset:///',
+    },
+    // ExpoConstants (ConstantsModule.kt): the app's manifest as the build embeds it.
+    ExponentConstants: {
+      manifest: { name: 'Velmora', slug: 'velmora' },
+      executionEnvironment: 'standalone',
+    },
     // AssetModule.kt: the scenarios load no asset.
     ExpoAsset: {
       downloadAsync: function () {
@@ -238,6 +314,15 @@ globalThis.expo = {
   SharedRef: SharedObjectBase,
   EventEmitter: EventEmitterBase,
 };
+
+if (lenient) {
+  globalThis.expo.modules = new Proxy(globalThis.expo.modules, {
+    get: function (target, name) {
+      if (!(name in target) && typeof name === 'string') target[name] = genericModule(name);
+      return target[name];
+    },
+  });
+}
 
 // The bundle's own start-up before the app's entry: React Native's InitializeCore and Expo's
 // runtime install the globals a phone has (fetch, Headers, URL, TextDecoder, timers, …).

@@ -1,7 +1,6 @@
 // The engine run's table: each scenario drives the app's own modules of the release bundle through
 // their public functions and gives a value; the Hermes VM and Node must give the same text for
 // every one, and a scenario with `expected` must also give that.
-/* eslint-disable no-var */
 /* global print, host */
 
 var BACKEND = 'https://project.supabase.co';
@@ -78,7 +77,10 @@ var SCENARIOS = [
       return feedRead(
         [
           { url: '/rest/v1/diary_catch_up\\?', body: [RECORD] },
-          { url: '/rest/v1/diaries\\?.*updated_at=gte', body: [diaryRow(9, '2025-03-01T11:00:00+00:00')] },
+          {
+            url: '/rest/v1/diaries\\?.*updated_at=gte',
+            body: [diaryRow(9, '2025-03-01T11:00:00+00:00')],
+          },
           { url: '/rest/v1/diary_deletions\\?', body: [{ id: 4 }, { id: '5' }, { id: 'x' }] },
         ],
         COPY_TIME,
@@ -187,7 +189,11 @@ var SCENARIOS = [
       };
       var diaries = [
         diaryRow(7, '2025-02-01T00:00:00.123456+00:00'),
-        { id: '8', title: null, blocks: [{ type: 'image' }, 5, { type: 'text', data: 'x', lang: 3 }] },
+        {
+          id: '8',
+          title: null,
+          blocks: [{ type: 'image' }, 5, { type: 'text', data: 'x', lang: 3 }],
+        },
         { id: 9007199254740993, type: 4 },
         [],
         null,
@@ -195,7 +201,14 @@ var SCENARIOS = [
         return attempt(mapping.diaryFrom, row);
       });
       var comments = [
-        { id: 1, diary_id: 7, type: 'voice', audio: 'file:///x.m4a', is_admin: 1, created_at: '2025-03-01T10:00:00' },
+        {
+          id: 1,
+          diary_id: 7,
+          type: 'voice',
+          audio: 'file:///x.m4a',
+          is_admin: 1,
+          created_at: '2025-03-01T10:00:00',
+        },
         { id: 2, diary_id: '7', text: 'hi', audio: 'HTTPS://cdn.example/a.m4a', device_id: 'd' },
         { id: 3, text: 12 },
       ].map(function (row) {
@@ -221,7 +234,11 @@ var SCENARIOS = [
         missing: copy.openCopy('feed', BACKEND, null),
         headerOnly: copy.openCopy('feed', BACKEND, sealed.split('\n')[0]),
         ids: copy.openIds('favorites', BACKEND, copy.sealIds('favorites', BACKEND, [3, 1, 2])),
-        idsDamaged: copy.openIds('favorites', BACKEND, copy.sealIds('favorites', BACKEND, [3]).replace('[3]', '[4]')),
+        idsDamaged: copy.openIds(
+          'favorites',
+          BACKEND,
+          copy.sealIds('favorites', BACKEND, [3]).replace('[3]', '[4]'),
+        ),
       };
     },
   },
@@ -259,7 +276,12 @@ var SCENARIOS = [
     name: 'upload body: the multipart bytes',
     run: function () {
       var uploadBody = host.need('/src/platform/upload_body.ts').uploadBody;
-      var made = uploadBody(new Uint8Array([0, 255, 13, 10]), 'audio/mp4', 'voice "1"\r\n.m4a', '3600');
+      var made = uploadBody(
+        new Uint8Array([0, 255, 13, 10]),
+        'audio/mp4',
+        'voice "1"\r\n.m4a',
+        '3600',
+      );
       return { contentType: made.contentType, body: made.body };
     },
   },
@@ -267,7 +289,14 @@ var SCENARIOS = [
     name: 'ip lookup: the answer read',
     run: function () {
       var lookupCountry = host.need('/src/services/ip_lookup.ts').lookupCountry;
-      var answers = ['{"country":"NL"}', '{"country":12}', '{"country":null}', '[1]', 'not json', null];
+      var answers = [
+        '{"country":"NL"}',
+        '{"country":12}',
+        '{"country":null}',
+        '[1]',
+        'not json',
+        null,
+      ];
       var encoder = new TextEncoder();
       var results = [];
       var next = function (i) {
@@ -286,20 +315,29 @@ var SCENARIOS = [
   },
   {
     name: "realtime address with React Native's own URL",
+    // realtime-js sets the URL's protocol itself, so its client needs Expo's URL.
     expected:
-      '["wss://project.supabase.co/realtime/v1/websocket?apikey=publishable-key&vsn=2.0.0",' +
-      '"ws://127.0.0.1:54321/realtime/v1/websocket?apikey=publishable-key&vsn=2.0.0"]',
+      '[{"socket":"wss://project.supabase.co/realtime/v1","client":{"error":"TypeError"}},' +
+      '{"socket":"ws://127.0.0.1:54321/realtime/v1","client":{"error":"TypeError"}}]',
     run: function () {
-      return realtimeAddresses(host.urlClasses.reactNative);
+      return realtimeAddresses(host.urlClasses.reactNative, [BACKEND, 'http://127.0.0.1:54321/']);
     },
   },
   {
-    name: "realtime address with Expo's URL",
+    name: "realtime address with Expo's URL (the one the runtime installs)",
     expected:
-      '["wss://project.supabase.co/realtime/v1/websocket?apikey=publishable-key&vsn=2.0.0",' +
-      '"ws://127.0.0.1:54321/realtime/v1/websocket?apikey=publishable-key&vsn=2.0.0"]',
+      '[{"socket":"wss://project.supabase.co/realtime/v1",' +
+      '"client":"wss://project.supabase.co/realtime/v1/websocket?apikey=publishable-key&vsn=2.0.0"},' +
+      '{"socket":"ws://127.0.0.1:54321/realtime/v1",' +
+      '"client":"ws://127.0.0.1:54321/realtime/v1/websocket?apikey=publishable-key&vsn=2.0.0"},' +
+      '{"socket":"wss://project.supabase.co/base/realtime/v1",' +
+      '"client":"wss://project.supabase.co/base/realtime/v1/websocket?apikey=publishable-key&vsn=2.0.0"}]',
     run: function () {
-      return realtimeAddresses(host.urlClasses.expo);
+      return realtimeAddresses(globalThis.URL, [
+        BACKEND,
+        'http://127.0.0.1:54321/',
+        'HTTPS://project.supabase.co/base',
+      ]);
     },
   },
   {
@@ -368,7 +406,7 @@ var SCENARIOS = [
 
 // The socket's address under a URL class; and whether realtime-js can make its client there (it
 // sets the URL's protocol itself, so only Expo's URL lets it).
-function realtimeAddresses(URLClass) {
+function realtimeAddresses(URLClass, urls) {
   var before = globalThis.URL;
   globalThis.URL = URLClass;
   try {
@@ -376,7 +414,7 @@ function realtimeAddresses(URLClass) {
     var noFetch = function () {
       return Promise.reject(new Error('no network'));
     };
-    return [BACKEND, 'http://127.0.0.1:54321/', 'HTTPS://project.supabase.co/base'].map(function (url) {
+    return urls.map(function (url) {
       var client;
       try {
         client = new backendModule.BackendClient(url, KEY, noFetch).realtime.endpointURL();
@@ -402,7 +440,8 @@ globalThis.__scenariosDone = SCENARIOS.reduce(function (previous, scenario) {
     return value.then(
       function (result) {
         var text = host.show(result);
-        var mark = scenario.expected === undefined || scenario.expected === text ? '' : '\tUNEXPECTED';
+        var mark =
+          scenario.expected === undefined || scenario.expected === text ? '' : '\tUNEXPECTED';
         print(scenario.name + '\t' + text + mark);
       },
       function (error) {
