@@ -153,9 +153,14 @@ async function checkBundle() {
           ? `\n  ${engine.faults.join('\n  ')}`
           : `${engine.hermes.length} scenarios, the same in Hermes and Node`,
       ) && ok;
-    // How far the start-up gets is reported, not yet required: it stops before the root registers.
+    // The root must register; how much further it got is reported.
     const startUp = startUpRun({ bundle, vmPath, hermesc, workDir: work, root });
-    result('Hermes start-up (how far)', 'passed', startUp.lines.join('; '));
+    ok =
+      result(
+        'Hermes start-up',
+        startUp.reachedRegistration ? 'passed' : 'failed',
+        startUp.lines.join('; '),
+      ) && ok;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,7 +1,7 @@
 // Runs before the scenarios, in the Hermes VM and in Node alike, over the release bundle's module
 // definitions (its start-up calls removed): the platform seam the modules meet on a phone, made of
 // in-memory fakes, and a clock and random source that give both engines the same values.
-/* global __r, __hermesModuleIds, __hermesStartModules, __hermesStartUp */
+/* global __r, __hermesModuleIds, __hermesStartModules, __hermesStartUp, __hermesAppManifest */
 
 var host = {};
 
@@ -117,9 +117,11 @@ var deviceInfo = {
 
 // ExceptionsManagerModule.kt: reports kept for the scenarios to show.
 host.exceptions = [];
+host.exceptionStacks = [];
 var exceptionsManager = {
   reportException: function (data) {
     host.exceptions.push(data.message);
+    host.exceptionStacks.push(data.stack);
   },
   reportFatalException: function (message) {
     host.exceptions.push(message);
@@ -254,8 +256,12 @@ function genericModule(name) {
   );
 }
 var lenient = typeof __hermesStartUp !== 'undefined';
+// Modules a release build does not have (no expo-updates, no Expo Go, no development launcher).
+var absent = ['ExpoUpdates', 'ExpoGo', 'EXDevLauncher'];
 globalThis.__turboModuleProxy = function (name) {
-  if (nativeModules[name] === undefined && lenient) nativeModules[name] = genericModule(name);
+  if (nativeModules[name] === undefined && lenient && absent.indexOf(name) < 0) {
+    nativeModules[name] = genericModule(name);
+  }
   return nativeModules[name] || null;
 };
 
@@ -297,9 +303,10 @@ globalThis.expo = {
       cacheDirectory: 'file:///data/user/0/com.velmora.reader/cache/',
       bundleDirectory: 'asset:///',
     },
-    // ExpoConstants (ConstantsModule.kt): the app's manifest as the build embeds it.
+    // ConstantsModule.kt: the app's public config as the build embeds it, in JSON form on Android.
     ExponentConstants: {
-      manifest: { name: 'Velmora', slug: 'velmora' },
+      manifest:
+        typeof __hermesAppManifest === 'string' ? __hermesAppManifest : '{"name":"Velmora"}',
       executionEnvironment: 'standalone',
     },
     // AssetModule.kt: the scenarios load no asset.
@@ -318,7 +325,9 @@ globalThis.expo = {
 if (lenient) {
   globalThis.expo.modules = new Proxy(globalThis.expo.modules, {
     get: function (target, name) {
-      if (!(name in target) && typeof name === 'string') target[name] = genericModule(name);
+      if (!(name in target) && typeof name === 'string' && absent.indexOf(name) < 0) {
+        target[name] = genericModule(name);
+      }
       return target[name];
     },
   });
