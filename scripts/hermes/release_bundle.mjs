@@ -29,6 +29,10 @@ function decodeSegment(text) {
   return values;
 }
 
+// A source outside the project (a node_modules linked from elsewhere) by its package path.
+const normalSource = (source) =>
+  source.replace(/^(\/\.\.)+\/.*?\/node_modules\//, '/node_modules/');
+
 /** For each generated line, the source of its first mapped segment (or null). */
 export function firstSourcePerLine(map) {
   const sources = [];
@@ -40,7 +44,7 @@ export function firstSourcePerLine(map) {
       const values = decodeSegment(segment);
       if (values.length < 4) continue;
       source += values[1];
-      first ??= map.sources[source] ?? null;
+      first ??= map.sources[source] === undefined ? null : normalSource(map.sources[source]);
     }
     sources.push(first);
   }
