@@ -113,7 +113,8 @@ async function checkBundle() {
       dir,
     ]);
     const bundle = readExport(dir);
-    const hermesc = projectHermesc(root);
+    // HERMESC names another compiler, to see what the checks make of it.
+    const hermesc = process.env.HERMESC || projectHermesc(root);
     const hbc = join(dir, 'index.android.hbc');
     compileRelease(hermesc, bundle.path, hbc);
     const bytes = readFileSync(hbc);
