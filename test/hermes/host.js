@@ -275,6 +275,59 @@ EventEmitterBase.prototype.addListener = function () {
 };
 EventEmitterBase.prototype.removeAllListeners = function () {};
 EventEmitterBase.prototype.emit = function () {};
+// expo-file-system's shared objects over an in-memory disk, as FileSystemFile.kt and
+// FileSystemDirectory.kt behave: `exists` asks at once, `write` replaces the content, `move` with
+// overwrite deletes the target first and then renames, `text()` of a missing file fails.
+var disk = { files: {}, directories: {} };
+host.disk = disk;
+var owns = function (table, key) {
+  return Object.prototype.hasOwnProperty.call(table, key);
+};
+function FileSystemFile(uri) {
+  this.uri = uri;
+}
+FileSystemFile.prototype.validatePath = function () {};
+Object.defineProperty(FileSystemFile.prototype, 'exists', {
+  get: function () {
+    return owns(disk.files, this.uri);
+  },
+});
+FileSystemFile.prototype.text = function () {
+  return owns(disk.files, this.uri)
+    ? Promise.resolve(disk.files[this.uri])
+    : Promise.reject(new Error('file does not exist: ' + this.uri));
+};
+FileSystemFile.prototype.write = function (content) {
+  disk.files[this.uri] = String(content);
+};
+FileSystemFile.prototype.delete = function () {
+  if (!owns(disk.files, this.uri)) throw new Error('file does not exist: ' + this.uri);
+  delete disk.files[this.uri];
+};
+FileSystemFile.prototype.move = function (destination, options) {
+  var target = destination.uri;
+  if (owns(disk.files, target)) {
+    if (!(options && options.overwrite)) return Promise.reject(new Error('target exists'));
+    delete disk.files[target];
+  }
+  disk.files[target] = disk.files[this.uri];
+  delete disk.files[this.uri];
+  this.uri = target;
+  return Promise.resolve();
+};
+function FileSystemDirectory(uri) {
+  this.uri = uri;
+}
+FileSystemDirectory.prototype.validatePath = function () {};
+Object.defineProperty(FileSystemDirectory.prototype, 'exists', {
+  get: function () {
+    return owns(disk.directories, this.uri.replace(/\/?$/, '/'));
+  },
+});
+FileSystemDirectory.prototype.create = function () {
+  disk.directories[this.uri.replace(/\/?$/, '/')] = true;
+};
+
 globalThis.expo = {
   modules: {
     ExpoCrypto: {
@@ -294,10 +347,10 @@ globalThis.expo = {
         return Promise.resolve();
       },
     },
-    // FileSystemModule.kt: its classes and the app's folders; no file exists.
+    // FileSystemModule.kt: its classes over an in-memory disk, and the app's folders.
     FileSystem: {
-      FileSystemFile: SharedObjectBase,
-      FileSystemDirectory: SharedObjectBase,
+      FileSystemFile: FileSystemFile,
+      FileSystemDirectory: FileSystemDirectory,
       FileSystemFileHandle: SharedObjectBase,
       documentDirectory: 'file:///data/user/0/com.velmora.reader/files/',
       cacheDirectory: 'file:///data/user/0/com.velmora.reader/cache/',

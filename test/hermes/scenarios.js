@@ -254,6 +254,51 @@ var SCENARIOS = [
     },
   },
   {
+    name: 'favourites: the backend read, an add, a failed remove rolled back, the saved copy',
+    run: function () {
+      var transport = host.scriptedFetch([
+        {
+          url: '/rest/v1/favorites\\?select=diary_id',
+          body: [{ diary_id: 3 }, { diary_id: '5' }, { diary_id: 0 }],
+        },
+        { method: 'POST', url: '/rest/v1/favorites', status: 201, body: '' },
+        { method: 'DELETE', url: '/rest/v1/favorites', fail: true },
+      ]);
+      globalThis.fetch = transport.fetch;
+      var Favorites = host.need('/src/services/favorites_service.ts').FavoritesService;
+      var DeviceId = host.need('/src/services/device_id.ts').DeviceId;
+      host.need('/src/services/backend.ts').initializeBackend(BACKEND, KEY, function () {
+        return DeviceId.get();
+      });
+      var seen = [];
+      var look = function () {
+        seen.push(Array.from(Favorites.ids.value));
+      };
+      var settle = function () {
+        return new Promise(function (resolve) {
+          setTimeout(resolve, 5);
+        });
+      };
+      return Favorites.refresh()
+        .then(look)
+        .then(function () {
+          return Favorites.toggle(7);
+        })
+        .then(look)
+        .then(function () {
+          return Favorites.toggle(3);
+        })
+        .then(look)
+        .then(settle)
+        .then(function () {
+          var saved = Object.keys(host.disk.files).map(function (uri) {
+            return uri.replace(/^.*\/saved\//, '') + ' ' + host.disk.files[uri].split('\n')[1];
+          });
+          return { seen: seen, saved: saved, calls: transport.calls };
+        });
+    },
+  },
+  {
     name: 'daily limit: the refusal recognised',
     run: function () {
       var limit = host.need('/src/services/daily_limit.ts');
