@@ -218,7 +218,20 @@ var i18nManager = {
   swapLeftAndRightInRTL: function () {},
 };
 
+// SafeAreaContextModule.kt getConstants: the window's insets at start (status and navigation bars).
+var safeAreaContext = {
+  getConstants: function () {
+    return {
+      initialWindowMetrics: {
+        insets: { top: 24, right: 0, bottom: 48, left: 0 },
+        frame: { x: 0, y: 0, width: 411, height: 914 },
+      },
+    };
+  },
+};
+
 var nativeModules = {
+  RNCSafeAreaContext: safeAreaContext,
   I18nManager: i18nManager,
   NativeReactNativeFeatureFlagsCxx: featureFlags,
   BlobModule: blobModule,
@@ -374,6 +387,64 @@ globalThis.expo = {
   SharedRef: SharedObjectBase,
   EventEmitter: EventEmitterBase,
 };
+
+// Fabric's UIManager (UIManagerBinding.cpp) for the start-up run only: it keeps the nodes React
+// makes and the last tree committed to each root, and lays nothing out.
+if (lenient) {
+  var nodeCount = 0;
+  var node = function (tag, viewName, props, children) {
+    nodeCount += 1;
+    return { tag: tag, viewName: viewName, props: props, children: children || [] };
+  };
+  host.committed = {};
+  host.nodeCount = function () {
+    return nodeCount;
+  };
+  globalThis.nativeFabricUIManager = {
+    createNode: function (tag, viewName, rootTag, props) {
+      return node(tag, viewName, props);
+    },
+    cloneNodeWithNewChildren: function (n) {
+      return node(n.tag, n.viewName, n.props);
+    },
+    cloneNodeWithNewProps: function (n, props) {
+      return node(n.tag, n.viewName, props, n.children.slice());
+    },
+    cloneNodeWithNewChildrenAndProps: function (n, props) {
+      return node(n.tag, n.viewName, props);
+    },
+    createChildSet: function () {
+      return [];
+    },
+    appendChild: function (parent, child) {
+      parent.children.push(child);
+    },
+    appendChildToSet: function (set, child) {
+      set.push(child);
+    },
+    completeRoot: function (rootTag, set) {
+      host.committed[rootTag] = set;
+    },
+    registerEventHandler: function () {},
+    setIsJSResponder: function () {},
+    dispatchCommand: function () {},
+    sendAccessibilityEvent: function () {},
+    measure: function () {},
+    measureInWindow: function () {},
+    measureLayout: function () {},
+    findNodeAtPoint: function () {},
+    getBoundingClientRect: function () {
+      return [0, 0, 0, 0];
+    },
+    unstable_DiscreteEventPriority: 2,
+    unstable_ContinuousEventPriority: 8,
+    unstable_IdleEventPriority: 536870912,
+    unstable_DefaultEventPriority: 32,
+    unstable_getCurrentEventPriority: function () {
+      return 32;
+    },
+  };
+}
 
 if (lenient) {
   globalThis.expo.modules = new Proxy(globalThis.expo.modules, {

@@ -39,14 +39,49 @@ var reached =
     if (raised().length > 0) throw new Error(raised()[0]);
   });
 
+function committedTexts() {
+  var texts = [];
+  var walk = function (n) {
+    if (n.viewName === 'RCTRawText' && n.props && typeof n.props.text === 'string') {
+      texts.push(n.props.text);
+    }
+    n.children.forEach(walk);
+  };
+  (host.committed[11] || []).forEach(walk);
+  return texts;
+}
+
+// The report waits for the first committed words, or gives up after 200 turns of the timers.
 globalThis.__startUpDone = new Promise(function (resolve) {
-  setTimeout(function () {
+  var turns = 0;
+  var poll = function () {
+    turns += 1;
+    if (reached && committedTexts().length === 0 && turns < 200) {
+      setTimeout(poll, 10);
+      return;
+    }
+    report();
+    resolve();
+  };
+  setTimeout(poll, 10);
+});
+
+function report() {
+  {
     if (reached && raised().length > 0) steps.push('after the first render: ' + raised()[0]);
+    var texts = committedTexts();
+    if (reached) {
+      steps.push(
+        'committed to the root: ' +
+          (host.committed[11]
+            ? host.nodeCount() + ' nodes made; texts: ' + texts.slice(0, 8).join(' | ')
+            : 'nothing'),
+      );
+    }
     steps.push('console errors: ' + (host.exceptions.length - raised().length));
     steps.push('native modules without a fake: ' + (host.genericModules.join(', ') || 'none'));
     steps.forEach(function (line) {
       print(line);
     });
-    resolve();
-  }, 50);
-});
+  }
+}
