@@ -2,6 +2,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+import { eslintRules as hermesMissingFeatures } from './scripts/hermes/missing_features.mjs';
+
 // The layers of src/, lowest first, and what each may not import (ARCHITECTURE.md, "Layers").
 // dependency-cruiser (.dependency-cruiser.cjs) checks the same direction over the resolved graph,
 // and circles and orphans.
@@ -86,6 +88,12 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-console': 'error' },
+  },
+  // What the phone's Hermes lacks, refused in the product code that runs there.
+  {
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.web.ts', 'src/**/*.web.tsx'],
+    rules: hermesMissingFeatures(),
   },
   ...layerRules,
   {

@@ -1,3 +1,6 @@
+// Component tests render whole screens; on a loaded 8-core machine some took over jest's 5 s.
+jest.setTimeout(30_000);
+
 // Native-module stand-ins shared by every component and unit test.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,13 +1,18 @@
 // The Android build's own checks, each passing or failing as a whole:
-//   node scripts/android_checks.mjs bundle    the Hermes bundle builds (native-only import and syntax faults)
+//   node scripts/android_checks.mjs compiler  every hermesc is the pinned one, writing the phone's bytecode
+//   node scripts/android_checks.mjs bundle    one export of the release bundle, then: its Hermes bytecode
+//                                              builds; it uses nothing the phone's Hermes lacks; the
+//                                              engine run and the start-up under the Hermes VM
 //   node scripts/android_checks.mjs manifest  the generated manifest asks for the microphone and
 //                                              allows plain HTTP for local addresses only; the
 //                                              launcher icon and the windows are the app's
 // Both work offline and write only into throwaway folders under the system's temporary folder.
 import { spawnSync } from 'node:child_process';
 import {
+  appendFileSync,
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -17,6 +22,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { checkCompiler } from './hermes/compiler_check.mjs';
+import { engineRun } from './hermes/engine_run.mjs';
+import { scanBundle } from './hermes/feature_scan.mjs';
+import { findHermesVm } from './hermes/hermes_vm.mjs';
+import { compileRelease, projectHermesc, readExport } from './hermes/release_bundle.mjs';
+import { startUpRun } from './hermes/start_up.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -59,21 +71,101 @@ function withThrowawayDir(prefix, work) {
   }
 }
 
-function checkBundle() {
-  withThrowawayDir('velmora-android-export-', (out) => {
-    run(root, ['expo', 'export', '-p', 'android', '--output-dir', out]);
-    const bundles = filesUnder(out).filter((f) => f.endsWith('.hbc'));
-    if (bundles.length !== 1)
-      throw new Error(`expected one Hermes bundle, found ${bundles.length}`);
-    const bundle = readFileSync(bundles[0]);
-    if (!bundle.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
-      throw new Error('the Android bundle is not Hermes bytecode');
-    }
-    const assets = filesUnder(out).reduce((sum, f) => sum + statSync(f).size, 0);
-    console.log(
-      `Android bundle: ${bundle.length} bytes of Hermes bytecode; ${assets} bytes exported in all`,
+/**
+ * One result line: on the console, and for `npm test` in the report file it names
+ * (ANDROID_CHECKS_REPORT), so each check counts on its own.
+ */
+function result(name, status, detail) {
+  const line = `${name}: ${status === 'passed' ? 'passed' : status === 'skipped' ? 'skipped' : 'FAILED'}`;
+  console.log(detail ? `${line}: ${detail}` : line);
+  if (process.env.ANDROID_CHECKS_REPORT) {
+    appendFileSync(
+      process.env.ANDROID_CHECKS_REPORT,
+      `${JSON.stringify({ name, status, detail })}\n`,
     );
-  });
+  }
+  return status !== 'failed';
+}
+
+function checkCompilerPin() {
+  const { faults, summary } = checkCompiler(root, findHermesVm(root));
+  return result(
+    'Hermes compiler',
+    faults.length ? 'failed' : 'passed',
+    faults.join('; ') || summary,
+  );
+}
+
+async function checkBundle() {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-android-export-'));
+  let ok = true;
+  try {
+    // The release bundle's JavaScript and source map, compiled below as `expo export` and a
+    // release build compile it (hermesc -emit-binary -O): one export serves every check.
+    run(root, [
+      'expo',
+      'export',
+      '-p',
+      'android',
+      '--no-bytecode',
+      '--source-maps',
+      '--output-dir',
+      dir,
+    ]);
+    const bundle = readExport(dir);
+    // HERMESC names another compiler, to see what the checks make of it.
+    const hermesc = process.env.HERMESC || projectHermesc(root);
+    const hbc = join(dir, 'index.android.hbc');
+    compileRelease(hermesc, bundle.path, hbc);
+    const bytes = readFileSync(hbc);
+    if (!bytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
+      ok = result('Android bundle', 'failed', 'the Android bundle is not Hermes bytecode') && ok;
+    } else {
+      const assets = filesUnder(dir).reduce((sum, f) => sum + statSync(f).size, 0) - bytes.length;
+      ok =
+        result(
+          'Android bundle',
+          'passed',
+          `${bytes.length} bytes of Hermes bytecode; ${assets} bytes exported`,
+        ) && ok;
+    }
+    const uses = scanBundle(root, bundle.js, bundle.map);
+    const named = [...new Set(uses.map((u) => `${u.what} in ${u.source}`))];
+    ok =
+      result(
+        "Android bundle: nothing the phone's Hermes lacks",
+        named.length ? 'failed' : 'passed',
+        named.join('; '),
+      ) && ok;
+    const vmPath = findHermesVm(root);
+    if (vmPath === null) {
+      result('Hermes engine run', 'skipped', 'no Hermes VM');
+      result('Hermes start-up', 'skipped', 'no Hermes VM');
+      return ok;
+    }
+    const work = join(dir, 'engine');
+    mkdirSync(work);
+    const engine = await engineRun({ bundle, vmPath, hermesc, workDir: work, root });
+    ok =
+      result(
+        'Hermes engine run',
+        engine.faults.length ? 'failed' : 'passed',
+        engine.faults.length
+          ? `\n  ${engine.faults.join('\n  ')}`
+          : `${engine.hermes.length} scenarios, the same in Hermes and Node`,
+      ) && ok;
+    // The root must register; how much further it got is reported.
+    const startUp = startUpRun({ bundle, vmPath, hermesc, workDir: work, root });
+    ok =
+      result(
+        'Hermes start-up',
+        startUp.reachedRegistration ? 'passed' : 'failed',
+        startUp.lines.join('; '),
+      ) && ok;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return ok;
 }
 
 /** Every value of `attribute` on the elements named `element`. */
@@ -150,14 +242,15 @@ function checkManifest() {
   });
 }
 
-const checks = { bundle: checkBundle, manifest: checkManifest };
+const checks = { compiler: checkCompilerPin, bundle: checkBundle, manifest: checkManifest };
 const check = checks[process.argv[2]];
 if (check === undefined) {
   console.error(`usage: node scripts/android_checks.mjs ${Object.keys(checks).join('|')}`);
   process.exit(2);
 }
 try {
-  check();
+  const ok = await check();
+  process.exit(ok === false ? 1 : 0);
 } catch (error) {
   console.error(String(error instanceof Error ? error.message : error));
   process.exit(1);

@@ -24,6 +24,29 @@ function check(name, cmd, args) {
   lines.push(`${name}: ${ok ? 'passed' : 'FAILED'}`);
 }
 
+/** A command that reports several checks, one JSON line each, into the file it is given. */
+function checks(name, cmd, args) {
+  const report = join(workDir, `${name.replace(/\W+/g, '_')}.jsonl`);
+  const ok = run(cmd, args, { ANDROID_CHECKS_REPORT: report });
+  let results = [];
+  try {
+    results = readFileSync(report, 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+  } catch {
+    results = [];
+  }
+  if (!ok && !results.some((r) => r.status === 'failed')) {
+    results.push({ name, status: 'failed', detail: 'stopped' });
+  }
+  for (const r of results) {
+    totals[r.status] += 1;
+    const shown = r.status === 'passed' ? 'passed' : r.status === 'skipped' ? 'skipped' : 'FAILED';
+    lines.push(`${r.name}: ${shown}${r.status === 'skipped' && r.detail ? `: ${r.detail}` : ''}`);
+  }
+}
+
 /** A jest run whose test counts join the totals. */
 function jest(name, args, env = {}) {
   const out = join(workDir, `${name.replace(/\W+/g, '_')}.json`);
@@ -61,7 +84,10 @@ check('import graph', 'npm', ['run', '--silent', 'check:imports']);
 check('dead exports', 'npm', ['run', '--silent', 'check:exports']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 // The Android build: the Hermes bundle, and the manifest the native project is generated with.
-check('Android bundle', 'node', ['scripts/android_checks.mjs', 'bundle']);
+// The compiler pin; then one export of the release bundle for its build, the scan for what the
+// phone's Hermes lacks, the engine run and the start-up under the Hermes VM.
+checks('Hermes compiler', 'node', ['scripts/android_checks.mjs', 'compiler']);
+checks('Android bundle', 'node', ['scripts/android_checks.mjs', 'bundle']);
 check('Android manifest', 'node', ['scripts/android_checks.mjs', 'manifest']);
 jest('unit and component', ['--selectProjects', 'app'], { TZ: 'Pacific/Auckland' });
 jest('dates in another time zone', ['src/lib/date_util', '--selectProjects', 'app'], {

@@ -7,6 +7,19 @@ import {
 
 import { deviceHeaderFetch, type DeviceIdProvider } from './device_header';
 
+/** The address of a part of the backend at `url`, such as `storage/v1`. */
+export function backendPartUrl(url: string, part: string): string {
+  return new URL(part, url.endsWith('/') ? url : `${url}/`).href;
+}
+
+/**
+ * The realtime socket's address, made by text: React Native's own URL has no `protocol` setter.
+ * (realtime-js itself still sets it, so the client needs Expo's URL, which Expo's runtime installs.)
+ */
+export function realtimeSocketUrl(url: string): string {
+  return backendPartUrl(url, 'realtime/v1').replace(/^http(s?):/i, 'ws$1:');
+}
+
 /**
  * What the app needs of the backend, made of the parts supabase-js is made of
  * (PostgREST, Realtime; Storage by the upload code, loaded on the first
@@ -20,14 +33,11 @@ export class BackendClient {
   readonly realtime: RealtimeClient;
   /** fetch with the key's headers, for the parts made later. */
   readonly fetch: typeof fetch;
-  private readonly base: string;
-
   constructor(
     readonly url: string,
     readonly key: string,
     baseFetch: typeof fetch,
   ) {
-    this.base = url.endsWith('/') ? url : `${url}/`;
     this.fetch = (input, init) => {
       const headers = new Headers(init?.headers);
       if (!headers.has('apikey')) headers.set('apikey', key);
@@ -35,9 +45,7 @@ export class BackendClient {
       return baseFetch(input, { ...init, headers });
     };
     this.rest = new PostgrestClient(this.partUrl('rest/v1'), { fetch: this.fetch });
-    const socket = new URL(this.partUrl('realtime/v1'));
-    socket.protocol = socket.protocol.replace('http', 'ws');
-    this.realtime = new RealtimeClient(socket.href, {
+    this.realtime = new RealtimeClient(realtimeSocketUrl(url), {
       params: { apikey: key },
       accessToken: () => Promise.resolve(key),
       fetch: this.fetch,
@@ -46,7 +54,7 @@ export class BackendClient {
 
   /** The address of a part of the backend, such as `storage/v1`. */
   partUrl(part: string): string {
-    return new URL(part, this.base).href;
+    return backendPartUrl(this.url, part);
   }
 
   from(relation: string) {

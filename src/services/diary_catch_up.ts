@@ -129,7 +129,11 @@ export async function readDiaryChanges(
   const since = syncedAt - overlapMs;
   const record = await readRecord(db);
   if (record === null || syncedAt < record.recordedSince || since < record.keptSince) return null;
-  return { changes: await readChangesSince(db, since), checkedAt: record.checkedAt };
+  // Read before the wait: the minifier folds the other order into an object literal begun before
+  // the `await`, which hermesc before 250829098.0.11 compiles into `{}` (ARCHITECTURE.md, Hermes).
+  const checkedAt = record.checkedAt;
+  const changes = await readChangesSince(db, since);
+  return { changes, checkedAt };
 }
 
 /** The whole table, a page at a time (the list orders it by time). Raises when the read fails. */
