@@ -14,7 +14,7 @@ import {
   updateObjectRow,
   writeObjectData,
 } from './objects';
-import { checkMimeType, checkObjectName, checkSize, parseRange } from './rules';
+import { checkMimeType, checkObjectName, checkSize, isMediaType, parseRange } from './rules';
 import { readUpload } from './upload';
 
 export interface StorageDeps {
@@ -83,16 +83,24 @@ async function download(deps: StorageDeps, req: ObjectRequest, reply: FastifyRep
   if (!object) throw storageErrors.noObject();
   const { metadata, data } = object;
 
-  const type = metadata.mimetype.toLowerCase().startsWith('text/html')
+  // Storage's renderer sends text/html as text/plain (`normalizeContentType`,
+  // supabase/storage `src/storage/renderer/renderer.ts`). Beyond it: no sniffing,
+  // and anything that is not exactly one media type is a download
+  // (its `handleDownload` header), so no stored object runs as a page or script.
+  const type = metadata.mimetype.toLowerCase().includes('text/html')
     ? 'text/plain'
     : metadata.mimetype;
   reply
     .header('content-type', type)
+    .header('x-content-type-options', 'nosniff')
     .header('accept-ranges', 'bytes')
     .header('etag', metadata.eTag)
     .header('last-modified', metadata.lastModified)
     .header('cache-control', metadata.cacheControl)
     .header('x-robots-tag', 'none');
+  if (!isMediaType(metadata.mimetype)) {
+    reply.header('content-disposition', 'attachment;');
+  }
 
   if (req.headers['if-none-match'] === metadata.eTag) return reply.code(304).send();
   let range;
