@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
-import { type Client,commentRow, newDiary, serviceClient } from './helpers';
+import { type Client, commentRow, newDiary, serviceClient } from './helpers';
 
 jest.setTimeout(120_000);
 

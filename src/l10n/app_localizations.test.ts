@@ -58,6 +58,9 @@ const entryKinds = {
   typeLife: 'text',
   favoriteMark: 'text',
   savedDiariesOffline: 'text',
+  commentHourlyLimit: 'text',
+  messageDailyLimit: 'text',
+  uploadDailyLimit: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -100,9 +103,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline and the accessibility names', () => {
-    expect(textKeys).toHaveLength(32 + accessibilityTexts.length);
-    expect(entries).toHaveLength(35 + accessibilityTexts.length + 1);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the three budget notices and the accessibility names', () => {
+    expect(textKeys).toHaveLength(35 + accessibilityTexts.length);
+    expect(entries).toHaveLength(38 + accessibilityTexts.length + 1);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {

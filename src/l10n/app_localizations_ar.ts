@@ -51,4 +51,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly typeLife = 'مذكرات الحياة';
   readonly favoriteMark = 'في المفضلة';
   readonly savedDiariesOffline = 'تُعرض المذكرات المحفوظة. جارٍ إعادة الاتصال…';
+  readonly commentHourlyLimit = 'تعليقات كثيرة من هذه الشبكة خلال الساعة الأخيرة. حاول لاحقاً';
+  readonly messageDailyLimit = 'رسائل كثيرة من هذه الشبكة اليوم. حاول غداً';
+  readonly uploadDailyLimit = 'بلغت هذه الشبكة حد المقاطع الصوتية اليوم. حاول غداً';
 }

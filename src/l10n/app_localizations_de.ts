@@ -53,4 +53,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline =
     'Gespeicherte Tagebücher werden angezeigt. Verbindung wird wiederhergestellt…';
+  readonly commentHourlyLimit =
+    'Zu viele Kommentare aus diesem Netz in der letzten Stunde. Bitte später erneut versuchen';
+  readonly messageDailyLimit =
+    'Zu viele Nachrichten aus diesem Netz heute. Bitte morgen erneut versuchen';
+  readonly uploadDailyLimit =
+    'Tageslimit für Sprachaufnahmen aus diesem Netz erreicht. Bitte morgen erneut versuchen';
 }

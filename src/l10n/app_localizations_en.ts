@@ -51,4 +51,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly typeLife = 'Life diaries';
   readonly favoriteMark = 'Favorite';
   readonly savedDiariesOffline = 'Showing saved diaries. Reconnecting…';
+  readonly commentHourlyLimit =
+    'Too many comments from this network in the last hour. Please try again later';
+  readonly messageDailyLimit =
+    'Too many messages from this network today. Please try again tomorrow';
+  readonly uploadDailyLimit =
+    'Voice clip limit for this network reached today. Please try again tomorrow';
 }

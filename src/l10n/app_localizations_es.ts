@@ -51,4 +51,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly typeLife = 'Diarios de vida';
   readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'Mostrando diarios guardados. Reconectando…';
+  readonly commentHourlyLimit =
+    'Demasiados comentarios desde esta red en la última hora. Inténtelo más tarde';
+  readonly messageDailyLimit = 'Demasiados mensajes desde esta red hoy. Inténtelo mañana';
+  readonly uploadDailyLimit = 'Esta red alcanzó hoy el límite de notas de voz. Inténtelo mañana';
 }

@@ -52,4 +52,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly typeLife = 'Journaux de vie';
   readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Journaux enregistrés affichés. Reconnexion…';
+  readonly commentHourlyLimit =
+    'Trop de commentaires depuis ce réseau dans la dernière heure. Réessayez plus tard';
+  readonly messageDailyLimit = 'Trop de messages depuis ce réseau aujourd’hui. Réessayez demain';
+  readonly uploadDailyLimit =
+    'Limite quotidienne de messages vocaux atteinte pour ce réseau. Réessayez demain';
 }

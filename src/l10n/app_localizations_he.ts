@@ -52,4 +52,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly typeLife = 'יומני חיים';
   readonly favoriteMark = 'מועדף';
   readonly savedDiariesOffline = 'מוצגים יומנים שמורים. מתחבר מחדש…';
+  readonly commentHourlyLimit = 'יותר מדי תגובות מהרשת הזו בשעה האחרונה. נסה שוב מאוחר יותר';
+  readonly messageDailyLimit = 'יותר מדי הודעות מהרשת הזו היום. נסה שוב מחר';
+  readonly uploadDailyLimit = 'הרשת הזו הגיעה למגבלת הקטעים הקוליים להיום. נסה שוב מחר';
 }

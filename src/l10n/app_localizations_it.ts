@@ -51,4 +51,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly typeLife = 'Diari di vita';
   readonly favoriteMark = 'Preferito';
   readonly savedDiariesOffline = 'Diari salvati in visualizzazione. Riconnessione in corso…';
+  readonly commentHourlyLimit = 'Troppi commenti da questa rete nell’ultima ora. Riprova più tardi';
+  readonly messageDailyLimit = 'Troppi messaggi da questa rete oggi. Riprova domani';
+  readonly uploadDailyLimit =
+    'Limite giornaliero di messaggi vocali raggiunto per questa rete. Riprova domani';
 }

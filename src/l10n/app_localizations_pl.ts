@@ -51,4 +51,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly typeLife = 'Dzienniki z życia';
   readonly favoriteMark = 'Ulubiony';
   readonly savedDiariesOffline = 'Wyświetlane są zapisane dzienniki. Ponowne łączenie…';
+  readonly commentHourlyLimit =
+    'Zbyt wiele komentarzy z tej sieci w ostatniej godzinie. Spróbuj później';
+  readonly messageDailyLimit = 'Zbyt wiele wiadomości z tej sieci dzisiaj. Spróbuj jutro';
+  readonly uploadDailyLimit = 'Ta sieć osiągnęła dzisiejszy limit nagrań głosowych. Spróbuj jutro';
 }

@@ -51,4 +51,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly typeLife = 'Дневники о жизни';
   readonly favoriteMark = 'В избранном';
   readonly savedDiariesOffline = 'Показаны сохранённые дневники. Переподключение…';
+  readonly commentHourlyLimit =
+    'Слишком много комментариев из этой сети за последний час. Попробуйте позже';
+  readonly messageDailyLimit = 'Слишком много сообщений из этой сети сегодня. Попробуйте завтра';
+  readonly uploadDailyLimit =
+    'Дневной лимит голосовых записей для этой сети исчерпан. Попробуйте завтра';
 }

@@ -51,4 +51,10 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly typeLife = 'Livsdagböcker';
   readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline = 'Visar sparade dagböcker. Ansluter igen…';
+  readonly commentHourlyLimit =
+    'För många kommentarer från det här nätverket den senaste timmen. Försök igen senare';
+  readonly messageDailyLimit =
+    'För många meddelanden från det här nätverket i dag. Försök igen imorgon';
+  readonly uploadDailyLimit =
+    'Dagens gräns för röstklipp från det här nätverket är nådd. Försök igen imorgon';
 }

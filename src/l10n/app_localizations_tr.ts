@@ -52,4 +52,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly typeLife = 'Yaşam günlükleri';
   readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Kaydedilmiş günlükler gösteriliyor. Yeniden bağlanılıyor…';
+  readonly commentHourlyLimit =
+    'Son bir saatte bu ağdan çok fazla yorum gönderildi. Daha sonra tekrar deneyin';
+  readonly messageDailyLimit = 'Bugün bu ağdan çok fazla mesaj gönderildi. Yarın tekrar deneyin';
+  readonly uploadDailyLimit = 'Bu ağ için günlük ses kaydı sınırına ulaşıldı. Yarın tekrar deneyin';
 }

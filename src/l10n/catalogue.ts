@@ -64,4 +64,10 @@ export interface AppLocalizations {
   readonly favoriteMark: string;
   /** Slim banner over a saved list while the live feed cannot be reached. */
   readonly savedDiariesOffline: string;
+  /** Notice: the backend refused a comment past this network's hourly budget. */
+  readonly commentHourlyLimit: string;
+  /** Notice: the backend refused a message past this network's daily budget. */
+  readonly messageDailyLimit: string;
+  /** Notice: the backend refused a voice clip past this network's daily budget of uploads. */
+  readonly uploadDailyLimit: string;
 }

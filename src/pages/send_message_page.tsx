@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../l10n/app_localizations_context';
 import { useMounted } from '../lib/use_mounted';
 import { CloudApi } from '../services/cloud_api';
 import { DeviceId } from '../services/device_id';
+import { MessageDailyLimitError } from '../services/write_budgets';
 import { BackAction } from './back_action';
 import type { ScreenProps } from './navigation';
 import { showNotice } from './notices';
@@ -38,12 +39,14 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
     }
     try {
       await CloudApi.sendMessage(text, deviceId);
-    } catch {
+    } catch (error) {
       if (!isShown()) return;
       // The text stays, so the reader can try again.
       sendingNow.current = false;
       setSending(false);
-      showNotice(l10n.sendFailed);
+      showNotice(
+        error instanceof MessageDailyLimitError ? l10n.messageDailyLimit : l10n.sendFailed,
+      );
       return;
     }
     if (!isShown()) return;
