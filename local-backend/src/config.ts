@@ -18,6 +18,8 @@ export interface BackendConfig {
   /** Browser origins served besides loopback ones (LOCAL_BACKEND_ALLOWED_ORIGINS). */
   allowedOrigins: string[];
   country: string;
+  /** How often unreferenced uploads are removed (LOCAL_BACKEND_SWEEP_MINUTES). */
+  sweepMinutes: number;
   /** A port of its own where the IP-lookup stand-in answers `GET /`; null for none. */
   ipLookupPort: number | null;
   verbose: boolean;
@@ -49,6 +51,16 @@ export function defaultDataDir(env: Record<string, string | undefined>): string 
     path.resolve(__dirname, '..', '..'),
     env.LOCAL_BACKEND_DATA_DIR || '.local-backend-data',
   );
+}
+
+function minutes(value: string | undefined): number {
+  if (value === undefined || value === '') return 60;
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new UsageError(
+      `LOCAL_BACKEND_SWEEP_MINUTES must be a whole number of minutes, got ${value}`,
+    );
+  }
+  return Number(value);
 }
 
 function list(value: string | undefined): string[] {
@@ -105,6 +117,7 @@ export function loadConfig(argv: string[], env: Record<string, string | undefine
     allowedHosts: list(env.LOCAL_BACKEND_ALLOWED_HOSTS),
     allowedOrigins: list(env.LOCAL_BACKEND_ALLOWED_ORIGINS),
     country: env.LOCAL_BACKEND_COUNTRY || 'NL',
+    sweepMinutes: minutes(env.LOCAL_BACKEND_SWEEP_MINUTES),
     ipLookupPort: env.LOCAL_BACKEND_IP_LOOKUP_PORT
       ? parsePort(env.LOCAL_BACKEND_IP_LOOKUP_PORT, 'LOCAL_BACKEND_IP_LOOKUP_PORT')
       : null,

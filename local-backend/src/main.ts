@@ -9,6 +9,7 @@ import { seedDatabase } from './db/seed';
 import type { Database } from './db/types';
 import { startIpLookup } from './ip_lookup';
 import { createServer } from './server';
+import { startUploadSweep } from './upload_sweep';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 const err = (line: string) => process.stderr.write(`${line}\n`);
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
+    server.stopSweep();
     server.realtime.close();
     server.ipLookup?.close();
     await server.app.close();
@@ -73,7 +75,8 @@ async function start(db: Database, config: BackendConfig) {
   out(
     `  database:        ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : (config.dataDir ?? 'in memory')}`,
   );
-  return { ...running, ipLookup };
+  const stopSweep = startUploadSweep(db, config.sweepMinutes, out);
+  return { ...running, ipLookup, stopSweep };
 }
 
 main().catch((e: unknown) => {

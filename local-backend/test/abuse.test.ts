@@ -7,8 +7,19 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
+import { AuthorApi } from '../../studio/core/author_api';
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
-import { type Client, commentRow, newDiary, serviceClient } from './helpers';
+import {
+  type Client,
+  commentRow,
+  deviceClient,
+  liftBudgets,
+  newDiary,
+  serviceClient,
+  uploadClip,
+} from './helpers';
 
 jest.setTimeout(120_000);
 
@@ -137,6 +148,44 @@ function raw(
   });
 }
 
+test('clips no comment refers to are removed a day on, through the storage API', async () => {
+  await liftBudgets(service);
+  const reader = deviceClient(backend, 'sweep-reader');
+  const clip = async (name: string) => {
+    const up = await uploadClip(reader, name, new Uint8Array(16).buffer, {
+      contentType: 'audio/mp4',
+    });
+    expect(up.error).toBeNull();
+    return reader.storage.from('media').getPublicUrl(name).data.publicUrl;
+  };
+  const kept = await clip('audio/1_kept.m4a');
+  const orphan = await clip('audio/2_orphan.m4a');
+  const fresh = await clip('audio/3_fresh.m4a');
+  const diaryId = await newDiary(service);
+  const comment = await reader
+    .from('comments')
+    .insert({ ...commentRow(diaryId, 'sweep-reader'), type: 'voice', audio: kept });
+  expect(comment.error).toBeNull();
+  // A day passes for the first two (the server's clock cannot be moved on PGlite).
+  if (backend.databaseUrl) {
+    const db = new pg.Client({ connectionString: backend.databaseUrl });
+    await db.connect();
+    await db.query(
+      "update storage.objects set created_at = now() - interval '2 days' where name = any($1)",
+      [['audio/1_kept.m4a', 'audio/2_orphan.m4a']],
+    );
+    await db.end();
+  }
+  // A reader cannot remove anything.
+  expect((await reader.storage.from('media').remove(['audio/3_fresh.m4a'])).data).toEqual([]);
+  const author = AuthorApi.connect({ url: backend.url, serviceKey: backend.serviceKey });
+  expect(await author.sweepUploads()).toEqual(backend.databaseUrl ? ['audio/2_orphan.m4a'] : []);
+  const status = async (url: string) => (await fetch(url)).status;
+  expect([await status(kept), await status(orphan), await status(fresh)]).toEqual(
+    backend.databaseUrl ? [200, 400, 200] : [200, 200, 200],
+  );
+});
+
 describe('who reaches the local backend', () => {
   test.each([
     [{ host: `127.0.0.1:1` }, 200],
@@ -214,12 +263,13 @@ describe('hostile input is the client’s fault', () => {
   );
 });
 
+// The embedded engine's folder, whichever engine the suite runs on.
 test('a second backend on the same data folder stops, naming the first', async () => {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-lock-'));
   const dataDir = path.join(dir, 'data');
-  const first = await startLocalBackend({ dataDir, seed: false });
+  const first = await startLocalBackend({ dataDir, seed: false, databaseServer: '' });
   try {
-    await expect(startLocalBackend({ dataDir, seed: false })).rejects.toThrow(
+    await expect(startLocalBackend({ dataDir, seed: false, databaseServer: '' })).rejects.toThrow(
       /data folder .* is in use by another local backend, process \d+/,
     );
     // The first one still answers, and after it stops the folder can be opened again.
@@ -233,7 +283,7 @@ test('a second backend on the same data folder stops, naming the first', async (
   } finally {
     await first.stop();
   }
-  const again = await startLocalBackend({ dataDir, seed: false });
+  const again = await startLocalBackend({ dataDir, seed: false, databaseServer: '' });
   await again.stop();
   await rm(dir, { recursive: true, force: true });
 });

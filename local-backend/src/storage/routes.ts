@@ -6,6 +6,7 @@ import type { Database } from '../db/types';
 import { isDbError } from '../db/types';
 import { StorageError, storageErrors } from './errors';
 import {
+  deleteObjectRows,
   findBucket,
   insertObjectRow,
   makeMetadata,
@@ -74,6 +75,41 @@ async function upload(deps: StorageDeps, req: ObjectRequest, mode: 'create' | 'u
     return objectId;
   });
   return { Id: id, Key: `${bucketId}/${name}` };
+}
+
+// Storage's limit on one delete (`DELETE_OBJECTS_LIMIT`, supabase/storage src/storage/limits.ts).
+const MAX_DELETED = 1000;
+
+/** `DELETE /object/<bucket>` with `{ prefixes: [names] }`, as storage-js `remove` sends it. */
+async function removeObjects(deps: StorageDeps, req: ObjectRequest) {
+  let names: unknown;
+  try {
+    names = (
+      JSON.parse(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '') as {
+        prefixes?: unknown;
+      }
+    ).prefixes;
+  } catch {
+    names = undefined;
+  }
+  if (
+    !Array.isArray(names) ||
+    names.length === 0 ||
+    names.length > MAX_DELETED ||
+    !names.every((n) => typeof n === 'string')
+  ) {
+    throw new StorageError(
+      '400',
+      'Invalid Input',
+      'body/prefixes must be a list of names',
+      'InvalidRequest',
+    );
+  }
+  const bucket = await findBucket(deps.db, req.params.bucket);
+  if (!bucket) throw storageErrors.noBucket();
+  return inRequestTransaction(deps.db, deps.context(req), (tx) =>
+    deleteObjectRows(tx, bucket.id, names),
+  );
 }
 
 async function download(deps: StorageDeps, req: ObjectRequest, reply: FastifyReply) {
@@ -147,6 +183,10 @@ export async function registerStorage(app: FastifyInstance, deps: StorageDeps): 
     '/storage/v1/object/:bucket/*',
     limits,
     guard(async (req: ObjectRequest) => upload(deps, req, 'update')),
+  );
+  app.delete(
+    '/storage/v1/object/:bucket',
+    guard(async (req: ObjectRequest) => removeObjects(deps, req)),
   );
   app.get(
     '/storage/v1/object/public/:bucket/*',
