@@ -7,7 +7,8 @@
 --
 -- Errors the app recognises (SQLSTATE PT429, HTTP 429 through PostgREST; the
 -- hint names the budget):
---   'comment hourly limit reached'  hint comments_per_client / comments_per_client_and_diary
+--   'comment hourly limit reached'  hint comments_per_client / comments_per_client_and_diary /
+--                                   comments_per_client_day
 --   'message daily limit reached'   hint messages_per_client
 --   'upload daily limit reached'    hint uploads_per_client / upload_bytes_per_client
 --   'favorite daily limit reached'  hint favorites_per_client
@@ -70,6 +71,8 @@ grant all on table private.write_budgets to service_role;
 insert into private.write_budgets (name, kind, measure, per_diary, amount, period, refusal) values
   ('comments_per_client', 'comment', 'count', false, 60, '1 hour', 'comment hourly limit reached'),
   ('comments_per_client_and_diary', 'comment', 'count', true, 20, '1 hour',
+   'comment hourly limit reached'),
+  ('comments_per_client_day', 'comment', 'count', false, 200, '1 day',
    'comment hourly limit reached'),
   ('messages_per_client', 'message', 'count', false, 10, '1 day', 'message daily limit reached'),
   ('uploads_per_client', 'upload', 'count', false, 30, '1 day', 'upload daily limit reached'),
