@@ -2,7 +2,7 @@
 // address (made-up device ids and address headers change nothing), a local
 // backend that only loopback pages reach, one backend per data folder, and
 // hostile bodies and filters answered as the client's fault.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -269,6 +269,9 @@ test('a second backend on the same data folder stops, naming the first', async (
   const dataDir = path.join(dir, 'data');
   const first = await startLocalBackend({ dataDir, seed: false, databaseServer: '' });
   try {
+    // Its key is left for the author's tools, readable by its owner only.
+    expect((await readFile(`${dataDir}.key`, 'utf8')).trim()).toBe(first.serviceKey);
+    expect((await stat(`${dataDir}.key`)).mode & 0o077).toBe(0);
     await expect(startLocalBackend({ dataDir, seed: false, databaseServer: '' })).rejects.toThrow(
       /data folder .* is in use by another local backend, process \d+/,
     );
