@@ -16,7 +16,9 @@
 -- and, claiming an upload, SQLSTATE PT413 'upload too large' (HTTP 413).
 
 -- The budget key of the current request: the address, an IPv6 one cut to its
--- /64 (one subscriber's network); 'unknown' when the header is missing.
+-- /64 (one subscriber's network). Without a usable address (a path that does
+-- not pass the edge) the device id keys it, as the daily limit does, rather
+-- than one budget shared by every reader.
 create or replace function private.request_client()
 returns text
 language plpgsql
@@ -26,15 +28,16 @@ as $$
 declare
   raw text := nullif(current_setting('request.headers', true), '')::json ->> 'cf-connecting-ip';
   address inet;
+  fallback text := 'device:' || coalesce(private.request_device_id(), '');
 begin
   if raw is null or raw = '' then
-    return 'unknown';
+    return fallback;
   end if;
   begin
     address := raw::inet;
   exception
     when others then
-      return 'unknown';
+      return fallback;
   end;
   if family(address) = 6 then
     return network(set_masklen(address, 64))::text;
