@@ -7,7 +7,8 @@ test.each([
   ],
   [{ code: 'PT429', message: 'message daily limit reached' }, 'message'],
   [{ code: 'PT429', message: 'upload daily limit reached' }, 'upload'],
-  [{ code: 'PT413', message: 'upload too large' }, 'upload'],
+  // Too large is no budget: the upload fails as the bucket's size limit fails it.
+  [{ code: 'PT413', message: 'upload too large' }, null],
   [{ code: 'PT429', message: 'comment daily limit reached' }, null],
   [{ code: '42501', message: 'permission denied' }, null],
   [null, null],

@@ -4,7 +4,6 @@ const REFUSALS = {
   'comment hourly limit reached': 'comment',
   'message daily limit reached': 'message',
   'upload daily limit reached': 'upload',
-  'upload too large': 'upload',
 } as const;
 
 export type BudgetKind = (typeof REFUSALS)[keyof typeof REFUSALS];
@@ -25,7 +24,7 @@ export class MessageDailyLimitError extends Error {
   }
 }
 
-/** CloudMedia.upload's refusal: this network uploaded its clips for the day, or the clip is too large. */
+/** CloudMedia.upload's refusal: this network uploaded its clips (their number or bytes) for the day. */
 export class UploadLimitError extends Error {
   constructor() {
     super('upload daily limit reached');
