@@ -38,7 +38,12 @@ try {
   process.exit(2);
 }
 if (plan.dryRun) {
-  console.log(JSON.stringify(plan, null, 2));
+  // The key is a secret: the plan shows only that both parts get the same one.
+  const shown = JSON.stringify(plan, null, 2).replaceAll(
+    plan.backend.env.LOCAL_BACKEND_SERVICE_KEY,
+    '<this start’s service key>',
+  );
+  console.log(shown);
   process.exit(0);
 }
 

@@ -1,6 +1,7 @@
 // What `npm start` runs, decided in one place so that the port the local backend
 // listens on is the port the app's bundle calls, and nothing reaches the network.
 
+import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 
 const localDevelopment = createRequire(import.meta.url)(
@@ -34,6 +35,9 @@ function take(args, name) {
  * address the dev server's cache was last built for (null when unknown).
  */
 export function planStart(argv, env, lastBundleUrl) {
+  // The backend and the studio share one service key, new for each start unless one is set.
+  const serviceKey =
+    env.LOCAL_BACKEND_SERVICE_KEY || `sb_secret_${randomBytes(24).toString('base64url')}`;
   const args = [...argv];
   const dryRun = args.includes('--dry-run');
   if (dryRun) args.splice(args.indexOf('--dry-run'), 1);
@@ -67,7 +71,7 @@ export function planStart(argv, env, lastBundleUrl) {
     backend: {
       command: 'npx',
       args: ['tsx', 'local-backend/src/main.ts', ...args, '--port', String(backendPort)],
-      env: {},
+      env: { LOCAL_BACKEND_SERVICE_KEY: serviceKey },
     },
     app: {
       command: 'npx',
@@ -83,7 +87,7 @@ export function planStart(argv, env, lastBundleUrl) {
     studio: {
       command: 'npx',
       args: ['tsx', 'studio/main.ts', '--port', String(studioPort), '--url', backendUrl],
-      env: {},
+      env: { LOCAL_BACKEND_SERVICE_KEY: serviceKey },
     },
     clear,
   };

@@ -7,9 +7,10 @@
 //   npm run author -- delete <id>
 //   npm run author -- messages
 //   npm run author -- comments [diaryId]
+//   npm run author -- sweep-uploads   (readers' clips no comment refers to, a day on)
 //
 // Options: --url <backend url> (or LOCAL_BACKEND_URL), the key from
-// LOCAL_BACKEND_SERVICE_KEY.
+// LOCAL_BACKEND_SERVICE_KEY, else the one the local backend left beside its data folder.
 import { readFile } from 'node:fs/promises';
 
 import { AuthorApi, AuthorError } from './core/author_api';
@@ -17,7 +18,7 @@ import { DiaryInputError } from './core/diary_input';
 import { authorSettings, SettingsError } from './core/settings';
 
 const USAGE =
-  'usage: author [--url URL] publish <file.json> | publish --media <file>... | edit <id> <file.json> | delete <id> | messages | comments [diaryId]';
+  'usage: author [--url URL] publish <file.json> | publish --media <file>... | edit <id> <file.json> | delete <id> | messages | comments [diaryId] | sweep-uploads';
 
 class UsageError extends Error {}
 
@@ -64,6 +65,8 @@ async function run(api: AuthorApi, command: string | undefined, args: string[]):
       return api.messages();
     case 'comments':
       return api.comments(args[0] === undefined ? undefined : parseId(args[0]));
+    case 'sweep-uploads':
+      return { removed: await api.sweepUploads() };
     default:
       throw new UsageError(USAGE);
   }

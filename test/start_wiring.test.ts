@@ -89,3 +89,29 @@ test('the bundle is rebuilt exactly when the backend address changed since the l
   );
   expect(JSON.parse(stdout)).toEqual([true, false, true]);
 });
+
+test('the backend and the studio share a service key made for each start, unless one is set', async () => {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { planStart } from './scripts/start_plan.mjs';
+       const keys = (env) => {
+         const plan = planStart([], env, null);
+         return [plan.backend.env.LOCAL_BACKEND_SERVICE_KEY, plan.studio.env.LOCAL_BACKEND_SERVICE_KEY];
+       };
+       console.log(JSON.stringify([keys({}), keys({}), keys({ LOCAL_BACKEND_SERVICE_KEY: 'sb_secret_mine' })]));`,
+    ],
+    { cwd: ROOT },
+  );
+  const [first, second, set] = JSON.parse(stdout) as [string, string][];
+  expect(first?.[0]).toMatch(/^sb_secret_[\w-]{32}$/);
+  expect(first?.[1]).toBe(first?.[0]);
+  expect(second?.[0]).not.toBe(first?.[0]);
+  expect(set).toEqual(['sb_secret_mine', 'sb_secret_mine']);
+  // The dry run shows that both get it, never the key itself.
+  const plan = await dryRun([]);
+  expect(plan.backend.env.LOCAL_BACKEND_SERVICE_KEY).toBe('<this start’s service key>');
+  expect(plan.studio.env.LOCAL_BACKEND_SERVICE_KEY).toBe('<this start’s service key>');
+});

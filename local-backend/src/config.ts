@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import localDevelopment from '../development_defaults.json';
@@ -12,7 +13,13 @@ export interface BackendConfig {
   databaseUrl: string | null;
   publishableKey: string;
   serviceKey: string;
+  /** Host names served besides loopback names and IP addresses (LOCAL_BACKEND_ALLOWED_HOSTS). */
+  allowedHosts: string[];
+  /** Browser origins served besides loopback ones (LOCAL_BACKEND_ALLOWED_ORIGINS). */
+  allowedOrigins: string[];
   country: string;
+  /** How often unreferenced uploads are removed (LOCAL_BACKEND_SWEEP_MINUTES). */
+  sweepMinutes: number;
   /** A port of its own where the IP-lookup stand-in answers `GET /`; null for none. */
   ipLookupPort: number | null;
   verbose: boolean;
@@ -99,10 +106,44 @@ function loadLimits(env: Record<string, string | undefined>): HostedLimits {
 }
 
 const DEFAULT_PUBLISHABLE_KEY = localDevelopment.publishableKey;
-export const DEFAULT_SERVICE_KEY = localDevelopment.serviceKey;
 export const DEFAULT_PORT = localDevelopment.port;
 
 export class UsageError extends Error {}
+
+/** A service key for one start: nobody can know it in advance. */
+export function randomServiceKey(): string {
+  return `sb_secret_${randomBytes(24).toString('base64url')}`;
+}
+
+/** Where a backend with a data folder leaves its service key for the author's tools. */
+export function serviceKeyFile(dataDir: string): string {
+  return `${dataDir}.key`;
+}
+
+/** The default data folder, as the backend resolves it. */
+export function defaultDataDir(env: Record<string, string | undefined>): string {
+  return path.resolve(
+    path.resolve(__dirname, '..', '..'),
+    env.LOCAL_BACKEND_DATA_DIR || '.local-backend-data',
+  );
+}
+
+function minutes(value: string | undefined): number {
+  if (value === undefined || value === '') return 60;
+  if (!/^\d+$/.test(value) || Number(value) < 1) {
+    throw new UsageError(
+      `LOCAL_BACKEND_SWEEP_MINUTES must be a whole number of minutes, got ${value}`,
+    );
+  }
+  return Number(value);
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter(Boolean);
+}
 
 function parsePort(text: string | undefined, what: string): number {
   if (text === undefined || !/^\d+$/.test(text) || Number(text) > 65535) {
@@ -139,9 +180,7 @@ export function loadConfig(argv: string[], env: Record<string, string | undefine
     } else throw new UsageError(`unknown argument ${String(arg)}`);
   }
 
-  const dataDir = memory
-    ? null
-    : path.resolve(projectRoot, env.LOCAL_BACKEND_DATA_DIR || '.local-backend-data');
+  const dataDir = memory ? null : defaultDataDir(env);
 
   return {
     host,
@@ -149,8 +188,11 @@ export function loadConfig(argv: string[], env: Record<string, string | undefine
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
     publishableKey: env.LOCAL_BACKEND_PUBLISHABLE_KEY || DEFAULT_PUBLISHABLE_KEY,
-    serviceKey: env.LOCAL_BACKEND_SERVICE_KEY || DEFAULT_SERVICE_KEY,
+    serviceKey: env.LOCAL_BACKEND_SERVICE_KEY || randomServiceKey(),
+    allowedHosts: list(env.LOCAL_BACKEND_ALLOWED_HOSTS),
+    allowedOrigins: list(env.LOCAL_BACKEND_ALLOWED_ORIGINS),
     country: env.LOCAL_BACKEND_COUNTRY || 'NL',
+    sweepMinutes: minutes(env.LOCAL_BACKEND_SWEEP_MINUTES),
     ipLookupPort: env.LOCAL_BACKEND_IP_LOOKUP_PORT
       ? parsePort(env.LOCAL_BACKEND_IP_LOOKUP_PORT, 'LOCAL_BACKEND_IP_LOOKUP_PORT')
       : null,

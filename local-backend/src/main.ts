@@ -1,11 +1,15 @@
-import { type BackendConfig, loadConfig, UsageError } from './config';
+import { chmodSync, writeFileSync } from 'node:fs';
+
+import { type BackendConfig, loadConfig, serviceKeyFile, UsageError } from './config';
 import { bootstrap } from './db/bootstrap';
+import { DataFolderInUse } from './db/data_lock';
 import { openPostgres } from './db/pg_db';
 import { openPglite } from './db/pglite_db';
 import { seedDatabase } from './db/seed';
 import type { Database } from './db/types';
 import { startIpLookup } from './ip_lookup';
 import { createServer } from './server';
+import { startUploadSweep } from './upload_sweep';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 const err = (line: string) => process.stderr.write(`${line}\n`);
@@ -22,6 +26,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
+    server.stopSweep();
     server.realtime.close();
     server.ipLookup?.close();
     await server.app.close();
@@ -38,6 +43,8 @@ async function start(db: Database, config: BackendConfig) {
     db,
     publishableKey: config.publishableKey,
     serviceKey: config.serviceKey,
+    allowedHosts: config.allowedHosts,
+    allowedOrigins: config.allowedOrigins,
     country: config.country,
     verbose: config.verbose,
     limits: config.limits,
@@ -54,6 +61,11 @@ async function start(db: Database, config: BackendConfig) {
       ? null
       : await startIpLookup(config.host, config.ipLookupPort, config.country);
 
+  // The author's tools find this start's key here (owner-only), as the studio gets it from npm start.
+  if (config.dataDir !== null) {
+    writeFileSync(serviceKeyFile(config.dataDir), `${config.serviceKey}\n`, { mode: 0o600 });
+    chmodSync(serviceKeyFile(config.dataDir), 0o600);
+  }
   out(`Local backend ready at ${url}`);
   out(`  publishable key: ${config.publishableKey}`);
   // The service key is a secret: shown only by its start, enough to tell keys apart.
@@ -64,14 +76,17 @@ async function start(db: Database, config: BackendConfig) {
   out(
     `  database:        ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : (config.dataDir ?? 'in memory')}`,
   );
-  return { ...running, ipLookup };
+  const stopSweep = startUploadSweep(db, config.sweepMinutes, out);
+  return { ...running, ipLookup, stopSweep };
 }
 
 main().catch((e: unknown) => {
   err(
     e instanceof UsageError
       ? `usage: ${e.message}`
-      : `local backend failed to start: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+      : e instanceof DataFolderInUse
+        ? `local backend not started: ${e.message}`
+        : `local backend failed to start: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
   );
   process.exit(e instanceof UsageError ? 2 : 1);
 });

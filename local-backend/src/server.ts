@@ -8,13 +8,14 @@ import { HOSTED_LIMITS, type HostedLimits } from './config';
 import { type ApiRole, headerMap, type RequestContext } from './context';
 import type { Database } from './db/types';
 import { RealtimeServer } from './realtime/server';
+import { hostAllowed, originAllowed, type Reach } from './request_origin';
 import { restError } from './rest/errors';
 import { registerRest, sendRestError } from './rest/routes';
 import { loadRoleSettings, settingsFor } from './role_settings';
 import { StorageError } from './storage/errors';
 import { registerStorage, sendStorageError } from './storage/routes';
 
-export interface ServerOptions extends Keys {
+export interface ServerOptions extends Keys, Reach {
   db: Database;
   country: string;
   verbose: boolean;
@@ -79,6 +80,17 @@ function sendAreaError(
   return reply.code(status).send({ message });
 }
 
+/**
+ * The request's headers as the hosted edge hands them on: `cf-connecting-ip`
+ * is the connection's address, whatever the client sent under that name.
+ */
+function edgeHeaders(req: FastifyRequest): Record<string, string> {
+  const headers = headerMap(req.headers);
+  const address = req.socket.remoteAddress ?? '';
+  headers['cf-connecting-ip'] = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return headers;
+}
+
 export interface RunningServer {
   app: FastifyInstance;
   realtime: RealtimeServer;
@@ -100,8 +112,21 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
     forceCloseConnections: true,
   });
 
+  // Before CORS: a page of another origin, or a rebound DNS name, gets nothing.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    const refused = !hostAllowed(opts, req.headers.host)
+      ? 'this host name is not served here (LOCAL_BACKEND_ALLOWED_HOSTS)'
+      : origin !== undefined && !originAllowed(opts, origin)
+        ? 'this origin is not served here (LOCAL_BACKEND_ALLOWED_ORIGINS)'
+        : null;
+    if (refused === null) return;
+    const area = areaOf(req.url);
+    return sendAreaError(reply, area, 403, refused, area === 'rest' ? 'PGRST301' : 'AccessDenied');
+  });
+
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin === undefined || originAllowed(opts, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: EXPOSED_HEADERS,
@@ -136,7 +161,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
     const role = req.apiRole ?? 'anon';
     return {
       role,
-      headers: headerMap(req.headers),
+      headers: edgeHeaders(req),
       method: req.method,
       path: req.url.split('?')[0] ?? req.url,
       settings: settingsFor(roleSettings, role),
@@ -211,6 +236,13 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   });
   await realtime.start();
   app.server.on('upgrade', (req, socket, head) => {
+    const origin = req.headers.origin;
+    const reachable =
+      hostAllowed(opts, req.headers.host) && (origin === undefined || originAllowed(opts, origin));
+    if (!reachable) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+      return;
+    }
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
   });
 

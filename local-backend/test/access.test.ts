@@ -7,6 +7,7 @@ import {
   clientFor,
   commentRow,
   deviceClient,
+  liftBudgets,
   must,
   newDiary,
   ok,
@@ -23,6 +24,8 @@ let service: Client;
 beforeAll(async () => {
   backend = await startLocalBackend({ seed: false });
   service = serviceClient(backend);
+  // These count one device's comments, past what one address may send in an hour.
+  await liftBudgets(service);
 });
 
 afterAll(async () => {

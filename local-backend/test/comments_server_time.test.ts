@@ -5,6 +5,7 @@ import {
   type Client,
   commentRow,
   deviceClient,
+  liftBudgets,
   must,
   newDiary,
   ok,
@@ -21,6 +22,8 @@ let service: Client;
 beforeAll(async () => {
   backend = await startLocalBackend({ seed: false });
   service = serviceClient(backend);
+  // These count one device's comments, past what one address may send in an hour.
+  await liftBudgets(service);
 });
 
 afterAll(async () => {

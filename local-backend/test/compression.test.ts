@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
-import { deviceClient, newDiary, OWNER, serviceClient } from './helpers';
+import { deviceClient, newDiary, OWNER, serviceClient, uploadClip } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -92,9 +92,10 @@ describe('storage downloads', () => {
   const path = `/storage/v1/object/public/media/${name}`;
 
   beforeAll(async () => {
-    const up = await deviceClient(backend, OWNER)
-      .storage.from('media')
-      .upload(name, data, { contentType: 'audio/mp4', upsert: false });
+    const up = await uploadClip(deviceClient(backend, OWNER), name, new Uint8Array(data).buffer, {
+      contentType: 'audio/mp4',
+      upsert: false,
+    });
     if (up.error) throw new Error(up.error.message);
   });
 

@@ -11,9 +11,12 @@ import { type Client, serviceClient } from './helpers';
 
 jest.setTimeout(120_000);
 
-const SEED = 20250201;
-const REST_REQUESTS = 2500;
-const STORAGE_REQUESTS = 500;
+// FUZZ_SEED and FUZZ_REQUESTS run other seeds and sizes (the measurements); the
+// suite runs the default.
+const SEED = Number(process.env.FUZZ_SEED || 20250201);
+const REQUESTS = Number(process.env.FUZZ_REQUESTS || 3000);
+const STORAGE_REQUESTS = Math.round(REQUESTS / 6);
+const REST_REQUESTS = REQUESTS - STORAGE_REQUESTS;
 const PARALLEL = 8;
 const FUZZ_DEVICES = ['fuzz-a-1f2e3d', 'fuzz-b-4c5b6a'];
 const TABLES = ['diaries', 'comments', 'favorites', 'messages', 'app_opens'] as const;
@@ -42,6 +45,7 @@ const COLUMNS = [
   'device_id',
   'is_admin',
   'received_at',
+  'received_within_day',
   'is_owner',
   'country',
   'device_type',
@@ -99,6 +103,14 @@ const param = fc.oneof(
       fc.constantFrom('diary_id', 'id', 'device_id'),
       fc.constantFrom('eq', 'gte', 'in'),
       fc.oneof(fc.nat({ max: 14 }).map(String), text),
+    )
+    .map(([c, o, v]): [string, string] => [c, o === 'in' ? `in.(${v})` : `${o}.${v}`]),
+  // The boolean columns, with values that are no boolean now and then.
+  fc
+    .tuple(
+      fc.constantFrom('received_within_day', 'is_admin', 'is_owner'),
+      fc.constantFrom('eq', 'neq', 'not.eq', 'in'),
+      fc.oneof(fc.constantFrom('true', 'false', 'maybe', '2', 't', 'yes', ''), text),
     )
     .map(([c, o, v]): [string, string] => [c, o === 'in' ? `in.(${v})` : `${o}.${v}`]),
   fc.tuple(
@@ -238,6 +250,27 @@ const objectName = fc.oneof(
   ),
   text,
 );
+/** A multipart form as storage-js sends it, or one cut short, without boundary, or malformed. */
+const multipart = fc
+  .record({
+    size: fc.nat({ max: 2048 }),
+    type: fc.constantFrom('audio/mp4', 'audio/mp4;x=1,text/html', 'text/html'),
+    cut: fc.oneof(fc.constant(null), fc.nat({ max: 400 })),
+    boundary: fc.constantFrom('VelmoraFuzz', 'VelmoraFuzz', '', null, '"', 'x'.repeat(80)),
+  })
+  .map(({ size, type, cut, boundary }) => {
+    const b = boundary || 'VelmoraFuzz';
+    const form =
+      `--${b}\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n3600\r\n` +
+      `--${b}\r\nContent-Disposition: form-data; name="contentType"\r\n\r\n${type}\r\n` +
+      `--${b}\r\nContent-Disposition: form-data; name=""; filename="a.m4a"\r\n` +
+      `Content-Type: audio/mp4\r\n\r\n${'x'.repeat(size)}\r\n--${b}--\r\n`;
+    return {
+      contentType:
+        boundary === null ? 'multipart/form-data' : `multipart/form-data; boundary=${boundary}`,
+      body: cut === null ? form : form.slice(0, cut),
+    };
+  });
 const storageRequest: fc.Arbitrary<FuzzRequest> = fc
   .record({
     bucket: fc.constantFrom('media', 'media', 'nope', '..', ''),
@@ -246,6 +279,7 @@ const storageRequest: fc.Arbitrary<FuzzRequest> = fc
     upsert: fc.constantFrom('true', 'false', 'yes'),
     size: fc.nat({ max: 2048 }),
     method: fc.constantFrom('POST', 'POST', 'PUT'),
+    form: fc.oneof({ arbitrary: fc.constant(null), weight: 2 }, multipart),
   })
   .map((r) => ({
     method: r.method,
@@ -256,9 +290,13 @@ const storageRequest: fc.Arbitrary<FuzzRequest> = fc
     headers: {
       'x-device-id': FUZZ_DEVICES[0] ?? '',
       'x-upsert': r.upsert,
-      ...(r.type ? { 'content-type': r.type } : {}),
+      ...(r.form
+        ? { 'content-type': r.form.contentType }
+        : r.type
+          ? { 'content-type': r.type }
+          : {}),
     },
-    body: 'x'.repeat(r.size),
+    body: r.form ? r.form.body : 'x'.repeat(r.size),
   }));
 
 // PostgREST answers 5xx only for these SQLSTATE classes (and 503 for 08/53).
@@ -359,6 +397,11 @@ test('thousands of random requests: no internal error, server alive, others’ d
       }
     }),
   );
+  if (process.env.FUZZ_SEED) {
+    process.stdout.write(
+      `fuzz seed ${SEED}: ${requests.length} requests, ${faults.length} faults\n`,
+    );
+  }
   expect(faults.slice(0, 20)).toEqual([]);
   const alive = await fetch(`${backend.url}/rest/v1/diaries?select=id&limit=1`, {
     headers: { apikey: backend.publishableKey },

@@ -86,3 +86,26 @@ export function isSubscribedToPostgres(payload: unknown): boolean {
     p.message === 'Subscribed to PostgreSQL'
   );
 }
+
+/**
+ * Uploads into the readers' bucket as the app does: the name and size are
+ * claimed first (a refused claim is left for the upload's own refusal).
+ */
+export async function uploadClip(
+  client: Client,
+  name: string,
+  body: ArrayBuffer | Blob,
+  options: { contentType?: string; cacheControl?: string; upsert?: boolean } = {},
+) {
+  const size = body instanceof Blob ? body.size : body.byteLength;
+  await client.from('upload_claims').insert({ name, bytes: size });
+  return client.storage.from('media').upload(name, body, options);
+}
+
+/**
+ * Lifts the per-address budgets for a test that writes more than one reader
+ * would: every test client shares the loopback address.
+ */
+export async function liftBudgets(service: Client): Promise<void> {
+  ok(await service.from('write_budgets').update({ amount: 1_000_000_000 }).gte('amount', 0));
+}

@@ -1,6 +1,6 @@
 // Voice clip uploads and public downloads through storage-js.
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
-import { type Client, deviceClient, OWNER, serviceClient } from './helpers';
+import { type Client, deviceClient, OWNER, serviceClient, uploadClip } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -35,9 +35,11 @@ describe('uploads the app makes', () => {
   ])('%s is served at its public URL with its type and cache lifetime', async (_name, body) => {
     const name = clipName();
     const data = bytes(5000);
-    const up = await device.storage
-      .from('media')
-      .upload(name, body(data), { contentType: 'audio/mp4', cacheControl: '3600', upsert: false });
+    const up = await uploadClip(device, name, body(data), {
+      contentType: 'audio/mp4',
+      cacheControl: '3600',
+      upsert: false,
+    });
     expect(up.error).toBeNull();
     expect(up.data?.fullPath).toBe(`media/${name}`);
 
@@ -48,16 +50,22 @@ describe('uploads the app makes', () => {
     expect(res.headers.get('content-type')).toBe('audio/mp4');
     expect(res.headers.get('cache-control')).toBe('max-age=3600');
     expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-disposition')).toBeNull();
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
   });
 
-  test("the web recorder's type with parameters is accepted", async () => {
-    const name = clipName();
-    const up = await device.storage
-      .from('media')
-      .upload(name, bytes(10).buffer, { contentType: 'audio/mp4;codecs=opus', upsert: false });
-    expect(up.error).toBeNull();
-  });
+  // Storage compares the text after the slash whole (`validateMimeType`,
+  // supabase/storage src/storage/uploader.ts), parameters included.
+  test.each(['audio/mp4;codecs=opus', 'audio/mp4;x=1,text/html', 'audio/MP4'])(
+    'a type that is not exactly an allowed one (%s) is refused',
+    async (contentType) => {
+      const name = clipName();
+      const up = await uploadClip(device, name, bytes(10).buffer, { contentType, upsert: false });
+      expect(up.error).toMatchObject({ statusCode: '415' });
+      expect((await fetch(publicUrl(name))).status).toBe(400);
+    },
+  );
 
   test.each([
     ['the first bytes', 'bytes=0-3', 206, 'bytes 0-3/1000', [0, 4]],
@@ -70,7 +78,7 @@ describe('uploads the app makes', () => {
     const name = 'audio/range_probe.m4a';
     const data = bytes(1000, 3);
     if (!(await fetch(publicUrl(name), { method: 'HEAD' })).ok) {
-      await device.storage.from('media').upload(name, data.buffer, { contentType: 'audio/mp4' });
+      await uploadClip(device, name, data.buffer, { contentType: 'audio/mp4' });
     }
     const res = await fetch(publicUrl(name), { headers: { Range: range } });
     expect(res.status).toBe(status);
@@ -82,7 +90,9 @@ describe('uploads the app makes', () => {
 
 describe('refusals', () => {
   test.each([
-    ['an overwrite', 'existing', {}, 'audio/mp4', 1000, '409'],
+    ['an overwrite', 'existing', {}, 'audio/mp4', 64, '409'],
+    // Past the size its name was claimed with.
+    ['an overwrite, larger', 'existing', {}, 'audio/mp4', 1000, '403'],
     ['an overwrite asked for as upsert', 'existing', { upsert: true }, 'audio/mp4', 1000, '403'],
     ['a type that is not audio', 'fresh', {}, 'image/png', 1000, '415'],
     ['a path outside audio/', 'other/clip.m4a', {}, 'audio/mp4', 1000, '403'],
@@ -96,16 +106,16 @@ describe('refusals', () => {
       let name: string;
       if (where === 'existing') {
         name = clipName();
-        const first = await device.storage
-          .from('media')
-          .upload(name, original.buffer, { contentType: 'audio/mp4' });
+        const first = await uploadClip(device, name, original.buffer, { contentType: 'audio/mp4' });
         expect(first.error).toBeNull();
       } else {
         name = where === 'fresh' ? clipName() : where;
       }
-      const res = await device.storage
-        .from('media')
-        .upload(name, bytes(size).buffer, { contentType, upsert: false, ...options });
+      const res = await uploadClip(device, name, bytes(size).buffer, {
+        contentType,
+        upsert: false,
+        ...options,
+      });
       expect(res.error).toMatchObject({ status: 400, statusCode });
 
       const after = await fetch(publicUrl(name));
@@ -126,7 +136,7 @@ describe('refusals', () => {
 
   test('the service role may replace an object', async () => {
     const name = clipName();
-    await device.storage.from('media').upload(name, bytes(8).buffer, { contentType: 'audio/mp4' });
+    await uploadClip(device, name, bytes(8).buffer, { contentType: 'audio/mp4' });
     const replaced = await serviceClient(backend)
       .storage.from('media')
       .upload(name, bytes(8, 11).buffer, { contentType: 'audio/mp4', upsert: true });

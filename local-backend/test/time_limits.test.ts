@@ -5,7 +5,7 @@
 import pg from 'pg';
 
 import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
-import { commentRow, deviceClient, newDiary, serviceClient } from './helpers';
+import { commentRow, deviceClient, liftBudgets, newDiary, serviceClient } from './helpers';
 
 jest.setTimeout(60_000);
 
@@ -21,6 +21,8 @@ onServer('on a PostgreSQL server', () => {
     direct = new pg.Client({ connectionString: backend.databaseUrl ?? '' });
     await direct.connect();
     diaryId = await newDiary(serviceClient(backend));
+    // 20 writers of one thread from one address, more than one reader's budget.
+    await liftBudgets(serviceClient(backend));
   });
 
   afterAll(async () => {

@@ -60,6 +60,9 @@ const entryKinds = {
   savedDiariesOffline: 'text',
   somethingWentWrong: 'text',
   tryAgain: 'text',
+  commentHourlyLimit: 'text',
+  messageDailyLimit: 'text',
+  uploadDailyLimit: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -102,9 +105,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the crash screen texts and the accessibility names', () => {
-    expect(textKeys).toHaveLength(34 + accessibilityTexts.length);
-    expect(entries).toHaveLength(37 + accessibilityTexts.length + 1);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the crash screen texts, the three budget notices and the accessibility names', () => {
+    expect(textKeys).toHaveLength(37 + accessibilityTexts.length);
+    expect(entries).toHaveLength(40 + accessibilityTexts.length + 1);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {

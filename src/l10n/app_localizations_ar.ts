@@ -53,4 +53,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly savedDiariesOffline = 'تُعرض المذكرات المحفوظة. جارٍ إعادة الاتصال…';
   readonly somethingWentWrong = 'حدث خطأ ما';
   readonly tryAgain = 'أعد المحاولة';
+  readonly commentHourlyLimit = 'تعليقات كثيرة من هذه الشبكة خلال الساعة الأخيرة. حاول لاحقاً';
+  readonly messageDailyLimit = 'رسائل كثيرة من هذه الشبكة اليوم. حاول غداً';
+  readonly uploadDailyLimit = 'بلغت هذه الشبكة حد المقاطع الصوتية اليوم. حاول غداً';
 }

@@ -55,4 +55,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Gespeicherte Tagebücher werden angezeigt. Verbindung wird wiederhergestellt…';
   readonly somethingWentWrong = 'Etwas ist schiefgelaufen';
   readonly tryAgain = 'Erneut versuchen';
+  readonly commentHourlyLimit =
+    'Zu viele Kommentare aus diesem Netz in der letzten Stunde. Bitte später erneut versuchen';
+  readonly messageDailyLimit =
+    'Zu viele Nachrichten aus diesem Netz heute. Bitte morgen erneut versuchen';
+  readonly uploadDailyLimit =
+    'Tageslimit für Sprachaufnahmen aus diesem Netz erreicht. Bitte morgen erneut versuchen';
 }

@@ -53,4 +53,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly savedDiariesOffline = 'Showing saved diaries. Reconnecting…';
   readonly somethingWentWrong = 'Something went wrong';
   readonly tryAgain = 'Try again';
+  readonly commentHourlyLimit =
+    'Too many comments from this network in the last hour. Please try again later';
+  readonly messageDailyLimit =
+    'Too many messages from this network today. Please try again tomorrow';
+  readonly uploadDailyLimit =
+    'Voice clip limit for this network reached today. Please try again tomorrow';
 }

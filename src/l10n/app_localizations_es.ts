@@ -53,4 +53,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly savedDiariesOffline = 'Mostrando diarios guardados. Reconectando…';
   readonly somethingWentWrong = 'Algo salió mal';
   readonly tryAgain = 'Reintentar';
+  readonly commentHourlyLimit =
+    'Demasiados comentarios desde esta red en la última hora. Inténtelo más tarde';
+  readonly messageDailyLimit = 'Demasiados mensajes desde esta red hoy. Inténtelo mañana';
+  readonly uploadDailyLimit = 'Esta red alcanzó hoy el límite de notas de voz. Inténtelo mañana';
 }

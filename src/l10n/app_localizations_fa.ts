@@ -54,4 +54,9 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly savedDiariesOffline = 'نمایش دفترهای خاطرات ذخیره‌شده. در حال اتصال دوباره…';
   readonly somethingWentWrong = 'مشکلی پیش آمد';
   readonly tryAgain = 'دوباره تلاش کنید';
+  readonly commentHourlyLimit =
+    'نظرهای زیادی از این شبکه در یک ساعت گذشته ارسال شده است. بعداً دوباره تلاش کنید';
+  readonly messageDailyLimit =
+    'پیام‌های زیادی از این شبکه امروز ارسال شده است. فردا دوباره تلاش کنید';
+  readonly uploadDailyLimit = 'سقف روزانهٔ پیام‌های صوتی این شبکه پر شده است. فردا دوباره تلاش کنید';
 }

@@ -54,4 +54,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly savedDiariesOffline = 'Journaux enregistrés affichés. Reconnexion…';
   readonly somethingWentWrong = 'Un problème est survenu';
   readonly tryAgain = 'Réessayer';
+  readonly commentHourlyLimit =
+    'Trop de commentaires depuis ce réseau dans la dernière heure. Réessayez plus tard';
+  readonly messageDailyLimit = 'Trop de messages depuis ce réseau aujourd’hui. Réessayez demain';
+  readonly uploadDailyLimit =
+    'Limite quotidienne de messages vocaux atteinte pour ce réseau. Réessayez demain';
 }

@@ -54,4 +54,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly savedDiariesOffline = 'מוצגים יומנים שמורים. מתחבר מחדש…';
   readonly somethingWentWrong = 'משהו השתבש';
   readonly tryAgain = 'נסה שוב';
+  readonly commentHourlyLimit = 'יותר מדי תגובות מהרשת הזו בשעה האחרונה. נסה שוב מאוחר יותר';
+  readonly messageDailyLimit = 'יותר מדי הודעות מהרשת הזו היום. נסה שוב מחר';
+  readonly uploadDailyLimit = 'הרשת הזו הגיעה למגבלת הקטעים הקוליים להיום. נסה שוב מחר';
 }

@@ -54,4 +54,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly savedDiariesOffline = 'सहेजी गई डायरियाँ दिखाई जा रही हैं। फिर से कनेक्ट हो रहा है…';
   readonly somethingWentWrong = 'कुछ गलत हो गया';
   readonly tryAgain = 'फिर से कोशिश करें';
+  readonly commentHourlyLimit = 'पिछले एक घंटे में इस नेटवर्क से बहुत अधिक टिप्पणियाँ। बाद में पुनः प्रयास करें';
+  readonly messageDailyLimit = 'आज इस नेटवर्क से बहुत अधिक संदेश। कल पुनः प्रयास करें';
+  readonly uploadDailyLimit = 'इस नेटवर्क की आज की वॉइस क्लिप सीमा पूरी हो गई। कल पुनः प्रयास करें';
 }

@@ -53,4 +53,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly savedDiariesOffline = 'Diari salvati in visualizzazione. Riconnessione in corso…';
   readonly somethingWentWrong = 'Qualcosa è andato storto';
   readonly tryAgain = 'Riprova';
+  readonly commentHourlyLimit = 'Troppi commenti da questa rete nell’ultima ora. Riprova più tardi';
+  readonly messageDailyLimit = 'Troppi messaggi da questa rete oggi. Riprova domani';
+  readonly uploadDailyLimit =
+    'Limite giornaliero di messaggi vocali raggiunto per questa rete. Riprova domani';
 }

@@ -54,4 +54,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly savedDiariesOffline = '保存済みの日記を表示しています。再接続中…';
   readonly somethingWentWrong = '問題が発生しました';
   readonly tryAgain = '再試行';
+  readonly commentHourlyLimit =
+    'このネットワークからの直近1時間のコメントが多すぎます。しばらくしてからもう一度';
+  readonly messageDailyLimit = 'このネットワークからの今日のメッセージが多すぎます。明日もう一度';
+  readonly uploadDailyLimit =
+    'このネットワークの今日の音声クリップの上限に達しました。明日もう一度';
 }

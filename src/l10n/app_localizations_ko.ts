@@ -53,4 +53,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly savedDiariesOffline = '저장된 다이어리를 표시하고 있습니다. 다시 연결하는 중…';
   readonly somethingWentWrong = '문제가 발생했습니다';
   readonly tryAgain = '다시 시도';
+  readonly commentHourlyLimit =
+    '최근 1시간 동안 이 네트워크에서 댓글이 너무 많습니다. 잠시 후 다시 시도하세요';
+  readonly messageDailyLimit = '오늘 이 네트워크에서 메시지가 너무 많습니다. 내일 다시 시도하세요';
+  readonly uploadDailyLimit =
+    '이 네트워크의 오늘 음성 클립 한도에 도달했습니다. 내일 다시 시도하세요';
 }

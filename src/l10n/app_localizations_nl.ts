@@ -54,4 +54,10 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly savedDiariesOffline = 'Opgeslagen dagboeken worden getoond. Opnieuw verbinden…';
   readonly somethingWentWrong = 'Er is iets misgegaan';
   readonly tryAgain = 'Opnieuw proberen';
+  readonly commentHourlyLimit =
+    'Te veel reacties vanaf dit netwerk in het afgelopen uur. Probeer het later opnieuw';
+  readonly messageDailyLimit =
+    'Te veel berichten vanaf dit netwerk vandaag. Probeer het morgen opnieuw';
+  readonly uploadDailyLimit =
+    'Daglimiet voor spraakopnamen van dit netwerk bereikt. Probeer het morgen opnieuw';
 }

@@ -53,4 +53,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly savedDiariesOffline = 'Wyświetlane są zapisane dzienniki. Ponowne łączenie…';
   readonly somethingWentWrong = 'Coś poszło nie tak';
   readonly tryAgain = 'Spróbuj ponownie';
+  readonly commentHourlyLimit =
+    'Zbyt wiele komentarzy z tej sieci w ostatniej godzinie. Spróbuj później';
+  readonly messageDailyLimit = 'Zbyt wiele wiadomości z tej sieci dzisiaj. Spróbuj jutro';
+  readonly uploadDailyLimit = 'Ta sieć osiągnęła dzisiejszy limit nagrań głosowych. Spróbuj jutro';
 }

@@ -53,4 +53,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly savedDiariesOffline = 'A mostrar diários guardados. A restabelecer a ligação…';
   readonly somethingWentWrong = 'Algo correu mal';
   readonly tryAgain = 'Tentar novamente';
+  readonly commentHourlyLimit = 'Comentários demais desta rede na última hora. Tente mais tarde';
+  readonly messageDailyLimit = 'Mensagens demais desta rede hoje. Tente amanhã';
+  readonly uploadDailyLimit = 'Esta rede atingiu hoje o limite de áudios. Tente amanhã';
 }

@@ -53,4 +53,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly savedDiariesOffline = 'Показаны сохранённые дневники. Переподключение…';
   readonly somethingWentWrong = 'Что-то пошло не так';
   readonly tryAgain = 'Повторить';
+  readonly commentHourlyLimit =
+    'Слишком много комментариев из этой сети за последний час. Попробуйте позже';
+  readonly messageDailyLimit = 'Слишком много сообщений из этой сети сегодня. Попробуйте завтра';
+  readonly uploadDailyLimit =
+    'Дневной лимит голосовых записей для этой сети исчерпан. Попробуйте завтра';
 }

@@ -53,4 +53,10 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly savedDiariesOffline = 'Visar sparade dagböcker. Ansluter igen…';
   readonly somethingWentWrong = 'Något gick fel';
   readonly tryAgain = 'Försök igen';
+  readonly commentHourlyLimit =
+    'För många kommentarer från det här nätverket den senaste timmen. Försök igen senare';
+  readonly messageDailyLimit =
+    'För många meddelanden från det här nätverket i dag. Försök igen imorgon';
+  readonly uploadDailyLimit =
+    'Dagens gräns för röstklipp från det här nätverket är nådd. Försök igen imorgon';
 }

@@ -54,4 +54,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly savedDiariesOffline = 'Kaydedilmiş günlükler gösteriliyor. Yeniden bağlanılıyor…';
   readonly somethingWentWrong = 'Bir şeyler ters gitti';
   readonly tryAgain = 'Tekrar dene';
+  readonly commentHourlyLimit =
+    'Son bir saatte bu ağdan çok fazla yorum gönderildi. Daha sonra tekrar deneyin';
+  readonly messageDailyLimit = 'Bugün bu ağdan çok fazla mesaj gönderildi. Yarın tekrar deneyin';
+  readonly uploadDailyLimit = 'Bu ağ için günlük ses kaydı sınırına ulaşıldı. Yarın tekrar deneyin';
 }

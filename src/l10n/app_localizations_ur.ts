@@ -54,4 +54,8 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly savedDiariesOffline = 'محفوظ ڈائریاں دکھائی جا رہی ہیں۔ دوبارہ جڑ رہے ہیں…';
   readonly somethingWentWrong = 'کچھ غلط ہو گیا';
   readonly tryAgain = 'دوبارہ کوشش کریں';
+  readonly commentHourlyLimit =
+    'پچھلے ایک گھنٹے میں اس نیٹ ورک سے بہت زیادہ تبصرے۔ بعد میں دوبارہ کوشش کریں';
+  readonly messageDailyLimit = 'آج اس نیٹ ورک سے بہت زیادہ پیغامات۔ کل دوبارہ کوشش کریں';
+  readonly uploadDailyLimit = 'اس نیٹ ورک کی آج کی صوتی کلپ کی حد پوری ہو گئی۔ کل دوبارہ کوشش کریں';
 }

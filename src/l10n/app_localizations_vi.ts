@@ -54,4 +54,9 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly savedDiariesOffline = 'Đang hiển thị nhật ký đã lưu. Đang kết nối lại…';
   readonly somethingWentWrong = 'Đã xảy ra lỗi';
   readonly tryAgain = 'Thử lại';
+  readonly commentHourlyLimit =
+    'Quá nhiều bình luận từ mạng này trong giờ qua. Vui lòng thử lại sau';
+  readonly messageDailyLimit = 'Quá nhiều tin nhắn từ mạng này hôm nay. Vui lòng thử lại ngày mai';
+  readonly uploadDailyLimit =
+    'Mạng này đã đạt giới hạn đoạn ghi âm hôm nay. Vui lòng thử lại ngày mai';
 }

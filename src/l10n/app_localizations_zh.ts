@@ -53,4 +53,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly savedDiariesOffline = '正在显示已保存的日记，正在重新连接…';
   readonly somethingWentWrong = '出了点问题';
   readonly tryAgain = '重试';
+  readonly commentHourlyLimit = '此网络在过去一小时内评论过多，请稍后再试';
+  readonly messageDailyLimit = '此网络今天发送的消息过多，请明天再试';
+  readonly uploadDailyLimit = '此网络今天的语音片段已达上限，请明天再试';
 }

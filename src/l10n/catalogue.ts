@@ -68,4 +68,10 @@ export interface AppLocalizations {
   readonly somethingWentWrong: string;
   /** The crash screen's button: draws the app again. */
   readonly tryAgain: string;
+  /** Notice: the backend refused a comment past this network's hourly budget. */
+  readonly commentHourlyLimit: string;
+  /** Notice: the backend refused a message past this network's daily budget. */
+  readonly messageDailyLimit: string;
+  /** Notice: the backend refused a voice clip past this network's daily budget of uploads. */
+  readonly uploadDailyLimit: string;
 }

@@ -3,6 +3,7 @@ import type { SavedDocuments } from './types';
 
 const DATABASE = 'velmora-saved';
 const STORE = 'documents';
+const VERSION = 1;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -32,6 +33,44 @@ function finished(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function open(databaseName: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(databaseName, VERSION);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+    req.onblocked = () => reject(new Error('IndexedDB blocked'));
+  });
+}
+
+function deleteDatabase(databaseName: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(databaseName);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB not deleted'));
+  });
+}
+
+/**
+ * The database, with its store. One this build cannot use (a higher version,
+ * from a newer build or another script; or its version without the store)
+ * holds nothing it could read: it is deleted and made anew, rather than
+ * leaving saved copies off for good.
+ */
+async function openUsable(databaseName: string): Promise<IDBDatabase> {
+  try {
+    const db = await open(databaseName);
+    if (db.objectStoreNames.contains(STORE)) return db;
+    db.close();
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'VersionError')) throw error;
+  }
+  await deleteDatabase(databaseName);
+  return open(databaseName);
+}
+
 /**
  * Saved copies in IndexedDB (localStorage holds a few MB, too little for a
  * large feed). Each document is one value, written in one transaction, so a
@@ -40,16 +79,20 @@ function finished(tx: IDBTransaction): Promise<void> {
 function indexedDbDocuments(databaseName = DATABASE): SavedDocuments {
   let opened: Promise<IDBDatabase> | null = null;
   const database = () => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(databaseName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
-      req.onblocked = () => reject(new Error('IndexedDB blocked'));
-    }).catch((error: unknown) => {
-      opened = null;
-      throw error;
-    });
+    opened ??= openUsable(databaseName).then(
+      (db) => {
+        // Another tab deleting or upgrading it: let go, and open again next time.
+        db.onversionchange = () => {
+          db.close();
+          opened = null;
+        };
+        return db;
+      },
+      (error: unknown) => {
+        opened = null;
+        throw error;
+      },
+    );
     return opened;
   };
 

@@ -11,6 +11,7 @@ import { lookupCountry } from './ip_lookup';
 import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
 import { feedCopy, threadCopies } from './saved_copies';
+import { budgetRefusal, CommentHourlyLimitError, MessageDailyLimitError } from './write_budgets';
 
 // The backend's app_opens.country holds at most this many characters.
 const COUNTRY_MAX_CHARS = 100;
@@ -85,7 +86,10 @@ export class CloudApi {
     return comments;
   }
 
-  /** Raises DailyLimitError when the backend refuses the comment past the daily limit. */
+  /**
+   * Raises DailyLimitError when the backend refuses the comment past the daily limit,
+   * CommentHourlyLimitError past this network's hourly budget.
+   */
   static async insertComment(comment: Comment): Promise<void> {
     const result = await CloudApi._client.from('comments').insert({
       diary_id: comment.diaryId,
@@ -97,6 +101,7 @@ export class CloudApi {
       created_at: comment.createdAt,
     });
     // The backend counts too, by its own clock and exactly under concurrent sends.
+    if (budgetRefusal(result.error) === 'comment') throw new CommentHourlyLimitError();
     if (isDailyLimitRefusal(result.error)) throw new DailyLimitError();
     check(result);
   }
@@ -149,8 +154,11 @@ export class CloudApi {
     );
   }
 
+  /** Raises MessageDailyLimitError past this network's daily budget of messages. */
   static async sendMessage(text: string, deviceId: string): Promise<void> {
-    check(await CloudApi._client.from('messages').insert({ device_id: deviceId, text }));
+    const result = await CloudApi._client.from('messages').insert({ device_id: deviceId, text });
+    if (budgetRefusal(result.error) === 'message') throw new MessageDailyLimitError();
+    check(result);
   }
 
   /** Records this start of the app with the device's country; never fails. */

@@ -99,8 +99,9 @@ export class CloudMedia {
   private constructor() {}
 
   /**
-   * Public URL of the uploaded recording, or null; never raises. The upload's
-   * code (with its table of media types) is loaded on the first upload.
+   * Public URL of the uploaded recording, or null; raises only UploadLimitError
+   * (this network's uploads for the day are spent). The upload's code (with its
+   * table of media types) is loaded on the first upload.
    */
   static upload(path: string): Promise<string | null> {
     return import('./media_upload').then(

@@ -5,6 +5,7 @@ import { report } from '../lib/report';
 import { tempFiles } from '../platform/files';
 import { uploadBody } from '../platform/upload_body';
 import { backendClient } from './backend';
+import { budgetRefusal, UploadLimitError } from './write_budgets';
 
 const BUCKET = 'media';
 const CACHE_SECONDS = '3600';
@@ -24,16 +25,41 @@ export function contentTypeFor(objectName: string): string {
   return mime.getType(objectName) ?? 'application/octet-stream';
 }
 
+/** Claims the name and size of an upload; false when refused, raises past the budget. */
+async function claimUpload(objectName: string, bytes: number): Promise<boolean> {
+  const claim = await backendClient()
+    .rest.from('upload_claims')
+    .insert({ name: objectName, bytes });
+  if (budgetRefusal(claim.error) === 'upload') throw new UploadLimitError();
+  return claim.error === null;
+}
+
 /**
  * Uploads a local recording to the public bucket and gives its public URL,
  * or null when there is no file or anything fails. Never overwrites an
- * existing object: a name collision fails instead.
+ * existing object: a name collision fails instead. The name and size are
+ * claimed first (the backend's budget of uploads); raises UploadLimitError
+ * when the claim is refused past it.
  */
 export async function uploadMedia(path: string): Promise<string | null> {
+  let claimed: { objectName: string; bytes: Uint8Array } | null;
   try {
     if (!(await tempFiles.exists(path))) return null;
     const bytes = await tempFiles.readBytes(path);
-    const objectName = objectNameFor(path, Date.now());
+    claimed = { objectName: objectNameFor(path, Date.now()), bytes };
+  } catch {
+    return null;
+  }
+  const { objectName, bytes } = claimed;
+  let accepted: boolean;
+  try {
+    accepted = await claimUpload(objectName, bytes.byteLength);
+  } catch (e) {
+    if (e instanceof UploadLimitError) throw e;
+    return null;
+  }
+  if (!accepted) return null;
+  try {
     const contentType = contentTypeFor(objectName);
     const { body, contentType: requestType } = uploadBody(
       bytes,

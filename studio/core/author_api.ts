@@ -223,4 +223,19 @@ export class AuthorApi {
     const [comments, messages] = await Promise.all([mark('comments'), mark('messages')]);
     return { comments, messages };
   }
+
+  /**
+   * Removes readers' clips that no comment has referred to for a day, through
+   * the storage API (bytes and all), up to 1,000 a call. Gives their names.
+   */
+  async sweepUploads(): Promise<string[]> {
+    const rows = check(
+      await this.client.from('unreferenced_uploads').select('name').order('name').limit(1000),
+    );
+    const names = rows.map((row) => String(row.name));
+    if (names.length === 0) return [];
+    const { error } = await this.client.storage.from('media').remove(names);
+    if (error) throw new AuthorError(`removing unreferenced uploads: ${error.message}`, 502);
+    return names;
+  }
 }

@@ -1,6 +1,9 @@
 // The backend the author's tools talk to: `--url`, else LOCAL_BACKEND_URL, else
-// the local backend on LOCAL_BACKEND_PORT; the service key from the environment.
-import { DEFAULT_PORT, DEFAULT_SERVICE_KEY } from '../../local-backend/src/config';
+// the local backend on LOCAL_BACKEND_PORT; the service key from the environment, else the
+// one the running local backend left beside its data folder.
+import { readFileSync } from 'node:fs';
+
+import { DEFAULT_PORT, defaultDataDir, serviceKeyFile } from '../../local-backend/src/config';
 import type { AuthorSettings } from './author_api';
 
 export class SettingsError extends Error {}
@@ -17,6 +20,21 @@ export function takeOption(argv: string[], name: string): string | undefined {
   return value;
 }
 
+function serviceKey(env: Record<string, string | undefined>): string {
+  if (env.LOCAL_BACKEND_SERVICE_KEY) return env.LOCAL_BACKEND_SERVICE_KEY;
+  const file = serviceKeyFile(defaultDataDir(env));
+  try {
+    const key = readFileSync(file, 'utf8').trim();
+    if (key) return key;
+  } catch {
+    // no local backend has run with this data folder
+  }
+  throw new SettingsError(
+    `no service key: set LOCAL_BACKEND_SERVICE_KEY, or start the local backend (npm start), ` +
+      `which leaves the key of its start in ${file}`,
+  );
+}
+
 export function authorSettings(
   argv: readonly string[],
   env: Record<string, string | undefined>,
@@ -31,7 +49,7 @@ export function authorSettings(
   return {
     settings: {
       url: url.replace(/\/+$/, ''),
-      serviceKey: env.LOCAL_BACKEND_SERVICE_KEY || DEFAULT_SERVICE_KEY,
+      serviceKey: serviceKey(env),
     },
     rest,
   };

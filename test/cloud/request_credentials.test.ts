@@ -111,6 +111,7 @@ describe('backend requests', () => {
       'DELETE /rest/v1/favorites',
       'POST /rest/v1/messages',
       'POST /rest/v1/app_opens',
+      'POST /rest/v1/upload_claims',
       expect.stringMatching(/^POST \/storage\/v1\/object\/media\/audio\/\d+_v\.m4a$/),
     ]);
     for (const r of backend) {

@@ -6,6 +6,7 @@ import { Comment } from '../../src/models/comment';
 import { CloudApi } from '../../src/services/cloud_api';
 import { DeviceId } from '../../src/services/device_id';
 import { savedThread, threadCopies } from '../../src/services/saved_copies';
+import { CommentHourlyLimitError, MessageDailyLimitError } from '../../src/services/write_budgets';
 import type { LocalBackend } from '../support/local_backend';
 import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
 import { type FixtureAnswer, startFixtureServer } from './fixture_server';
@@ -220,5 +221,39 @@ describe('messages and app opens', () => {
         .limit(1),
     );
     expect(rows).toEqual([{ country }]);
+  });
+});
+
+describe("past this network's budgets", () => {
+  const budget = (name: string, amount: number) =>
+    service.from('write_budgets').update({ amount }).eq('name', name);
+
+  test.each([
+    [
+      'a comment raises CommentHourlyLimitError',
+      'comments_per_client',
+      60,
+      'comments',
+      () => CloudApi.insertComment(newComment({ text: 'one too many' })),
+      CommentHourlyLimitError,
+    ],
+    [
+      'a message raises MessageDailyLimitError',
+      'messages_per_client',
+      10,
+      'messages',
+      () => CloudApi.sendMessage('one too many', deviceId),
+      MessageDailyLimitError,
+    ],
+  ] as const)('%s and stores nothing', async (_name, name, amount, table, send, refusal) => {
+    const before = must(await service.from(table).select('id'));
+    expect((await budget(name, 0)).error).toBeNull();
+    try {
+      await expect(send()).rejects.toBeInstanceOf(refusal);
+    } finally {
+      await budget(name, amount);
+    }
+    const after = must(await service.from(table).select('id'));
+    expect(after).toHaveLength(before.length);
   });
 });

@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { uploadMedia } from '../../src/services/media_upload';
+import { UploadLimitError } from '../../src/services/write_budgets';
 import type { LocalBackend } from '../support/local_backend';
-import { startAppBackend, stopAppBackend } from './backend_helpers';
+import { serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
 
 jest.setTimeout(30_000);
 
@@ -74,4 +75,27 @@ test('a type the bucket does not take gives null', async () => {
   const file = path.join(dir, 'notes.weird');
   await fs.writeFile(file, clip);
   expect(await uploadMedia(file)).toBeNull();
+});
+
+test("past this network's uploads for the day the upload raises UploadLimitError and stores nothing", async () => {
+  const service = serviceClient(backend.url, backend.serviceKey);
+  const budget = (amount: number) =>
+    service.from('write_budgets').update({ amount }).eq('name', 'uploads_per_client');
+  expect((await budget(0)).error).toBeNull();
+  try {
+    const file = path.join(dir, 'one_too_many.m4a');
+    await fs.writeFile(file, clip);
+    const spy = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+    try {
+      await expect(uploadMedia(file)).rejects.toBeInstanceOf(UploadLimitError);
+    } finally {
+      spy.mockRestore();
+    }
+    const stored = await fetch(
+      `${backend.url}/storage/v1/object/public/media/audio/1700000000123_one_too_many.m4a`,
+    );
+    expect(stored.status).toBe(400);
+  } finally {
+    await budget(30);
+  }
 });

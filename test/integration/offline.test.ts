@@ -201,9 +201,18 @@ describe('against a fixture server', () => {
   test('an upload the storage refuses gives null', async () => {
     const file = path.join(os.tmpdir(), `velmora-refused-${Date.now()}.m4a`);
     await fs.writeFile(file, Buffer.from([1, 2, 3]));
-    server.answer = () => ({ status: 400, body: '{"statusCode":"409","error":"Duplicate"}' });
+    server.answer = (req) =>
+      req.url.startsWith('/storage/')
+        ? { status: 400, body: '{"statusCode":"409","error":"Duplicate"}' }
+        : { status: 201, body: '' };
     expect(await uploadMedia(file)).toBeNull();
-    expect(server.requests[0]?.headers['x-upsert']).toBe('false');
+    // The name and size are claimed first, then the object is sent, never as an overwrite.
+    const [claim, object] = server.requests;
+    expect(`${claim?.method} ${claim?.url}`).toBe('POST /rest/v1/upload_claims');
+    expect(`${object?.method} ${object?.url}`).toMatch(
+      /^POST \/storage\/v1\/object\/media\/audio\//,
+    );
+    expect(server.requests[1]?.headers['x-upsert']).toBe('false');
     await fs.rm(file);
   });
 

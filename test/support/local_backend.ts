@@ -1,5 +1,6 @@
 // Starts the local backend as a child process for a test file.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,7 +43,6 @@ export interface StartOptions {
 const ROOT = path.resolve(__dirname, '..', '..');
 const MAIN = path.join(ROOT, 'local-backend', 'src', 'main.ts');
 const PUBLISHABLE_KEY = localDevelopment.publishableKey;
-const SERVICE_KEY = localDevelopment.serviceKey;
 const READY = /Local backend ready at (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 60_000;
 
@@ -154,7 +154,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   }
   if (opts.seed === false) args.push('--no-seed');
   env.LOCAL_BACKEND_PUBLISHABLE_KEY = opts.env?.LOCAL_BACKEND_PUBLISHABLE_KEY ?? PUBLISHABLE_KEY;
-  env.LOCAL_BACKEND_SERVICE_KEY = opts.env?.LOCAL_BACKEND_SERVICE_KEY ?? SERVICE_KEY;
+  // A key of this start, as the backend makes one for each of its own starts.
+  env.LOCAL_BACKEND_SERVICE_KEY =
+    opts.env?.LOCAL_BACKEND_SERVICE_KEY ??
+    `sb_secret_test-${randomBytes(18).toString('base64url')}`;
 
   const first = await launch([...args, '--port', String(opts.port ?? 0)], env);
   const { url } = first;

@@ -46,6 +46,8 @@ export const storageErrors = {
       `mime type ${type} is not supported`,
       'InvalidMimeType',
     ),
+  malformedBody: (why: string) =>
+    new StorageError('400', 'Invalid Input', `Malformed multipart body: ${why}`, 'InvalidRequest'),
   noContent: () => new StorageError('400', 'Error', 'No content provided', 'NoContentProvided'),
   invalidKey: (name: string) =>
     new StorageError('400', 'Invalid Input', `Invalid key: ${name}`, 'InvalidKey'),

@@ -132,3 +132,17 @@ export async function readObject(
     data: Buffer.from(row.data, 'base64'),
   };
 }
+
+/** Deletes the named objects as the current role (the policies decide); gives what went. */
+export async function deleteObjectRows(
+  db: Queryable,
+  bucketId: string,
+  names: string[],
+): Promise<{ name: string; bucket_id: string; id: string }[]> {
+  const { rows } = await db.query<{ name: string; bucket_id: string; id: string }>(
+    `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+     returning name, bucket_id, id::text as id`,
+    [bucketId, names],
+  );
+  return rows;
+}

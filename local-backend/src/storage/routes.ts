@@ -6,6 +6,7 @@ import type { Database } from '../db/types';
 import { isDbError } from '../db/types';
 import { StorageError, storageErrors } from './errors';
 import {
+  deleteObjectRows,
   findBucket,
   insertObjectRow,
   makeMetadata,
@@ -14,7 +15,7 @@ import {
   updateObjectRow,
   writeObjectData,
 } from './objects';
-import { checkMimeType, checkObjectName, checkSize, parseRange } from './rules';
+import { checkMimeType, checkObjectName, checkSize, isMediaType, parseRange } from './rules';
 import { readUpload } from './upload';
 
 export interface StorageDeps {
@@ -76,6 +77,41 @@ async function upload(deps: StorageDeps, req: ObjectRequest, mode: 'create' | 'u
   return { Id: id, Key: `${bucketId}/${name}` };
 }
 
+// Storage's limit on one delete (`DELETE_OBJECTS_LIMIT`, supabase/storage src/storage/limits.ts).
+const MAX_DELETED = 1000;
+
+/** `DELETE /object/<bucket>` with `{ prefixes: [names] }`, as storage-js `remove` sends it. */
+async function removeObjects(deps: StorageDeps, req: ObjectRequest) {
+  let names: unknown;
+  try {
+    names = (
+      JSON.parse(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '') as {
+        prefixes?: unknown;
+      }
+    ).prefixes;
+  } catch {
+    names = undefined;
+  }
+  if (
+    !Array.isArray(names) ||
+    names.length === 0 ||
+    names.length > MAX_DELETED ||
+    !names.every((n) => typeof n === 'string')
+  ) {
+    throw new StorageError(
+      '400',
+      'Invalid Input',
+      'body/prefixes must be a list of names',
+      'InvalidRequest',
+    );
+  }
+  const bucket = await findBucket(deps.db, req.params.bucket);
+  if (!bucket) throw storageErrors.noBucket();
+  return inRequestTransaction(deps.db, deps.context(req), (tx) =>
+    deleteObjectRows(tx, bucket.id, names),
+  );
+}
+
 async function download(deps: StorageDeps, req: ObjectRequest, reply: FastifyReply) {
   const bucket = await findBucket(deps.db, req.params.bucket);
   if (!bucket || !bucket.public) throw storageErrors.noBucket();
@@ -83,16 +119,24 @@ async function download(deps: StorageDeps, req: ObjectRequest, reply: FastifyRep
   if (!object) throw storageErrors.noObject();
   const { metadata, data } = object;
 
-  const type = metadata.mimetype.toLowerCase().startsWith('text/html')
+  // Storage's renderer sends text/html as text/plain (`normalizeContentType`,
+  // supabase/storage `src/storage/renderer/renderer.ts`). Beyond it: no sniffing,
+  // and anything that is not exactly one media type is a download
+  // (its `handleDownload` header), so no stored object runs as a page or script.
+  const type = metadata.mimetype.toLowerCase().includes('text/html')
     ? 'text/plain'
     : metadata.mimetype;
   reply
     .header('content-type', type)
+    .header('x-content-type-options', 'nosniff')
     .header('accept-ranges', 'bytes')
     .header('etag', metadata.eTag)
     .header('last-modified', metadata.lastModified)
     .header('cache-control', metadata.cacheControl)
     .header('x-robots-tag', 'none');
+  if (!isMediaType(metadata.mimetype)) {
+    reply.header('content-disposition', 'attachment;');
+  }
 
   if (req.headers['if-none-match'] === metadata.eTag) return reply.code(304).send();
   let range;
@@ -139,6 +183,10 @@ export async function registerStorage(app: FastifyInstance, deps: StorageDeps): 
     '/storage/v1/object/:bucket/*',
     limits,
     guard(async (req: ObjectRequest) => upload(deps, req, 'update')),
+  );
+  app.delete(
+    '/storage/v1/object/:bucket',
+    guard(async (req: ObjectRequest) => removeObjects(deps, req)),
   );
   app.get(
     '/storage/v1/object/public/:bucket/*',

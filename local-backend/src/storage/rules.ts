@@ -15,20 +15,49 @@ export function checkObjectName(name: string): void {
   if (bad) throw storageErrors.invalidKey(name);
 }
 
-/** The media type without parameters, lower-cased: `audio/mp4;codecs=opus` → `audio/mp4`. */
-function baseMimeType(contentType: string): string {
-  return (contentType.split(';')[0] ?? '').trim().toLowerCase();
-}
-
+/**
+ * The bucket's type check as Storage does it (`validateMimeType` in
+ * supabase/storage `src/storage/uploader.ts`): the text is split at `/` and its
+ * two first parts must equal an allowed entry's, so `audio/mp4;codecs=opus` or
+ * `audio/mp4;x=1,text/html` is refused, not read as `audio/mp4`.
+ */
 export function checkMimeType(bucket: Bucket, contentType: string): void {
   const allowed = bucket.allowedMimeTypes;
   if (allowed === null || allowed.length === 0) return;
-  const type = baseMimeType(contentType);
+  const requested = contentType.split('/');
+  if (requested.length < 2) throw storageErrors.mimeType(contentType);
+  const [type, subtype] = requested;
   const ok = allowed.some((entry) => {
-    const pattern = entry.trim().toLowerCase();
-    return pattern.endsWith('/*') ? type.startsWith(pattern.slice(0, -1)) : type === pattern;
+    const [allowedType, allowedSubtype] = entry.split('/');
+    return allowedType === type && (allowedSubtype === '*' || allowedSubtype === subtype);
   });
   if (!ok) throw storageErrors.mimeType(contentType);
+}
+
+// What a page may show inline: the images, videos and clips the buckets take
+// (no SVG, which can carry script).
+const MEDIA_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/avif',
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+  'audio/mp4',
+  'audio/mpeg',
+  'audio/webm',
+  'audio/ogg',
+  'audio/aac',
+  'audio/m4a',
+  'audio/x-m4a',
+  'audio/wav',
+]);
+
+/** True when a stored type is exactly one media type; anything else is served as a download. */
+export function isMediaType(contentType: string): boolean {
+  return MEDIA_TYPES.has(contentType);
 }
 
 export function checkSize(bucket: Bucket, size: number, globalLimit: number): void {

@@ -43,6 +43,9 @@ export async function readUpload(req: FastifyRequest, maxBytes: number): Promise
     const code = (e as { code?: unknown }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw storageErrors.tooLarge();
     if (typeof code === 'string' && code.startsWith('FST_')) throw storageErrors.noContent();
+    // busboy's own errors: a body cut short, no boundary, a malformed part. The
+    // client's fault, as a dropped upload is: never a server error.
+    if (e instanceof Error) throw storageErrors.malformedBody(e.message);
     throw e;
   }
   if (file === null) throw storageErrors.noContent();

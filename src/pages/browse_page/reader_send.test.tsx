@@ -7,6 +7,7 @@ import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { DailyLimitError } from '../../services/daily_limit';
+import { CommentHourlyLimitError, UploadLimitError } from '../../services/write_budgets';
 import { currentNotice } from '../shared/notices';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
@@ -138,6 +139,27 @@ describe('sending', () => {
     expect(hasPending()).toBe(true);
     expect(fetchComments).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    [
+      'the comment',
+      'commentHourlyLimit',
+      () => insert.mockRejectedValueOnce(new CommentHourlyLimitError()),
+    ],
+    ['the clip', 'uploadDailyLimit', () => upload.mockRejectedValueOnce(new UploadLimitError())],
+  ] as const)(
+    "the backend refusing %s past this network's budget shows %s and keeps the composer",
+    async (_what, key, refuse) => {
+      refuse();
+      await open();
+      await recordClip();
+      await type('hi');
+      await press('reader.composer.send');
+      expect(notice()).toBe(en[key]);
+      expect(field().props.value).toBe('hi');
+      expect(hasPending()).toBe(true);
+    },
+  );
 
   test('an upload without URL stores nothing, keeps text and clip, and shows sendFailed', async () => {
     upload.mockResolvedValueOnce(null);

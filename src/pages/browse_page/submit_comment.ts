@@ -4,6 +4,7 @@ import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { DAILY_COMMENT_LIMIT, DailyLimitError } from '../../services/daily_limit';
 import { DeviceId } from '../../services/device_id';
+import { CommentHourlyLimitError, UploadLimitError } from '../../services/write_budgets';
 
 export interface Draft {
   readonly diaryId: number | undefined;
@@ -18,6 +19,9 @@ export type SubmitOutcome =
   /** The clip gave no URL: nothing was stored. */
   | { readonly kind: 'uploadFailed' }
   | { readonly kind: 'dailyLimit' }
+  /** The backend's budget for this network refused the clip or the comment. */
+  | { readonly kind: 'uploadLimit' }
+  | { readonly kind: 'hourlyLimit' }
   | { readonly kind: 'sent'; readonly sentAudio: string | null };
 
 /**
@@ -31,7 +35,13 @@ export async function submitComment(draft: Draft): Promise<SubmitOutcome> {
   if (diaryId === undefined) return { kind: 'nothing' };
   let audio = '';
   if (pendingAudio !== null) {
-    const url = await CloudMedia.upload(pendingAudio);
+    let url: string | null;
+    try {
+      url = await CloudMedia.upload(pendingAudio);
+    } catch (error) {
+      if (error instanceof UploadLimitError) return { kind: 'uploadLimit' };
+      throw error;
+    }
     // A local path in a public row would mean nothing to any other reader.
     if (url === null) return { kind: 'uploadFailed' };
     audio = url;
@@ -52,6 +62,7 @@ export async function submitComment(draft: Draft): Promise<SubmitOutcome> {
     await CloudApi.insertComment(comment);
   } catch (error) {
     if (error instanceof DailyLimitError) return { kind: 'dailyLimit' };
+    if (error instanceof CommentHourlyLimitError) return { kind: 'hourlyLimit' };
     throw error;
   }
   return { kind: 'sent', sentAudio: pendingAudio };

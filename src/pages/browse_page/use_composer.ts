@@ -131,6 +131,12 @@ export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Com
       case 'dailyLimit':
         if (isShown()) showNotice(l10n.commentDailyLimit);
         return;
+      case 'hourlyLimit':
+        if (isShown()) showNotice(l10n.commentHourlyLimit);
+        return;
+      case 'uploadLimit':
+        if (isShown()) showNotice(l10n.uploadDailyLimit);
+        return;
       case 'sent':
         setText('');
         if (!isShown()) return;

@@ -7,6 +7,7 @@ import { report } from '../../lib/report';
 import { useMounted } from '../../lib/use_mounted';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
+import { MessageDailyLimitError } from '../../services/write_budgets';
 import type { ScreenProps } from '../navigation';
 import { BackAction } from '../shared/back_action';
 import { showNotice } from '../shared/notices';
@@ -46,7 +47,9 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
       // The text stays, so the reader can try again.
       sendingNow.current = false;
       setSending(false);
-      showNotice(l10n.sendFailed);
+      showNotice(
+        error instanceof MessageDailyLimitError ? l10n.messageDailyLimit : l10n.sendFailed,
+      );
       return;
     }
     if (!isShown()) return;

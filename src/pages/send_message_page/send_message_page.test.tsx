@@ -4,6 +4,7 @@ import { deferred, fakeNavigation, renderScreen } from '../../../test/support/ho
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
+import { MessageDailyLimitError } from '../../services/write_budgets';
 import type { ScreenProps } from '../navigation';
 import { currentNotice } from '../shared/notices';
 import { SendMessagePage } from '.';
@@ -84,6 +85,16 @@ describe('sending', () => {
 });
 
 describe('failures', () => {
+  test("a refusal past this network's daily budget keeps the text and says so", async () => {
+    send.mockRejectedValueOnce(new MessageDailyLimitError());
+    const { navigation } = openPage();
+    await typeAndSend('one too many');
+    expect(currentNotice.value?.text).toBe(en.messageDailyLimit);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('send.field').props.value).toBe('one too many');
+    expect(sendButtonDisabled()).toBe(false);
+  });
+
   test('a failed send keeps the text, enables the button and says so', async () => {
     send.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
     const { navigation } = openPage();
