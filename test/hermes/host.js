@@ -479,6 +479,12 @@ host.scriptedFetch = function (routes) {
     var url = typeof input === 'string' ? input : input.url;
     var method = (init && init.method) || 'GET';
     calls.push(method + ' ' + url);
+    // Reads are paged by id until a page comes back empty; each scripted table is one page.
+    if (method === 'GET' && /[?&]id=lt\./.test(url)) {
+      return Promise.resolve(
+        new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }),
+      );
+    }
     for (var i = 0; i < routes.length; i += 1) {
       var route = routes[i];
       if ((route.method || 'GET') === method && new RegExp(route.url).test(url)) {
