@@ -33,7 +33,10 @@ export function runInHermes({ vmPath, hermesc, program, workDir, name, env = {} 
     encoding: 'utf8',
     env: { ...process.env, ...env },
     maxBuffer: 64 * 1024 * 1024,
+    // A program that never ends (a read that pages forever) fails the check instead of stalling it.
+    timeout: 180_000,
   });
+  if (result.error) throw new Error(`the Hermes VM did not finish: ${result.error.message}`);
   if (result.status !== 0) {
     throw new Error(`the Hermes VM stopped (${result.status}): ${result.stderr.slice(0, 2000)}`);
   }
