@@ -3,6 +3,7 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { startTransition, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -24,6 +25,7 @@ import { initializeBackend } from './services/backend';
 import { CloudApi } from './services/cloud_api';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
+import { queryClient, wireQueryManagers } from './services/query_client';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,46 +50,51 @@ export function DiaryApp() {
   // Before the first child renders: controls read the direction while they render.
   applyLayoutDirection(locale, rtl);
   return (
-    <SafeAreaProvider>
-      {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
-      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(rtl)}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <AppLocalizationsProvider locale={locale}>
-            <NavigationContainer
-              theme={navigationTheme}
-              direction={rtl ? 'rtl' : 'ltr'}
-              linking={linking}
-              documentTitle={{ formatter: () => title }}
-            >
-              <Stack.Navigator
-                initialRouteName="Home"
-                // Dark status bar icons over the light app bars; light ones over the black video.
-                screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
+        <View
+          style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}
+          {...rootDirectionProps(rtl)}
+        >
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <AppLocalizationsProvider locale={locale}>
+              <NavigationContainer
+                theme={navigationTheme}
+                direction={rtl ? 'rtl' : 'ltr'}
+                linking={linking}
+                documentTitle={{ formatter: () => title }}
               >
-                <Stack.Screen
-                  name="Home"
-                  component={CustomerHomePage}
-                  options={{ title, ...coveredScreenOptions }}
-                  layout={coveredScreenLayout}
-                />
-                <Stack.Screen name="Browse" component={browseScreen.Screen} options={{ title }} />
-                <Stack.Screen
-                  name="SendMessage"
-                  component={sendMessageScreen.Screen}
-                  options={{ title }}
-                />
-                <Stack.Screen
-                  name="FullscreenVideo"
-                  component={fullscreenVideoScreen.Screen}
-                  options={{ title, statusBarStyle: 'light' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <NoticeArea />
-          </AppLocalizationsProvider>
-        </PaperProvider>
-      </View>
-    </SafeAreaProvider>
+                <Stack.Navigator
+                  initialRouteName="Home"
+                  // Dark status bar icons over the light app bars; light ones over the black video.
+                  screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+                >
+                  <Stack.Screen
+                    name="Home"
+                    component={CustomerHomePage}
+                    options={{ title, ...coveredScreenOptions }}
+                    layout={coveredScreenLayout}
+                  />
+                  <Stack.Screen name="Browse" component={browseScreen.Screen} options={{ title }} />
+                  <Stack.Screen
+                    name="SendMessage"
+                    component={sendMessageScreen.Screen}
+                    options={{ title }}
+                  />
+                  <Stack.Screen
+                    name="FullscreenVideo"
+                    component={fullscreenVideoScreen.Screen}
+                    options={{ title, statusBarStyle: 'light' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <NoticeArea />
+            </AppLocalizationsProvider>
+          </PaperProvider>
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 
@@ -104,6 +111,7 @@ export function main(): Promise<void> {
   const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
     DeviceId.get(),
   );
+  wireQueryManagers();
   // The saved feed, or without it the newest diaries, is read while the app renders its first frame.
   CloudApi.readNewestAhead();
   // On the web the first render happens here; as a transition it yields to the browser every few

@@ -184,3 +184,11 @@ export interface SavedDocuments {
    */
   mayHold(name: string): boolean;
 }
+
+// ---- Network ----
+
+/** Whether the device has a connection, as the platform tells it. */
+export interface NetworkReachability {
+  /** Calls listener(true/false) when the connection comes or goes; returns the unsubscribe. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
+}

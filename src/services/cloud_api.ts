@@ -6,13 +6,35 @@ import { appConfig } from './config';
 import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
 import { type DiaryStream, liveDiaries, readNewestAhead } from './diaries_stream';
 import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
+import { DiaryGoneError, isDiaryGoneRefusal } from './diary_gone';
 import { lookupCountry } from './ip_lookup';
 import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
-import { feedCopy, threadCopies } from './saved_copies';
+import { feedCopy } from './saved_copies';
 
 // The backend's app_opens.country holds at most this many characters.
 const COUNTRY_MAX_CHARS = 100;
+
+/** Comments read at a time: a flooded thread costs a reader one page, not the whole thread. */
+export const COMMENT_PAGE_SIZE = 30;
+
+/** Where a page of the thread ends: its oldest comment's arrival time and id. */
+export interface CommentCursor {
+  readonly receivedAt: string;
+  readonly id: number;
+}
+
+/** Comments in the order received, and where the next older page starts (null: none older). */
+export interface CommentPage {
+  readonly comments: readonly Comment[];
+  readonly older: CommentCursor | null;
+}
+
+/** A write refused because its diary is gone is raised as DiaryGoneError, others as they are. */
+function checkDiaryExists<T extends { error: Error | null }>(result: T): T {
+  if (isDiaryGoneRefusal(result.error)) throw new DiaryGoneError();
+  return check(result);
+}
 
 /** A backend answer that carries an error is raised as it is. */
 function check<T extends { error: Error | null }>(result: T): T {
@@ -67,24 +89,41 @@ export class CloudApi {
     return readDiaryChanges(CloudApi._client, syncedAt);
   }
 
-  /** The diary's comments in the order the backend received them (then by id). */
-  static async fetchComments(diaryId: number): Promise<Comment[]> {
+  /**
+   * One page of the diary's thread: the newest comments received before `before` (all when
+   * null), oldest first. Paged by (received_at, id), so a page stays put while comments arrive.
+   */
+  static async fetchComments(
+    diaryId: number,
+    before: CommentCursor | null = null,
+    size = COMMENT_PAGE_SIZE,
+  ): Promise<CommentPage> {
+    let query = CloudApi._client.from('comments').select('*').eq('diary_id', diaryId);
+    if (before !== null) {
+      const at = JSON.stringify(before.receivedAt);
+      query = query.or(`received_at.lt.${at},and(received_at.eq.${at},id.lt.${before.id})`);
+    }
     const { data } = check(
-      await CloudApi._client
-        .from('comments')
-        .select('*')
-        .eq('diary_id', diaryId)
-        .order('received_at', { ascending: true })
-        .order('id', { ascending: true }),
+      await query
+        .order('received_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(size),
     );
-    const rows = (data ?? []) as unknown[];
-    const comments = rows.map((row) => CloudApi._commentFrom(row));
-    // Kept for reading this thread again without a network.
-    void threadCopies.save(diaryId, rows);
-    return comments;
+    const rows = ((data ?? []) as unknown[]).slice(0, size);
+    const comments = rows.map((row) => CloudApi._commentFrom(row)).reverse();
+    const last = rowOrEmpty(rows.at(-1));
+    const oldestId = parseIntegerId(last.id);
+    const older =
+      rows.length === size && typeof last.received_at === 'string' && oldestId !== undefined
+        ? { receivedAt: last.received_at, id: oldestId }
+        : null;
+    return { comments, older };
   }
 
-  /** Raises DailyLimitError when the backend refuses the comment past the daily limit. */
+  /**
+   * Raises DailyLimitError when the backend refuses the comment past the daily limit, and
+   * DiaryGoneError when its diary was removed.
+   */
   static async insertComment(comment: Comment): Promise<void> {
     const result = await CloudApi._client.from('comments').insert({
       diary_id: comment.diaryId,
@@ -97,7 +136,7 @@ export class CloudApi {
     });
     // The backend counts too, by its own clock and exactly under concurrent sends.
     if (isDailyLimitRefusal(result.error)) throw new DailyLimitError();
-    check(result);
+    checkDiaryExists(result);
   }
 
   /**
@@ -133,7 +172,7 @@ export class CloudApi {
   }
 
   static async addFavorite(diaryId: number, deviceId: string): Promise<void> {
-    check(
+    checkDiaryExists(
       await CloudApi._client.from('favorites').insert({ device_id: deviceId, diary_id: diaryId }),
     );
   }

@@ -7,7 +7,7 @@ import { FavoritesService } from '../../services/favorites_service';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
+    fetchComments: jest.fn(() => Promise.resolve({ comments: [], older: null })),
     getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
     addFavorite: jest.fn(() => Promise.resolve()),
     removeFavorite: jest.fn(() => Promise.resolve()),

@@ -8,17 +8,18 @@ import {
   deferred,
   diaryWith,
   renderReader,
+  saveThread,
+  threadPage,
   untilNextTask,
 } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import * as accessibilityFocus from '../../platform/accessibility_focus';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
-import { threadCopies } from '../../services/saved_copies';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
+    fetchComments: jest.fn(() => Promise.resolve({ comments: [], older: null })),
     getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
     deleteComment: jest.fn(() => Promise.resolve()),
   },
@@ -47,7 +48,7 @@ const THREAD = [
 
 beforeEach(() => {
   jest.clearAllMocks();
-  fetchComments.mockResolvedValue(THREAD);
+  fetchComments.mockResolvedValue(threadPage(THREAD));
 });
 
 async function openThread() {
@@ -143,7 +144,7 @@ describe('deleting', () => {
     const focusView = jest.spyOn(accessibilityFocus, 'moveFocusToView');
     await openThread();
     await act(async () => fireEvent.press(screen.getByTestId('reader.comment.3.delete')));
-    fetchComments.mockResolvedValueOnce(THREAD.filter((c) => c.id !== 3));
+    fetchComments.mockResolvedValueOnce(threadPage(THREAD.filter((c) => c.id !== 3)));
     await act(async () => fireEvent.press(screen.getByTestId('reader.dialog.delete')));
     await untilNextTask();
     expect(deleteComment).toHaveBeenCalledWith(3, 'this-device');
@@ -169,39 +170,30 @@ describe('deleting', () => {
 });
 
 describe('the saved thread', () => {
-  const savedRow = (id: number, text: string) => ({
-    id,
-    diary_id: 7,
-    type: 'text',
-    text,
-    audio: '',
-    device_id: '',
-    is_admin: false,
-    created_at: '2024-06-02T10:00:00.000',
-  });
+  const savedRow = (id: number, text: string) => comment({ id, text, deviceId: '' });
 
   beforeEach(() => stored.clear());
 
   test('shows at once while the backend is silent, and gives way to its answer', async () => {
-    await threadCopies.save(7, [savedRow(8, 'Saved earlier')]);
-    const answer = deferred<typeof THREAD>();
+    await saveThread(7, [savedRow(8, 'Saved earlier')]);
+    const answer = deferred<ReturnType<typeof threadPage>>();
     fetchComments.mockReturnValueOnce(answer.promise);
     await openThread();
     expect(item(8).getByText('Saved earlier')).toBeTruthy();
-    await act(async () => answer.resolve(THREAD));
+    await act(async () => answer.resolve(threadPage(THREAD)));
     expect(has('reader.comment.8')).toBe(false);
     expect(has('reader.comment.1')).toBe(true);
   });
 
   test('stays on screen when the backend cannot be reached', async () => {
-    await threadCopies.save(7, [savedRow(8, 'Saved earlier')]);
+    await saveThread(7, [savedRow(8, 'Saved earlier')]);
     fetchComments.mockRejectedValueOnce(new Error('offline'));
     await openThread();
     expect(item(8).getByText('Saved earlier')).toBeTruthy();
   });
 
   test("another diary's or a damaged copy shows nothing of its own", async () => {
-    await threadCopies.save(9, [savedRow(8, 'Not this diary')]);
+    await saveThread(9, [savedRow(8, 'Not this diary')]);
     stored.set('thread_7.json', 'not a copy');
     fetchComments.mockReturnValueOnce(new Promise(() => undefined));
     await openThread();
@@ -235,7 +227,7 @@ describe('before the thread is known', () => {
     ],
     [
       'when the backend answers with none: the count and the note',
-      () => fetchComments.mockResolvedValueOnce([]),
+      () => fetchComments.mockResolvedValueOnce(threadPage([])),
       {
         'reader.comments.loading': false,
         'reader.comments.heading': true,
