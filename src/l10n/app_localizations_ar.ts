@@ -51,4 +51,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly typeLife = 'مذكرات الحياة';
   readonly favoriteMark = 'في المفضلة';
   readonly savedDiariesOffline = 'تُعرض المذكرات المحفوظة. جارٍ إعادة الاتصال…';
+  readonly sending = 'جارٍ الإرسال…';
+  readonly sent = 'تم الإرسال';
+  readonly notSent = 'لم يُرسَل. نصّك محفوظ.';
+  readonly retry = 'إعادة المحاولة';
+  readonly diaryRemoved = 'حُذفت هذه اليوميات.';
+  readonly commentsLoadFailed = 'تعذّر تحميل التعليقات.';
+  readonly savedCommentsOffline = 'تُعرض التعليقات المحفوظة. جارٍ إعادة الاتصال…';
+  readonly composerOffline = 'غير متصل: التعليق المُرسَل الآن سيفشل.';
+  readonly favoriteNotSaved = 'لم تُحفظ المفضلة. تحقّق من الاتصال.';
+  readonly earlierComments = 'تعليقات أقدم';
 }

@@ -51,4 +51,14 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly typeLife = 'Diarios de vida';
   readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'Mostrando diarios guardados. Reconectando…';
+  readonly sending = 'Enviando…';
+  readonly sent = 'Enviado';
+  readonly notSent = 'No se envió. Tu texto se conserva.';
+  readonly retry = 'Reintentar';
+  readonly diaryRemoved = 'Este diario se ha eliminado.';
+  readonly commentsLoadFailed = 'No se pudieron cargar los comentarios.';
+  readonly savedCommentsOffline = 'Mostrando comentarios guardados. Reconectando…';
+  readonly composerOffline = 'Sin conexión: un comentario enviado ahora fallará.';
+  readonly favoriteNotSaved = 'El favorito no se guardó. Comprueba la conexión.';
+  readonly earlierComments = 'Comentarios anteriores';
 }

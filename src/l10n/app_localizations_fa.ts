@@ -52,4 +52,14 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly typeLife = 'خاطرات زندگی';
   readonly favoriteMark = 'علاقه‌مندی';
   readonly savedDiariesOffline = 'نمایش دفترهای خاطرات ذخیره‌شده. در حال اتصال دوباره…';
+  readonly sending = 'در حال ارسال…';
+  readonly sent = 'ارسال شد';
+  readonly notSent = 'ارسال نشد. متن شما حفظ شد.';
+  readonly retry = 'تلاش دوباره';
+  readonly diaryRemoved = 'این دفتر خاطرات حذف شده است.';
+  readonly commentsLoadFailed = 'نظرها بارگیری نشد.';
+  readonly savedCommentsOffline = 'نمایش نظرهای ذخیره‌شده. در حال اتصال دوباره…';
+  readonly composerOffline = 'آفلاین: نظری که اکنون بفرستید ارسال نمی‌شود.';
+  readonly favoriteNotSaved = 'علاقه‌مندی ذخیره نشد. اتصال را بررسی کنید.';
+  readonly earlierComments = 'نظرهای قدیمی‌تر';
 }

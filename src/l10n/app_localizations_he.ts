@@ -52,4 +52,14 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly typeLife = 'יומני חיים';
   readonly favoriteMark = 'מועדף';
   readonly savedDiariesOffline = 'מוצגים יומנים שמורים. מתחבר מחדש…';
+  readonly sending = 'שולח…';
+  readonly sent = 'נשלח';
+  readonly notSent = 'לא נשלח. הטקסט שלך נשמר.';
+  readonly retry = 'ניסיון חוזר';
+  readonly diaryRemoved = 'היומן הזה הוסר.';
+  readonly commentsLoadFailed = 'לא ניתן היה לטעון את התגובות.';
+  readonly savedCommentsOffline = 'מוצגות תגובות שמורות. מתחבר מחדש…';
+  readonly composerOffline = 'אין חיבור: תגובה שתישלח עכשיו תיכשל.';
+  readonly favoriteNotSaved = 'המועדף לא נשמר. בדקו את החיבור.';
+  readonly earlierComments = 'תגובות קודמות';
 }

@@ -52,4 +52,14 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly typeLife = 'जीवन डायरियाँ';
   readonly favoriteMark = 'पसंदीदा';
   readonly savedDiariesOffline = 'सहेजी गई डायरियाँ दिखाई जा रही हैं। फिर से कनेक्ट हो रहा है…';
+  readonly sending = 'भेजा जा रहा है…';
+  readonly sent = 'भेज दिया गया';
+  readonly notSent = 'नहीं भेजा गया। आपका पाठ सुरक्षित है।';
+  readonly retry = 'फिर से कोशिश करें';
+  readonly diaryRemoved = 'यह डायरी हटा दी गई है।';
+  readonly commentsLoadFailed = 'टिप्पणियाँ लोड नहीं हो सकीं।';
+  readonly savedCommentsOffline = 'सहेजी गई टिप्पणियाँ दिखाई जा रही हैं। फिर से जुड़ रहे हैं…';
+  readonly composerOffline = 'ऑफ़लाइन: अभी भेजी गई टिप्पणी विफल होगी।';
+  readonly favoriteNotSaved = 'पसंदीदा सहेजा नहीं गया। कनेक्शन जाँचें।';
+  readonly earlierComments = 'पुरानी टिप्पणियाँ';
 }

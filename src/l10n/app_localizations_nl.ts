@@ -52,4 +52,14 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly typeLife = 'Levensdagboeken';
   readonly favoriteMark = 'Favoriet';
   readonly savedDiariesOffline = 'Opgeslagen dagboeken worden getoond. Opnieuw verbinden…';
+  readonly sending = 'Bezig met verzenden…';
+  readonly sent = 'Verzonden';
+  readonly notSent = 'Niet verzonden. Je tekst blijft staan.';
+  readonly retry = 'Opnieuw proberen';
+  readonly diaryRemoved = 'Dit dagboek is verwijderd.';
+  readonly commentsLoadFailed = 'De reacties konden niet worden geladen.';
+  readonly savedCommentsOffline = 'Opgeslagen reacties worden getoond. Opnieuw verbinden…';
+  readonly composerOffline = 'Offline: een reactie die je nu verstuurt, mislukt.';
+  readonly favoriteNotSaved = 'De favoriet is niet opgeslagen. Controleer de verbinding.';
+  readonly earlierComments = 'Eerdere reacties';
 }

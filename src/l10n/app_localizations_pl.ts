@@ -51,4 +51,14 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly typeLife = 'Dzienniki z życia';
   readonly favoriteMark = 'Ulubiony';
   readonly savedDiariesOffline = 'Wyświetlane są zapisane dzienniki. Ponowne łączenie…';
+  readonly sending = 'Wysyłanie…';
+  readonly sent = 'Wysłano';
+  readonly notSent = 'Nie wysłano. Tekst został zachowany.';
+  readonly retry = 'Spróbuj ponownie';
+  readonly diaryRemoved = 'Ten dziennik został usunięty.';
+  readonly commentsLoadFailed = 'Nie udało się wczytać komentarzy.';
+  readonly savedCommentsOffline = 'Wyświetlane są zapisane komentarze. Ponowne łączenie…';
+  readonly composerOffline = 'Offline: komentarz wysłany teraz się nie powiedzie.';
+  readonly favoriteNotSaved = 'Nie zapisano ulubionego. Sprawdź połączenie.';
+  readonly earlierComments = 'Wcześniejsze komentarze';
 }

@@ -51,4 +51,14 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly typeLife = 'Diários de vida';
   readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'A mostrar diários guardados. A restabelecer a ligação…';
+  readonly sending = 'A enviar…';
+  readonly sent = 'Enviado';
+  readonly notSent = 'Não enviado. O seu texto foi mantido.';
+  readonly retry = 'Tentar novamente';
+  readonly diaryRemoved = 'Este diário foi removido.';
+  readonly commentsLoadFailed = 'Não foi possível carregar os comentários.';
+  readonly savedCommentsOffline = 'A mostrar comentários guardados. A restabelecer a ligação…';
+  readonly composerOffline = 'Sem ligação: um comentário enviado agora vai falhar.';
+  readonly favoriteNotSaved = 'O favorito não foi guardado. Verifique a ligação.';
+  readonly earlierComments = 'Comentários anteriores';
 }

@@ -51,4 +51,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly typeLife = 'Дневники о жизни';
   readonly favoriteMark = 'В избранном';
   readonly savedDiariesOffline = 'Показаны сохранённые дневники. Переподключение…';
+  readonly sending = 'Отправка…';
+  readonly sent = 'Отправлено';
+  readonly notSent = 'Не отправлено. Текст сохранён.';
+  readonly retry = 'Повторить';
+  readonly diaryRemoved = 'Этот дневник удалён.';
+  readonly commentsLoadFailed = 'Не удалось загрузить комментарии.';
+  readonly savedCommentsOffline = 'Показаны сохранённые комментарии. Переподключение…';
+  readonly composerOffline = 'Нет сети: комментарий, отправленный сейчас, не дойдёт.';
+  readonly favoriteNotSaved = 'Избранное не сохранено. Проверьте подключение.';
+  readonly earlierComments = 'Более ранние комментарии';
 }

@@ -51,4 +51,14 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly typeLife = 'Livsdagböcker';
   readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline = 'Visar sparade dagböcker. Ansluter igen…';
+  readonly sending = 'Skickar…';
+  readonly sent = 'Skickat';
+  readonly notSent = 'Inte skickat. Din text finns kvar.';
+  readonly retry = 'Försök igen';
+  readonly diaryRemoved = 'Den här dagboken har tagits bort.';
+  readonly commentsLoadFailed = 'Det gick inte att läsa in kommentarerna.';
+  readonly savedCommentsOffline = 'Visar sparade kommentarer. Återansluter…';
+  readonly composerOffline = 'Offline: en kommentar som skickas nu misslyckas.';
+  readonly favoriteNotSaved = 'Favoriten sparades inte. Kontrollera anslutningen.';
+  readonly earlierComments = 'Tidigare kommentarer';
 }

@@ -52,4 +52,14 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly typeLife = 'Yaşam günlükleri';
   readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Kaydedilmiş günlükler gösteriliyor. Yeniden bağlanılıyor…';
+  readonly sending = 'Gönderiliyor…';
+  readonly sent = 'Gönderildi';
+  readonly notSent = 'Gönderilemedi. Metniniz korundu.';
+  readonly retry = 'Yeniden dene';
+  readonly diaryRemoved = 'Bu günlük kaldırıldı.';
+  readonly commentsLoadFailed = 'Yorumlar yüklenemedi.';
+  readonly savedCommentsOffline = 'Kayıtlı yorumlar gösteriliyor. Yeniden bağlanılıyor…';
+  readonly composerOffline = 'Çevrimdışı: şimdi gönderilen yorum başarısız olur.';
+  readonly favoriteNotSaved = 'Favori kaydedilmedi. Bağlantıyı kontrol edin.';
+  readonly earlierComments = 'Önceki yorumlar';
 }

@@ -52,4 +52,14 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly typeLife = 'زندگی کی ڈائریاں';
   readonly favoriteMark = 'پسندیدہ';
   readonly savedDiariesOffline = 'محفوظ ڈائریاں دکھائی جا رہی ہیں۔ دوبارہ جڑ رہے ہیں…';
+  readonly sending = 'بھیجا جا رہا ہے…';
+  readonly sent = 'بھیج دیا گیا';
+  readonly notSent = 'نہیں بھیجا گیا۔ آپ کا متن محفوظ ہے۔';
+  readonly retry = 'دوبارہ کوشش کریں';
+  readonly diaryRemoved = 'یہ ڈائری ہٹا دی گئی ہے۔';
+  readonly commentsLoadFailed = 'تبصرے لوڈ نہیں ہو سکے۔';
+  readonly savedCommentsOffline = 'محفوظ شدہ تبصرے دکھائے جا رہے ہیں۔ دوبارہ جڑ رہے ہیں…';
+  readonly composerOffline = 'آف لائن: ابھی بھیجا گیا تبصرہ ناکام ہو جائے گا۔';
+  readonly favoriteNotSaved = 'پسندیدہ محفوظ نہیں ہوا۔ کنکشن چیک کریں۔';
+  readonly earlierComments = 'پرانے تبصرے';
 }

@@ -98,23 +98,34 @@ export class CloudApi {
     before: CommentCursor | null = null,
     size = COMMENT_PAGE_SIZE,
   ): Promise<CommentPage> {
-    let query = CloudApi._client.from('comments').select('*').eq('diary_id', diaryId);
-    if (before !== null) {
-      const at = JSON.stringify(before.receivedAt);
-      query = query.or(`received_at.lt.${at},and(received_at.eq.${at},id.lt.${before.id})`);
-    }
-    const { data } = check(
-      await query
+    const newest = () =>
+      CloudApi._client
+        .from('comments')
+        .select('*')
+        .eq('diary_id', diaryId)
         .order('received_at', { ascending: false })
         .order('id', { ascending: false })
-        .limit(size),
-    );
-    const rows = ((data ?? []) as unknown[]).slice(0, size);
+        // One more than shown tells whether an older page exists.
+        .limit(size + 1);
+    let rows: unknown[];
+    if (before === null) {
+      rows = (check(await newest()).data ?? []) as unknown[];
+    } else {
+      // (received_at, id) < cursor as two plain filters: the rows received with the cursor's
+      // row (one transaction) that come before it, then those received earlier.
+      const [same, earlier] = await Promise.all([
+        newest().eq('received_at', before.receivedAt).lt('id', before.id),
+        newest().lt('received_at', before.receivedAt),
+      ]);
+      rows = [...(check(same).data ?? []), ...(check(earlier).data ?? [])] as unknown[];
+    }
+    const more = rows.length > size;
+    rows = rows.slice(0, size);
     const comments = rows.map((row) => CloudApi._commentFrom(row)).reverse();
     const last = rowOrEmpty(rows.at(-1));
     const oldestId = parseIntegerId(last.id);
     const older =
-      rows.length === size && typeof last.received_at === 'string' && oldestId !== undefined
+      more && typeof last.received_at === 'string' && oldestId !== undefined
         ? { receivedAt: last.received_at, id: oldestId }
         : null;
     return { comments, older };

@@ -3,6 +3,7 @@ import { hashKey, MutationObserver, queryOptions } from '@tanstack/react-query';
 import { ObservableValue } from '../lib/observable';
 import { CloudApi } from './cloud_api';
 import { DeviceId } from './device_id';
+import { DiaryGoneError } from './diary_gone';
 import { queryClient, savedQueries } from './query_client';
 import { FAVORITES_KEY } from './saved_queries';
 
@@ -11,12 +12,17 @@ const favoritesQuery = queryOptions({
   queryFn: async (): Promise<readonly number[]> =>
     CloudApi.getFavoriteDiaryIds(await DeviceId.get()),
   persister: savedQueries.persisterFn,
+  // Every answer is a new set, equal or not: followers hear each refresh.
+  structuralSharing: false,
 });
 
 const FAVORITES_HASH = hashKey(FAVORITES_KEY);
 
-const withMember = (ids: readonly number[] | undefined, diaryId: number, member: boolean) => {
-  const rest = (ids ?? []).filter((id) => id !== diaryId);
+/** How a tapped heart ended: saved, not saved (turned back), or its diary was removed. */
+export type FavoriteOutcome = 'saved' | 'notSaved' | 'diaryGone';
+
+const withMember = (ids: readonly number[], diaryId: number, member: boolean) => {
+  const rest = ids.filter((id) => id !== diaryId);
   return member ? [...rest, diaryId] : rest;
 };
 
@@ -48,11 +54,17 @@ export class FavoritesService {
   }
 
   /**
-   * Adds or removes one favourite at once; a failed write takes that change back and is raised
-   * (DiaryGoneError when the diary was removed), so that the heart can say why.
+   * Adds or removes one favourite at once; a failed write takes that change back. Never fails:
+   * the outcome says whether the change was saved, so that the heart can say why not.
    */
-  static async toggle(diaryId: number): Promise<void> {
+  static async toggle(diaryId: number): Promise<FavoriteOutcome> {
     const adding = !FavoritesService.ids.value.has(diaryId);
+    // From the set on screen: a change applies to what the reader saw when tapping.
+    const put = (member: boolean) =>
+      queryClient.setQueryData<readonly number[]>(
+        FAVORITES_KEY,
+        withMember([...FavoritesService.ids.value], diaryId, member),
+      );
     const mutation = new MutationObserver(queryClient, {
       mutationFn: async () => {
         const deviceId = await DeviceId.get();
@@ -62,20 +74,20 @@ export class FavoritesService {
       onMutate: async () => {
         // A read under way would put back what was there before the tap.
         await queryClient.cancelQueries({ queryKey: FAVORITES_KEY });
-        queryClient.setQueryData<readonly number[]>(FAVORITES_KEY, (ids) =>
-          withMember(ids, diaryId, adding),
-        );
+        put(adding);
       },
       onError: () => {
         // Undo only if nothing since has changed this diary's membership again.
-        if (FavoritesService.ids.value.has(diaryId) !== adding) return;
-        queryClient.setQueryData<readonly number[]>(FAVORITES_KEY, (ids) =>
-          withMember(ids, diaryId, !adding),
-        );
+        if (FavoritesService.ids.value.has(diaryId) === adding) put(!adding);
       },
       onSuccess: () => savedQueries.persistQueryByKey(FAVORITES_KEY, queryClient),
     });
-    await mutation.mutate();
+    try {
+      await mutation.mutate();
+      return 'saved';
+    } catch (error) {
+      return error instanceof DiaryGoneError ? 'diaryGone' : 'notSaved';
+    }
   }
 
   /** The saved set into an empty cache, unless an answer or a change comes first. */

@@ -113,7 +113,7 @@ describe('against a fixture server', () => {
     expect(server.requests.map((r) => [r.method, decodeURIComponent(r.url), r.body])).toEqual([
       [
         'GET',
-        '/rest/v1/comments?select=*&diary_id=eq.7&order=received_at.desc,id.desc&limit=30',
+        '/rest/v1/comments?select=*&diary_id=eq.7&order=received_at.desc,id.desc&limit=31',
         '',
       ],
       [
