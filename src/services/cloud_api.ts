@@ -117,7 +117,8 @@ export class CloudApi {
         newest().eq('received_at', before.receivedAt).lt('id', before.id),
         newest().lt('received_at', before.receivedAt),
       ]);
-      rows = [...(check(same).data ?? []), ...(check(earlier).data ?? [])] as unknown[];
+      const listed = (result: { data: unknown }) => (result.data ?? []) as unknown[];
+      rows = [...listed(check(same)), ...listed(check(earlier))];
     }
     const more = rows.length > size;
     rows = rows.slice(0, size);
