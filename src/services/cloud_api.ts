@@ -28,6 +28,8 @@ export interface CommentCursor {
 export interface CommentPage {
   readonly comments: readonly Comment[];
   readonly older: CommentCursor | null;
+  /** The whole thread's length, told with its newest page only. */
+  readonly total?: number;
 }
 
 /** A write refused because its diary is gone is raised as DiaryGoneError, others as they are. */
@@ -98,18 +100,21 @@ export class CloudApi {
     before: CommentCursor | null = null,
     size = COMMENT_PAGE_SIZE,
   ): Promise<CommentPage> {
-    const newest = () =>
+    const newest = (counted = false) =>
       CloudApi._client
         .from('comments')
-        .select('*')
+        .select('*', counted ? { count: 'exact' } : {})
         .eq('diary_id', diaryId)
         .order('received_at', { ascending: false })
         .order('id', { ascending: false })
         // One more than shown tells whether an older page exists.
         .limit(size + 1);
     let rows: unknown[];
+    let total: number | undefined;
     if (before === null) {
-      rows = (check(await newest()).data ?? []) as unknown[];
+      const first = check(await newest(true));
+      rows = (first.data ?? []) as unknown[];
+      total = first.count ?? undefined;
     } else {
       // (received_at, id) < cursor as two plain filters: the rows received with the cursor's
       // row (one transaction) that come before it, then those received earlier.
@@ -129,7 +134,7 @@ export class CloudApi {
       more && typeof last.received_at === 'string' && oldestId !== undefined
         ? { receivedAt: last.received_at, id: oldestId }
         : null;
-    return { comments, older };
+    return total === undefined ? { comments, older } : { comments, older, total };
   }
 
   /**

@@ -22,9 +22,13 @@ export interface CommentThread {
   readonly status: ThreadStatus;
   /** The last read failed: what is shown is the saved thread, or nothing. */
   readonly offline: boolean;
+  /** How many comments the thread has, shown or not. */
+  readonly total: number;
   /** Comments older than the first shown are on the backend. */
   readonly hasOlder: boolean;
   readonly loadingOlder: boolean;
+  /** A read of the thread is under way (the first, a retry, or a refresh). */
+  readonly retrying: boolean;
   readonly loadOlder: () => void;
   /** Reads the pages shown again; raises when the read fails. */
   readonly loadComments: () => Promise<void>;
@@ -92,8 +96,10 @@ export function useComments(diaryId: number | undefined): CommentThread {
     comments,
     status,
     offline: diaryId !== undefined && (query.isError || !online),
+    total: Math.max(data?.pages[0]?.total ?? 0, comments.length),
     hasOlder: query.hasNextPage,
     loadingOlder: query.isFetchingNextPage,
+    retrying: query.isFetching && !query.isFetchingNextPage,
     loadOlder,
     loadComments,
     removeComment,
