@@ -13,7 +13,8 @@ import { savedQueryStorage } from './saved_queries';
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
-    queries: { networkMode: 'always', retry: false, staleTime: 0 },
+    // Coming back online reads again what is shown (the library leaves that off in this mode).
+    queries: { networkMode: 'always', refetchOnReconnect: true, retry: false, staleTime: 0 },
     mutations: { networkMode: 'always', retry: false },
   },
 });

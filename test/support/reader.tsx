@@ -41,9 +41,9 @@ export function comment(fields: Partial<ConstructorParameters<typeof Comment>[0]
   });
 }
 
-export function renderReader(diary: Diary, locale = 'en') {
+export function renderReader(diary: Diary, locale = 'en', navigation = fakeNavigation()) {
   const props = {
-    navigation: fakeNavigation(),
+    navigation,
     route: { key: 'browse', name: 'Browse', params: { diary } },
   } as unknown as ScreenProps<'Browse'>;
   return renderScreen(<BrowseDiaryPage {...props} />, locale);

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
 
@@ -244,5 +245,75 @@ describe('before the thread is known', () => {
         en.loading,
       );
     }
+  });
+});
+
+describe('a thread that could not be read', () => {
+  beforeEach(() => stored.clear());
+  const failed = () => has('reader.comments.failed');
+
+  test('says so with a retry, which reads it again', async () => {
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await openThread();
+    expect(screen.getByTestId('reader.comments.failed')).toHaveTextContent(en.commentsLoadFailed, {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('reader.comments.retry'));
+    await untilNextTask();
+    expect(failed()).toBe(false);
+    expect(has('reader.comment.1')).toBe(true);
+  });
+
+  test('is read again by itself when the connection returns', async () => {
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await openThread();
+    expect(failed()).toBe(true);
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await untilNextTask();
+    expect(failed()).toBe(false);
+    expect(has('reader.comment.1')).toBe(true);
+  });
+
+  test('with a saved thread, the reader shows it is offline and the composer that a send would fail', async () => {
+    await saveThread(7, [comment({ id: 8, text: 'Saved earlier', deviceId: '' })]);
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await openThread();
+    expect(screen.getByTestId('reader.offline.text')).toHaveTextContent(en.savedCommentsOffline);
+    expect(screen.getByTestId('reader.composer.status.text')).toHaveTextContent(en.composerOffline);
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await untilNextTask();
+    expect(has('reader.offline')).toBe(false);
+    expect(has('reader.composer.status')).toBe(false);
+    expect(has('reader.comment.1')).toBe(true);
+  });
+});
+
+describe('a long thread', () => {
+  const cursor = { receivedAt: '2024-06-02T10:00:00.5+00:00', id: 40 };
+
+  test('opens on its newest page with the whole count, and the older page comes above', async () => {
+    fetchComments
+      .mockResolvedValueOnce({
+        comments: [comment({ id: 40, text: 'newest' })],
+        older: cursor,
+        total: 2,
+      })
+      .mockResolvedValueOnce(threadPage([comment({ id: 39, text: 'older' })]));
+    await openThread();
+    expect(fetchComments).toHaveBeenLastCalledWith(7, null);
+    expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(2));
+    expect(has('reader.comment.39')).toBe(false);
+    fireEvent.press(screen.getByTestId('reader.comments.older'));
+    await untilNextTask();
+    expect(fetchComments).toHaveBeenLastCalledWith(7, cursor);
+    const shown = screen.getAllByTestId(/^reader\.comment\.\d+$/).map((c) => c.props.testID);
+    expect(shown).toEqual(['reader.comment.39', 'reader.comment.40']);
+    expect(has('reader.comments.older')).toBe(false);
   });
 });
