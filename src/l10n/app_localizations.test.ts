@@ -58,6 +58,16 @@ const entryKinds = {
   typeLife: 'text',
   favoriteMark: 'text',
   savedDiariesOffline: 'text',
+  sending: 'text',
+  sent: 'text',
+  notSent: 'text',
+  retry: 'text',
+  diaryRemoved: 'text',
+  commentsLoadFailed: 'text',
+  savedCommentsOffline: 'text',
+  composerOffline: 'text',
+  favoriteNotSaved: 'text',
+  earlierComments: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -100,9 +110,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline and the accessibility names', () => {
-    expect(textKeys).toHaveLength(32 + accessibilityTexts.length);
-    expect(entries).toHaveLength(35 + accessibilityTexts.length + 1);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the accessibility names and the 10 send and thread states', () => {
+    expect(textKeys).toHaveLength(32 + accessibilityTexts.length + 10);
+    expect(entries).toHaveLength(35 + accessibilityTexts.length + 1 + 10);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {
