@@ -30,19 +30,8 @@ const withMember = (ids: readonly number[], diaryId: number, member: boolean) =>
 export class FavoritesService {
   /** The cache's favourites as a set, for the screens that follow it. */
   static readonly ids = new ObservableValue<ReadonlySet<number>>(new Set());
-  private static shown: readonly number[] | undefined;
 
   private constructor() {}
-
-  static {
-    queryClient.getQueryCache().subscribe(({ query }) => {
-      if (query.queryHash !== FAVORITES_HASH) return;
-      const data = query.state.data as readonly number[] | undefined;
-      if (data === undefined || data === FavoritesService.shown) return;
-      FavoritesService.shown = data;
-      FavoritesService.ids.set(new Set(data));
-    });
-  }
 
   /**
    * Replaces the set with the backend's. Until it answers, and when it cannot be reached, the set
@@ -98,3 +87,13 @@ export class FavoritesService {
     queryClient.setQueryData(FAVORITES_KEY, saved);
   }
 }
+
+/** The cache's favourites as last shown: an answer or a change notifies, a read alone does not. */
+let shownFavorites: readonly number[] | undefined;
+queryClient.getQueryCache().subscribe(({ query }) => {
+  if (query.queryHash !== FAVORITES_HASH) return;
+  const data = query.state.data as readonly number[] | undefined;
+  if (data === undefined || data === shownFavorites) return;
+  shownFavorites = data;
+  FavoritesService.ids.set(new Set(data));
+});
