@@ -4,6 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
+import { waitForTiles } from './home_driver';
 import { heartFilled, openDiary } from './reader_driver';
 import { type AppHarness, startApp } from './support/app_harness';
 import { type AppPage, collectErrors, screenshot } from './support/browser';
@@ -87,7 +88,7 @@ test('a comment on a diary the author removed meanwhile says so and takes the re
     const notice = page.getByTestId('app.notice');
     await notice.filter({ hasText: en.diaryRemoved }).waitFor({ timeout: 15_000 });
     await page.getByTestId('reader').waitFor({ state: 'detached' });
-    await page.getByTestId('home.tile.12').waitFor();
+    await waitForTiles(page);
   } finally {
     await opened.close();
   }
@@ -97,7 +98,7 @@ test('a thread never read, offline, says it could not load, then shows by itself
   const opened = await app.open();
   try {
     const { page } = opened;
-    await page.getByTestId('home.tile.12').waitFor();
+    await waitForTiles(page);
     await app.backend.kill();
     try {
       await openDiary(page, 10);

@@ -18,12 +18,13 @@ async function main(): Promise<void> {
   const backend = await startLocalBackend({ port: 0 });
   try {
     const service = serviceClient(backend);
-    const diary = check(
+    const [diary] = check(
       await service
         .from('diaries')
         .insert({ title: 'flood', blocks: [], type: 'life' })
         .select('id'),
-    )[0] as { id: number };
+    ) as { id: number }[];
+    if (diary === undefined) throw new Error('no diary');
     for (let done = 0; done < COMMENTS; done += 100) {
       const rows = Array.from({ length: Math.min(100, COMMENTS - done) }, (_, i) => ({
         diary_id: diary.id,

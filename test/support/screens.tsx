@@ -17,6 +17,7 @@ export function fakeNavigation() {
     push: jest.fn(),
     goBack: jest.fn(),
     navigate: jest.fn(),
+    popTo: jest.fn(),
     isFocused: jest.fn(() => focused),
     addListener: jest.fn((event: string, listener: () => void) => {
       if (event !== 'focus' && event !== 'blur') return () => {};

@@ -46,7 +46,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(ignore), [loadComments]);
   // The diary was removed while open: back to the list, where it is gone too.
-  const leave = useCallback(() => navigation.navigate('Home'), [navigation]);
+  const leave = useCallback(() => navigation.popTo('Home'), [navigation]);
   const { hasOlder, loadingOlder, loadOlder } = thread;
   // Where the thread starts in the scrolled content: scrolling up to it reads the older page.
   const threadTop = useRef(0);

@@ -172,7 +172,7 @@ describe('the favourite heart', () => {
       checked: false,
     });
     expect(currentNotice.value?.text).toBe(en[said]);
-    expect(navigation.navigate).toHaveBeenCalledTimes(said === 'diaryRemoved' ? 1 : 0);
+    expect(navigation.popTo).toHaveBeenCalledTimes(said === 'diaryRemoved' ? 1 : 0);
   });
 
   test('does nothing for a diary without id', async () => {

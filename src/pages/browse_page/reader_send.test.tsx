@@ -192,7 +192,7 @@ describe('sending', () => {
     await type('too late');
     await press('reader.composer.send');
     expect(notice()).toBe(en.diaryRemoved);
-    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
   });
 
   test('sending while recording stores the text and the earlier clip; the recording goes on', async () => {
