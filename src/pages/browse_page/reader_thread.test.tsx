@@ -317,3 +317,26 @@ describe('a long thread', () => {
     expect(has('reader.comments.older')).toBe(false);
   });
 });
+
+test('scrolling up to the top of a long thread reads its older page', async () => {
+  const cursor = { receivedAt: '2024-06-02T10:00:00.5+00:00', id: 40 };
+  fetchComments
+    .mockResolvedValueOnce({ comments: [comment({ id: 40 })], older: cursor, total: 2 })
+    .mockResolvedValueOnce(threadPage([comment({ id: 39 })]));
+  await openThread();
+  const scrolled = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 400, height: 800 },
+      contentSize: { width: 400, height: 2000 },
+    },
+  });
+  // The thread lies at the top here (no layout in this renderer): far below it, nothing is read.
+  fireEvent.scroll(screen.getByTestId('reader.list'), scrolled(500));
+  await untilNextTask();
+  expect(fetchComments).toHaveBeenCalledTimes(1);
+  fireEvent.scroll(screen.getByTestId('reader.list'), scrolled(0));
+  await untilNextTask();
+  expect(fetchComments).toHaveBeenLastCalledWith(7, cursor);
+  expect(has('reader.comment.39')).toBe(true);
+});
