@@ -23,3 +23,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 jest.mock('./src/platform/saved_documents', () => require('./test/fakes/saved_documents'));
+
+// expo-network's native module: the connection never changes under a component test.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: () => ({ remove: () => undefined }),
+}));
+
+// The server-state cache tells its observers at once instead of a timer later, so that what it
+// changes lands inside the act() of the step that caused it.
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => notify());

@@ -3,6 +3,7 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { startTransition, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -25,6 +26,7 @@ import { initializeBackend } from './services/backend';
 import { CloudApi } from './services/cloud_api';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
+import { queryClient, wireQueryManagers } from './services/query_client';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,11 +51,15 @@ export function DiaryApp() {
   // Before the first child renders: controls read the direction while they render.
   applyLayoutDirection(locale, rtl);
   return (
-    <SafeAreaProvider>
-      {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
-      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...rootDirectionProps(rtl)}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <AppLocalizationsProvider locale={locale}>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider>
+        {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
+        <View
+          style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}
+          {...rootDirectionProps(rtl)}
+        >
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <AppLocalizationsProvider locale={locale}>
             <AppErrorBoundary>
               <NavigationContainer
                 theme={navigationTheme}
@@ -86,11 +92,12 @@ export function DiaryApp() {
                 </Stack.Navigator>
               </NavigationContainer>
             </AppErrorBoundary>
-            <NoticeArea />
-          </AppLocalizationsProvider>
-        </PaperProvider>
-      </View>
-    </SafeAreaProvider>
+              <NoticeArea />
+            </AppLocalizationsProvider>
+          </PaperProvider>
+        </View>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 
@@ -107,6 +114,7 @@ export function main(): Promise<void> {
   const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
     DeviceId.get(),
   );
+  wireQueryManagers();
   // The saved feed, or without it the newest diaries, is read while the app renders its first frame.
   CloudApi.readNewestAhead();
   // On the web the first render happens here; as a transition it yields to the browser every few

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 // needs the test runner's helpers.
 const WHERE = { database: 'velmora-saved', name: 'feed.json' };
 
-/** The saved feed document's text in the page's IndexedDB, or null. */
-function readSavedFeed(page: Page): Promise<string | null> {
+/** A saved document's text in the page's IndexedDB (the feed unless named), or null. */
+function readSavedFeed(page: Page, name = WHERE.name): Promise<string | null> {
   return page.evaluate(
     (where) =>
       // Opening a database that is not there would create it empty, under the app's feet.
@@ -28,8 +28,17 @@ function readSavedFeed(page: Page): Promise<string | null> {
           };
         });
       }),
-    WHERE,
+    { ...WHERE, name },
   );
+}
+
+/** Resolves once the app has saved the document `name` (a thread's is "thread_<id>.json"). */
+export async function waitForSavedDocument(page: Page, name: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while ((await readSavedFeed(page, name)) === null) {
+    if (Date.now() > deadline) throw new Error(`the app saved no ${name}`);
+    await page.waitForTimeout(200);
+  }
 }
 
 /** Resolves once the app has saved a copy of the feed that `holds` accepts. */

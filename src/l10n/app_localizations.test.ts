@@ -63,6 +63,16 @@ const entryKinds = {
   commentHourlyLimit: 'text',
   messageDailyLimit: 'text',
   uploadDailyLimit: 'text',
+  sending: 'text',
+  sent: 'text',
+  notSent: 'text',
+  retry: 'text',
+  diaryRemoved: 'text',
+  commentsLoadFailed: 'text',
+  savedCommentsOffline: 'text',
+  composerOffline: 'text',
+  favoriteNotSaved: 'text',
+  earlierComments: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -105,9 +115,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the crash screen texts, the three budget notices and the accessibility names', () => {
-    expect(textKeys).toHaveLength(37 + accessibilityTexts.length);
-    expect(entries).toHaveLength(40 + accessibilityTexts.length + 1);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the crash screen texts, the three budget notices, the accessibility names and the 10 send and thread states', () => {
+    expect(textKeys).toHaveLength(37 + accessibilityTexts.length + 10);
+    expect(entries).toHaveLength(40 + accessibilityTexts.length + 1 + 10);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {

@@ -56,4 +56,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly commentHourlyLimit = 'تعليقات كثيرة من هذه الشبكة خلال الساعة الأخيرة. حاول لاحقاً';
   readonly messageDailyLimit = 'رسائل كثيرة من هذه الشبكة اليوم. حاول غداً';
   readonly uploadDailyLimit = 'بلغت هذه الشبكة حد المقاطع الصوتية اليوم. حاول غداً';
+  readonly sending = 'جارٍ الإرسال…';
+  readonly sent = 'تم الإرسال';
+  readonly notSent = 'لم يُرسَل. نصّك محفوظ.';
+  readonly retry = 'إعادة المحاولة';
+  readonly diaryRemoved = 'حُذفت هذه اليوميات.';
+  readonly commentsLoadFailed = 'تعذّر تحميل التعليقات.';
+  readonly savedCommentsOffline = 'تُعرض التعليقات المحفوظة. جارٍ إعادة الاتصال…';
+  readonly composerOffline = 'غير متصل: التعليق المُرسَل الآن سيفشل.';
+  readonly favoriteNotSaved = 'لم تُحفظ المفضلة. تحقّق من الاتصال.';
+  readonly earlierComments = 'تعليقات أقدم';
 }

@@ -61,4 +61,15 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Zu viele Nachrichten aus diesem Netz heute. Bitte morgen erneut versuchen';
   readonly uploadDailyLimit =
     'Tageslimit für Sprachaufnahmen aus diesem Netz erreicht. Bitte morgen erneut versuchen';
+  readonly sending = 'Wird gesendet…';
+  readonly sent = 'Gesendet';
+  readonly notSent = 'Nicht gesendet. Der Text bleibt erhalten.';
+  readonly retry = 'Erneut versuchen';
+  readonly diaryRemoved = 'Dieses Tagebuch wurde entfernt.';
+  readonly commentsLoadFailed = 'Die Kommentare konnten nicht geladen werden.';
+  readonly savedCommentsOffline =
+    'Gespeicherte Kommentare werden angezeigt. Verbindung wird wiederhergestellt…';
+  readonly composerOffline = 'Offline: Ein jetzt gesendeter Kommentar schlägt fehl.';
+  readonly favoriteNotSaved = 'Der Favorit wurde nicht gespeichert. Bitte die Verbindung prüfen.';
+  readonly earlierComments = 'Frühere Kommentare';
 }

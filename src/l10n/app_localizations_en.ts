@@ -59,4 +59,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Too many messages from this network today. Please try again tomorrow';
   readonly uploadDailyLimit =
     'Voice clip limit for this network reached today. Please try again tomorrow';
+  readonly sending = 'Sending…';
+  readonly sent = 'Sent';
+  readonly notSent = 'Not sent. Your text is kept.';
+  readonly retry = 'Retry';
+  readonly diaryRemoved = 'This diary has been removed.';
+  readonly commentsLoadFailed = "Couldn't load the comments.";
+  readonly savedCommentsOffline = 'Showing saved comments. Reconnecting…';
+  readonly composerOffline = 'Offline: a comment sent now will fail.';
+  readonly favoriteNotSaved = "The favorite wasn't saved. Check the connection.";
+  readonly earlierComments = 'Earlier comments';
 }

@@ -57,4 +57,14 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Demasiados comentarios desde esta red en la última hora. Inténtelo más tarde';
   readonly messageDailyLimit = 'Demasiados mensajes desde esta red hoy. Inténtelo mañana';
   readonly uploadDailyLimit = 'Esta red alcanzó hoy el límite de notas de voz. Inténtelo mañana';
+  readonly sending = 'Enviando…';
+  readonly sent = 'Enviado';
+  readonly notSent = 'No se envió. Tu texto se conserva.';
+  readonly retry = 'Reintentar';
+  readonly diaryRemoved = 'Este diario se ha eliminado.';
+  readonly commentsLoadFailed = 'No se pudieron cargar los comentarios.';
+  readonly savedCommentsOffline = 'Mostrando comentarios guardados. Reconectando…';
+  readonly composerOffline = 'Sin conexión: un comentario enviado ahora fallará.';
+  readonly favoriteNotSaved = 'El favorito no se guardó. Comprueba la conexión.';
+  readonly earlierComments = 'Comentarios anteriores';
 }

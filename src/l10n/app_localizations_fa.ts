@@ -59,4 +59,14 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly messageDailyLimit =
     'پیام‌های زیادی از این شبکه امروز ارسال شده است. فردا دوباره تلاش کنید';
   readonly uploadDailyLimit = 'سقف روزانهٔ پیام‌های صوتی این شبکه پر شده است. فردا دوباره تلاش کنید';
+  readonly sending = 'در حال ارسال…';
+  readonly sent = 'ارسال شد';
+  readonly notSent = 'ارسال نشد. متن شما حفظ شد.';
+  readonly retry = 'تلاش دوباره';
+  readonly diaryRemoved = 'این دفتر خاطرات حذف شده است.';
+  readonly commentsLoadFailed = 'نظرها بارگیری نشد.';
+  readonly savedCommentsOffline = 'نمایش نظرهای ذخیره‌شده. در حال اتصال دوباره…';
+  readonly composerOffline = 'آفلاین: نظری که اکنون بفرستید ارسال نمی‌شود.';
+  readonly favoriteNotSaved = 'علاقه‌مندی ذخیره نشد. اتصال را بررسی کنید.';
+  readonly earlierComments = 'نظرهای قدیمی‌تر';
 }

@@ -59,4 +59,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly messageDailyLimit = 'Trop de messages depuis ce réseau aujourd’hui. Réessayez demain';
   readonly uploadDailyLimit =
     'Limite quotidienne de messages vocaux atteinte pour ce réseau. Réessayez demain';
+  readonly sending = 'Envoi…';
+  readonly sent = 'Envoyé';
+  readonly notSent = 'Non envoyé. Votre texte est conservé.';
+  readonly retry = 'Réessayer';
+  readonly diaryRemoved = 'Ce journal a été supprimé.';
+  readonly commentsLoadFailed = 'Impossible de charger les commentaires.';
+  readonly savedCommentsOffline = 'Commentaires enregistrés affichés. Reconnexion…';
+  readonly composerOffline = 'Hors ligne. Un commentaire envoyé maintenant échouera.';
+  readonly favoriteNotSaved = 'Le favori n’a pas été enregistré. Vérifiez la connexion.';
+  readonly earlierComments = 'Commentaires précédents';
 }

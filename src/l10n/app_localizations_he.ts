@@ -57,4 +57,14 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly commentHourlyLimit = 'יותר מדי תגובות מהרשת הזו בשעה האחרונה. נסה שוב מאוחר יותר';
   readonly messageDailyLimit = 'יותר מדי הודעות מהרשת הזו היום. נסה שוב מחר';
   readonly uploadDailyLimit = 'הרשת הזו הגיעה למגבלת הקטעים הקוליים להיום. נסה שוב מחר';
+  readonly sending = 'שולח…';
+  readonly sent = 'נשלח';
+  readonly notSent = 'לא נשלח. הטקסט שלך נשמר.';
+  readonly retry = 'ניסיון חוזר';
+  readonly diaryRemoved = 'היומן הזה הוסר.';
+  readonly commentsLoadFailed = 'לא ניתן היה לטעון את התגובות.';
+  readonly savedCommentsOffline = 'מוצגות תגובות שמורות. מתחבר מחדש…';
+  readonly composerOffline = 'אין חיבור: תגובה שתישלח עכשיו תיכשל.';
+  readonly favoriteNotSaved = 'המועדף לא נשמר. בדקו את החיבור.';
+  readonly earlierComments = 'תגובות קודמות';
 }

@@ -57,4 +57,14 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly commentHourlyLimit = 'पिछले एक घंटे में इस नेटवर्क से बहुत अधिक टिप्पणियाँ। बाद में पुनः प्रयास करें';
   readonly messageDailyLimit = 'आज इस नेटवर्क से बहुत अधिक संदेश। कल पुनः प्रयास करें';
   readonly uploadDailyLimit = 'इस नेटवर्क की आज की वॉइस क्लिप सीमा पूरी हो गई। कल पुनः प्रयास करें';
+  readonly sending = 'भेजा जा रहा है…';
+  readonly sent = 'भेज दिया गया';
+  readonly notSent = 'नहीं भेजा गया। आपका पाठ सुरक्षित है।';
+  readonly retry = 'फिर से कोशिश करें';
+  readonly diaryRemoved = 'यह डायरी हटा दी गई है।';
+  readonly commentsLoadFailed = 'टिप्पणियाँ लोड नहीं हो सकीं।';
+  readonly savedCommentsOffline = 'सहेजी गई टिप्पणियाँ दिखाई जा रही हैं। फिर से जुड़ रहे हैं…';
+  readonly composerOffline = 'ऑफ़लाइन: अभी भेजी गई टिप्पणी विफल होगी।';
+  readonly favoriteNotSaved = 'पसंदीदा सहेजा नहीं गया। कनेक्शन जाँचें।';
+  readonly earlierComments = 'पुरानी टिप्पणियाँ';
 }

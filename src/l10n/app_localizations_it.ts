@@ -57,4 +57,14 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly messageDailyLimit = 'Troppi messaggi da questa rete oggi. Riprova domani';
   readonly uploadDailyLimit =
     'Limite giornaliero di messaggi vocali raggiunto per questa rete. Riprova domani';
+  readonly sending = 'Invio in corso…';
+  readonly sent = 'Inviato';
+  readonly notSent = 'Non inviato. Il testo è conservato.';
+  readonly retry = 'Riprova';
+  readonly diaryRemoved = 'Questo diario è stato rimosso.';
+  readonly commentsLoadFailed = 'Impossibile caricare i commenti.';
+  readonly savedCommentsOffline = 'Commenti salvati in vista. Riconnessione…';
+  readonly composerOffline = 'Offline: un commento inviato ora non andrà a buon fine.';
+  readonly favoriteNotSaved = 'Il preferito non è stato salvato. Controlla la connessione.';
+  readonly earlierComments = 'Commenti precedenti';
 }

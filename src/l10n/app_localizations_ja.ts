@@ -59,4 +59,14 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly messageDailyLimit = 'このネットワークからの今日のメッセージが多すぎます。明日もう一度';
   readonly uploadDailyLimit =
     'このネットワークの今日の音声クリップの上限に達しました。明日もう一度';
+  readonly sending = '送信中…';
+  readonly sent = '送信しました';
+  readonly notSent = '送信できませんでした。テキストは残っています。';
+  readonly retry = '再試行';
+  readonly diaryRemoved = 'この日記は削除されました。';
+  readonly commentsLoadFailed = 'コメントを読み込めませんでした。';
+  readonly savedCommentsOffline = '保存済みのコメントを表示しています。再接続中…';
+  readonly composerOffline = 'オフライン：今送信するとコメントは失敗します。';
+  readonly favoriteNotSaved = 'お気に入りを保存できませんでした。接続を確認してください。';
+  readonly earlierComments = '以前のコメント';
 }

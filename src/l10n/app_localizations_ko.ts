@@ -58,4 +58,14 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly messageDailyLimit = '오늘 이 네트워크에서 메시지가 너무 많습니다. 내일 다시 시도하세요';
   readonly uploadDailyLimit =
     '이 네트워크의 오늘 음성 클립 한도에 도달했습니다. 내일 다시 시도하세요';
+  readonly sending = '보내는 중…';
+  readonly sent = '보냄';
+  readonly notSent = '보내지 못했습니다. 입력한 글은 그대로 있습니다.';
+  readonly retry = '다시 시도';
+  readonly diaryRemoved = '이 일기는 삭제되었습니다.';
+  readonly commentsLoadFailed = '댓글을 불러오지 못했습니다.';
+  readonly savedCommentsOffline = '저장된 댓글을 표시하고 있습니다. 다시 연결하는 중…';
+  readonly composerOffline = '오프라인: 지금 보내는 댓글은 실패합니다.';
+  readonly favoriteNotSaved = '즐겨찾기를 저장하지 못했습니다. 연결을 확인하세요.';
+  readonly earlierComments = '이전 댓글';
 }

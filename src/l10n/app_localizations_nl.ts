@@ -60,4 +60,14 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Te veel berichten vanaf dit netwerk vandaag. Probeer het morgen opnieuw';
   readonly uploadDailyLimit =
     'Daglimiet voor spraakopnamen van dit netwerk bereikt. Probeer het morgen opnieuw';
+  readonly sending = 'Bezig met verzenden…';
+  readonly sent = 'Verzonden';
+  readonly notSent = 'Niet verzonden. Je tekst blijft staan.';
+  readonly retry = 'Opnieuw proberen';
+  readonly diaryRemoved = 'Dit dagboek is verwijderd.';
+  readonly commentsLoadFailed = 'De reacties konden niet worden geladen.';
+  readonly savedCommentsOffline = 'Opgeslagen reacties worden getoond. Opnieuw verbinden…';
+  readonly composerOffline = 'Offline: een reactie die je nu verstuurt, mislukt.';
+  readonly favoriteNotSaved = 'De favoriet is niet opgeslagen. Controleer de verbinding.';
+  readonly earlierComments = 'Eerdere reacties';
 }

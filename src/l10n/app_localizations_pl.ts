@@ -57,4 +57,14 @@ export class AppLocalizationsPl implements AppLocalizations {
     'Zbyt wiele komentarzy z tej sieci w ostatniej godzinie. Spróbuj później';
   readonly messageDailyLimit = 'Zbyt wiele wiadomości z tej sieci dzisiaj. Spróbuj jutro';
   readonly uploadDailyLimit = 'Ta sieć osiągnęła dzisiejszy limit nagrań głosowych. Spróbuj jutro';
+  readonly sending = 'Wysyłanie…';
+  readonly sent = 'Wysłano';
+  readonly notSent = 'Nie wysłano. Tekst został zachowany.';
+  readonly retry = 'Spróbuj ponownie';
+  readonly diaryRemoved = 'Ten dziennik został usunięty.';
+  readonly commentsLoadFailed = 'Nie udało się wczytać komentarzy.';
+  readonly savedCommentsOffline = 'Wyświetlane są zapisane komentarze. Ponowne łączenie…';
+  readonly composerOffline = 'Offline: komentarz wysłany teraz się nie powiedzie.';
+  readonly favoriteNotSaved = 'Nie zapisano ulubionego. Sprawdź połączenie.';
+  readonly earlierComments = 'Wcześniejsze komentarze';
 }

@@ -56,4 +56,14 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly commentHourlyLimit = 'Comentários demais desta rede na última hora. Tente mais tarde';
   readonly messageDailyLimit = 'Mensagens demais desta rede hoje. Tente amanhã';
   readonly uploadDailyLimit = 'Esta rede atingiu hoje o limite de áudios. Tente amanhã';
+  readonly sending = 'A enviar…';
+  readonly sent = 'Enviado';
+  readonly notSent = 'Não enviado. O seu texto foi mantido.';
+  readonly retry = 'Tentar novamente';
+  readonly diaryRemoved = 'Este diário foi removido.';
+  readonly commentsLoadFailed = 'Não foi possível carregar os comentários.';
+  readonly savedCommentsOffline = 'A mostrar comentários guardados. A restabelecer a ligação…';
+  readonly composerOffline = 'Sem ligação: um comentário enviado agora vai falhar.';
+  readonly favoriteNotSaved = 'O favorito não foi guardado. Verifique a ligação.';
+  readonly earlierComments = 'Comentários anteriores';
 }

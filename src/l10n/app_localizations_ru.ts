@@ -58,4 +58,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly messageDailyLimit = 'Слишком много сообщений из этой сети сегодня. Попробуйте завтра';
   readonly uploadDailyLimit =
     'Дневной лимит голосовых записей для этой сети исчерпан. Попробуйте завтра';
+  readonly sending = 'Отправка…';
+  readonly sent = 'Отправлено';
+  readonly notSent = 'Не отправлено. Текст сохранён.';
+  readonly retry = 'Повторить';
+  readonly diaryRemoved = 'Этот дневник удалён.';
+  readonly commentsLoadFailed = 'Не удалось загрузить комментарии.';
+  readonly savedCommentsOffline = 'Показаны сохранённые комментарии. Переподключение…';
+  readonly composerOffline = 'Нет сети: комментарий, отправленный сейчас, не дойдёт.';
+  readonly favoriteNotSaved = 'Избранное не сохранено. Проверьте подключение.';
+  readonly earlierComments = 'Более ранние комментарии';
 }

@@ -59,4 +59,14 @@ export class AppLocalizationsSv implements AppLocalizations {
     'För många meddelanden från det här nätverket i dag. Försök igen imorgon';
   readonly uploadDailyLimit =
     'Dagens gräns för röstklipp från det här nätverket är nådd. Försök igen imorgon';
+  readonly sending = 'Skickar…';
+  readonly sent = 'Skickat';
+  readonly notSent = 'Inte skickat. Din text finns kvar.';
+  readonly retry = 'Försök igen';
+  readonly diaryRemoved = 'Den här dagboken har tagits bort.';
+  readonly commentsLoadFailed = 'Det gick inte att läsa in kommentarerna.';
+  readonly savedCommentsOffline = 'Visar sparade kommentarer. Återansluter…';
+  readonly composerOffline = 'Offline: en kommentar som skickas nu misslyckas.';
+  readonly favoriteNotSaved = 'Favoriten sparades inte. Kontrollera anslutningen.';
+  readonly earlierComments = 'Tidigare kommentarer';
 }

@@ -58,4 +58,14 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Son bir saatte bu ağdan çok fazla yorum gönderildi. Daha sonra tekrar deneyin';
   readonly messageDailyLimit = 'Bugün bu ağdan çok fazla mesaj gönderildi. Yarın tekrar deneyin';
   readonly uploadDailyLimit = 'Bu ağ için günlük ses kaydı sınırına ulaşıldı. Yarın tekrar deneyin';
+  readonly sending = 'Gönderiliyor…';
+  readonly sent = 'Gönderildi';
+  readonly notSent = 'Gönderilemedi. Metniniz korundu.';
+  readonly retry = 'Yeniden dene';
+  readonly diaryRemoved = 'Bu günlük kaldırıldı.';
+  readonly commentsLoadFailed = 'Yorumlar yüklenemedi.';
+  readonly savedCommentsOffline = 'Kayıtlı yorumlar gösteriliyor. Yeniden bağlanılıyor…';
+  readonly composerOffline = 'Çevrimdışı: şimdi gönderilen yorum başarısız olur.';
+  readonly favoriteNotSaved = 'Favori kaydedilmedi. Bağlantıyı kontrol edin.';
+  readonly earlierComments = 'Önceki yorumlar';
 }

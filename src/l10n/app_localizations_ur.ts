@@ -58,4 +58,14 @@ export class AppLocalizationsUr implements AppLocalizations {
     'پچھلے ایک گھنٹے میں اس نیٹ ورک سے بہت زیادہ تبصرے۔ بعد میں دوبارہ کوشش کریں';
   readonly messageDailyLimit = 'آج اس نیٹ ورک سے بہت زیادہ پیغامات۔ کل دوبارہ کوشش کریں';
   readonly uploadDailyLimit = 'اس نیٹ ورک کی آج کی صوتی کلپ کی حد پوری ہو گئی۔ کل دوبارہ کوشش کریں';
+  readonly sending = 'بھیجا جا رہا ہے…';
+  readonly sent = 'بھیج دیا گیا';
+  readonly notSent = 'نہیں بھیجا گیا۔ آپ کا متن محفوظ ہے۔';
+  readonly retry = 'دوبارہ کوشش کریں';
+  readonly diaryRemoved = 'یہ ڈائری ہٹا دی گئی ہے۔';
+  readonly commentsLoadFailed = 'تبصرے لوڈ نہیں ہو سکے۔';
+  readonly savedCommentsOffline = 'محفوظ شدہ تبصرے دکھائے جا رہے ہیں۔ دوبارہ جڑ رہے ہیں…';
+  readonly composerOffline = 'آف لائن: ابھی بھیجا گیا تبصرہ ناکام ہو جائے گا۔';
+  readonly favoriteNotSaved = 'پسندیدہ محفوظ نہیں ہوا۔ کنکشن چیک کریں۔';
+  readonly earlierComments = 'پرانے تبصرے';
 }

@@ -59,4 +59,14 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly messageDailyLimit = 'Quá nhiều tin nhắn từ mạng này hôm nay. Vui lòng thử lại ngày mai';
   readonly uploadDailyLimit =
     'Mạng này đã đạt giới hạn đoạn ghi âm hôm nay. Vui lòng thử lại ngày mai';
+  readonly sending = 'Đang gửi…';
+  readonly sent = 'Đã gửi';
+  readonly notSent = 'Chưa gửi được. Nội dung của bạn vẫn được giữ.';
+  readonly retry = 'Thử lại';
+  readonly diaryRemoved = 'Nhật ký này đã bị xóa.';
+  readonly commentsLoadFailed = 'Không tải được bình luận.';
+  readonly savedCommentsOffline = 'Đang hiển thị bình luận đã lưu. Đang kết nối lại…';
+  readonly composerOffline = 'Ngoại tuyến: bình luận gửi lúc này sẽ không thành công.';
+  readonly favoriteNotSaved = 'Chưa lưu được mục yêu thích. Hãy kiểm tra kết nối.';
+  readonly earlierComments = 'Bình luận cũ hơn';
 }

@@ -56,4 +56,14 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly commentHourlyLimit = '此网络在过去一小时内评论过多，请稍后再试';
   readonly messageDailyLimit = '此网络今天发送的消息过多，请明天再试';
   readonly uploadDailyLimit = '此网络今天的语音片段已达上限，请明天再试';
+  readonly sending = '正在发送…';
+  readonly sent = '已发送';
+  readonly notSent = '未发送，文字已保留。';
+  readonly retry = '重试';
+  readonly diaryRemoved = '这篇日记已被删除。';
+  readonly commentsLoadFailed = '无法加载评论。';
+  readonly savedCommentsOffline = '正在显示已保存的评论，正在重新连接…';
+  readonly composerOffline = '离线：现在发送的评论会失败。';
+  readonly favoriteNotSaved = '收藏未保存，请检查网络连接。';
+  readonly earlierComments = '更早的评论';
 }

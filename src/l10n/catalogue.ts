@@ -74,4 +74,24 @@ export interface AppLocalizations {
   readonly messageDailyLimit: string;
   /** Notice: the backend refused a voice clip past this network's daily budget of uploads. */
   readonly uploadDailyLimit: string;
+  /** State of a comment or message on its way to the backend. */
+  readonly sending: string;
+  /** State of a comment the backend has stored. */
+  readonly sent: string;
+  /** State of a comment or message that did not reach the backend; the draft stays. */
+  readonly notSent: string;
+  /** The control that sends again, or reads again, after a failure. */
+  readonly retry: string;
+  /** Notice when the author removed the diary while it was open; the reader goes home. */
+  readonly diaryRemoved: string;
+  /** In place of the thread when it could not be read and none was saved. */
+  readonly commentsLoadFailed: string;
+  /** Slim banner over a saved thread while the backend cannot be reached. */
+  readonly savedCommentsOffline: string;
+  /** Under the composer while the backend cannot be reached. */
+  readonly composerOffline: string;
+  /** Notice when a tapped heart could not be saved and turned back. */
+  readonly favoriteNotSaved: string;
+  /** The control above the thread that reads the page of older comments. */
+  readonly earlierComments: string;
 }

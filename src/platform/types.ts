@@ -258,3 +258,11 @@ export interface VideoPlayerModule {
   /** Draws the player's picture. */
   readonly VideoPicture: (props: VideoPictureProps) => ReactElement | null;
 }
+
+// ---- Network ----
+
+/** Whether the device has a connection, as the platform tells it. */
+export interface NetworkReachability {
+  /** Calls listener(true/false) when the connection comes or goes; returns the unsubscribe. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
+}

@@ -7,14 +7,38 @@ import { appConfig } from './config';
 import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
 import { type DiaryStream, liveDiaries, readNewestAhead } from './diaries_stream';
 import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
+import { DiaryGoneError, isDiaryGoneRefusal } from './diary_gone';
 import { lookupCountry } from './ip_lookup';
 import { rowOrEmpty } from './json_row';
 import { commentFrom, diaryFrom } from './row_mapping';
-import { feedCopy, threadCopies } from './saved_copies';
+import { feedCopy } from './saved_copies';
 import { budgetRefusal, CommentHourlyLimitError, MessageDailyLimitError } from './write_budgets';
 
 // The backend's app_opens.country holds at most this many characters.
 const COUNTRY_MAX_CHARS = 100;
+
+/** Comments read at a time: a flooded thread costs a reader one page, not the whole thread. */
+export const COMMENT_PAGE_SIZE = 30;
+
+/** Where a page of the thread ends: its oldest comment's arrival time and id. */
+export interface CommentCursor {
+  readonly receivedAt: string;
+  readonly id: number;
+}
+
+/** Comments in the order received, and where the next older page starts (null: none older). */
+export interface CommentPage {
+  readonly comments: readonly Comment[];
+  readonly older: CommentCursor | null;
+  /** The whole thread's length, told with its newest page only. */
+  readonly total?: number;
+}
+
+/** A write refused because its diary is gone is raised as DiaryGoneError, others as they are. */
+function checkDiaryExists<T extends { error: Error | null }>(result: T): T {
+  if (isDiaryGoneRefusal(result.error)) throw new DiaryGoneError();
+  return check(result);
+}
 
 /** A backend answer that carries an error is raised as it is. */
 function check<T extends { error: Error | null }>(result: T): T {
@@ -69,26 +93,56 @@ export class CloudApi {
     return readDiaryChanges(CloudApi._client, syncedAt);
   }
 
-  /** The diary's comments in the order the backend received them (then by id). */
-  static async fetchComments(diaryId: number): Promise<Comment[]> {
-    const { data } = check(
-      await CloudApi._client
+  /**
+   * One page of the diary's thread: the newest comments received before `before` (all when
+   * null), oldest first. Paged by (received_at, id), so a page stays put while comments arrive.
+   */
+  static async fetchComments(
+    diaryId: number,
+    before: CommentCursor | null = null,
+    size = COMMENT_PAGE_SIZE,
+  ): Promise<CommentPage> {
+    const newest = (counted = false) =>
+      CloudApi._client
         .from('comments')
-        .select('*')
+        .select('*', counted ? { count: 'exact' } : {})
         .eq('diary_id', diaryId)
-        .order('received_at', { ascending: true })
-        .order('id', { ascending: true }),
-    );
-    const rows = (data ?? []) as unknown[];
-    const comments = rows.map((row) => CloudApi._commentFrom(row));
-    // Kept for reading this thread again without a network.
-    void threadCopies.save(diaryId, rows);
-    return comments;
+        .order('received_at', { ascending: false })
+        .order('id', { ascending: false })
+        // One more than shown tells whether an older page exists.
+        .limit(size + 1);
+    let rows: unknown[];
+    let total: number | undefined;
+    if (before === null) {
+      const first = check(await newest(true));
+      rows = (first.data ?? []) as unknown[];
+      total = first.count ?? undefined;
+    } else {
+      // (received_at, id) < cursor as two plain filters: the rows received with the cursor's
+      // row (one transaction) that come before it, then those received earlier.
+      const [same, earlier] = await Promise.all([
+        newest().eq('received_at', before.receivedAt).lt('id', before.id),
+        newest().lt('received_at', before.receivedAt),
+      ]);
+      const listed = (result: { data: unknown }) => (result.data ?? []) as unknown[];
+      rows = [...listed(check(same)), ...listed(check(earlier))];
+    }
+    const more = rows.length > size;
+    rows = rows.slice(0, size);
+    const comments = rows.map((row) => CloudApi._commentFrom(row)).reverse();
+    const last = rowOrEmpty(rows.at(-1));
+    const oldestId = parseIntegerId(last.id);
+    const older =
+      more && typeof last.received_at === 'string' && oldestId !== undefined
+        ? { receivedAt: last.received_at, id: oldestId }
+        : null;
+    return total === undefined ? { comments, older } : { comments, older, total };
   }
 
   /**
    * Raises DailyLimitError when the backend refuses the comment past the daily limit,
-   * CommentHourlyLimitError past this network's hourly budget.
+   * CommentHourlyLimitError past this network's hourly budget, and DiaryGoneError when its diary
+   * was removed.
    */
   static async insertComment(comment: Comment): Promise<void> {
     const result = await CloudApi._client.from('comments').insert({
@@ -103,7 +157,7 @@ export class CloudApi {
     // The backend counts too, by its own clock and exactly under concurrent sends.
     if (budgetRefusal(result.error) === 'comment') throw new CommentHourlyLimitError();
     if (isDailyLimitRefusal(result.error)) throw new DailyLimitError();
-    check(result);
+    checkDiaryExists(result);
   }
 
   /**
@@ -139,7 +193,7 @@ export class CloudApi {
   }
 
   static async addFavorite(diaryId: number, deviceId: string): Promise<void> {
-    check(
+    checkDiaryExists(
       await CloudApi._client.from('favorites').insert({ device_id: deviceId, diary_id: diaryId }),
     );
   }

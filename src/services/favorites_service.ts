@@ -1,14 +1,35 @@
+import { hashKey, MutationObserver, queryOptions } from '@tanstack/react-query';
+
 import { ObservableValue } from '../lib/observable';
 import { CloudApi } from './cloud_api';
 import { DeviceId } from './device_id';
-import { favoriteCopy } from './saved_copies';
+import { DiaryGoneError } from './diary_gone';
+import { queryClient, savedQueries } from './query_client';
+import { FAVORITES_KEY } from './saved_queries';
+
+const favoritesQuery = queryOptions({
+  queryKey: FAVORITES_KEY,
+  queryFn: async (): Promise<readonly number[]> =>
+    CloudApi.getFavoriteDiaryIds(await DeviceId.get()),
+  persister: savedQueries.persisterFn,
+  // Every answer is a new set, equal or not: followers hear each refresh.
+  structuralSharing: false,
+});
+
+const FAVORITES_HASH = hashKey(FAVORITES_KEY);
+
+/** How a tapped heart ended: saved, not saved (turned back), or its diary was removed. */
+export type FavoriteOutcome = 'saved' | 'notSaved' | 'diaryGone';
+
+const withMember = (ids: readonly number[], diaryId: number, member: boolean) => {
+  const rest = ids.filter((id) => id !== diaryId);
+  return member ? [...rest, diaryId] : rest;
+};
 
 /** The process's shared set of favourite diary ids; changes show at once, writes follow. */
 export class FavoritesService {
+  /** The cache's favourites as a set, for the screens that follow it. */
   static readonly ids = new ObservableValue<ReadonlySet<number>>(new Set());
-  /** Whether the set holds more than the saved copy could tell: an answer or a change. */
-  private static known = false;
-  private static copyRead: Promise<void> | null = null;
 
   private constructor() {}
 
@@ -17,51 +38,62 @@ export class FavoritesService {
    * saved last time stands in; a failed read with no copy leaves the set as it was.
    */
   static async refresh(): Promise<void> {
-    const copy = FavoritesService.readCopyOnce();
-    const deviceId = await DeviceId.get();
-    let ids: number[];
-    try {
-      ids = await CloudApi.getFavoriteDiaryIds(deviceId);
-    } catch {
-      await copy;
-      return;
-    }
-    FavoritesService.known = true;
-    FavoritesService.ids.set(new Set(ids));
-    void favoriteCopy.save(FavoritesService.ids.value);
+    await FavoritesService.restore();
+    await queryClient.fetchQuery(favoritesQuery).catch(() => undefined);
   }
 
-  /** Adds or removes one favourite; a failed write rolls that change back. */
-  static async toggle(diaryId: number): Promise<void> {
-    const deviceId = await DeviceId.get();
+  /**
+   * Adds or removes one favourite at once; a failed write takes that change back. Never fails:
+   * the outcome says whether the change was saved, so that the heart can say why not.
+   */
+  static async toggle(diaryId: number): Promise<FavoriteOutcome> {
     const adding = !FavoritesService.ids.value.has(diaryId);
-    FavoritesService.known = true;
-    FavoritesService._put(diaryId, adding);
-    try {
-      if (adding) await CloudApi.addFavorite(diaryId, deviceId);
-      else await CloudApi.removeFavorite(diaryId, deviceId);
-    } catch {
-      // Undo only if nothing since has changed this diary's membership again.
-      if (FavoritesService.ids.value.has(diaryId) === adding) {
-        FavoritesService._put(diaryId, !adding);
-      }
-      return;
-    }
-    void favoriteCopy.save(FavoritesService.ids.value);
-  }
-
-  /** The saved set, once per process, unless an answer or a change came first. */
-  private static readCopyOnce(): Promise<void> {
-    FavoritesService.copyRead ??= favoriteCopy.load().then((saved) => {
-      if (saved !== null && !FavoritesService.known) FavoritesService.ids.set(new Set(saved));
+    // From the set on screen: a change applies to what the reader saw when tapping.
+    const put = (member: boolean) =>
+      queryClient.setQueryData<readonly number[]>(
+        FAVORITES_KEY,
+        withMember([...FavoritesService.ids.value], diaryId, member),
+      );
+    const mutation = new MutationObserver(queryClient, {
+      mutationFn: async () => {
+        const deviceId = await DeviceId.get();
+        if (adding) await CloudApi.addFavorite(diaryId, deviceId);
+        else await CloudApi.removeFavorite(diaryId, deviceId);
+      },
+      onMutate: async () => {
+        // A read under way would put back what was there before the tap.
+        await queryClient.cancelQueries({ queryKey: FAVORITES_KEY });
+        put(adding);
+      },
+      onError: () => {
+        // Undo only if nothing since has changed this diary's membership again.
+        if (FavoritesService.ids.value.has(diaryId) === adding) put(!adding);
+      },
+      onSuccess: () => savedQueries.persistQueryByKey(FAVORITES_KEY, queryClient),
     });
-    return FavoritesService.copyRead;
+    try {
+      await mutation.mutate();
+      return 'saved';
+    } catch (error) {
+      return error instanceof DiaryGoneError ? 'diaryGone' : 'notSaved';
+    }
   }
 
-  private static _put(diaryId: number, member: boolean): void {
-    const next = new Set(FavoritesService.ids.value);
-    if (member) next.add(diaryId);
-    else next.delete(diaryId);
-    FavoritesService.ids.set(next);
+  /** The saved set into an empty cache, unless an answer or a change comes first. */
+  private static async restore(): Promise<void> {
+    if (queryClient.getQueryData(FAVORITES_KEY) !== undefined) return;
+    const saved = await savedQueries.retrieveQuery<readonly number[]>(FAVORITES_HASH);
+    if (saved === undefined || queryClient.getQueryData(FAVORITES_KEY) !== undefined) return;
+    queryClient.setQueryData(FAVORITES_KEY, saved);
   }
 }
+
+/** The cache's favourites as last shown: an answer or a change notifies, a read alone does not. */
+let shownFavorites: readonly number[] | undefined;
+queryClient.getQueryCache().subscribe(({ query }) => {
+  if (query.queryHash !== FAVORITES_HASH) return;
+  const data = query.state.data as readonly number[] | undefined;
+  if (data === undefined || data === shownFavorites) return;
+  shownFavorites = data;
+  FavoritesService.ids.set(new Set(data));
+});

@@ -1,11 +1,14 @@
 // Saved copies of the feed and of comment threads, written through the native
 // documents store over the expo-file-system stand-in.
+import { hashKey, QueryClient } from '@tanstack/react-query';
+
 import { disk, resetDisk } from '../../test/fakes/expo_file_system';
+import { Comment } from '../models/comment';
 import { fileDocuments } from '../platform/saved_documents';
 import type { SavedDocuments } from '../platform/types';
 import { FeedCopy } from './feed_copy';
 import { openCopy, sealCopy } from './saved_copy';
-import { ThreadCopies } from './thread_copies';
+import { savedQueryStorage, threadKey } from './saved_queries';
 
 jest.mock('expo-file-system', () => require('../../test/fakes/expo_file_system'));
 jest.unmock('../platform/saved_documents');
@@ -93,23 +96,89 @@ describe('the feed copy', () => {
   });
 });
 
-test('threads: the most recently opened are kept, the others forgotten', async () => {
-  const threads = new ThreadCopies(fileDocuments(), () => URL_A, 3);
-  const thread = (diaryId: number) => [{ id: diaryId * 10, diary_id: diaryId, text: 'hi' }];
-  for (const id of [1, 2, 3]) await threads.save(id, thread(id));
-  await threads.save(1, thread(1)); // opened again: now the most recent
-  await threads.save(4, thread(4));
-  await threads.save(5, thread(5));
-  // A fresh start reads the index from storage.
-  const later = new ThreadCopies(fileDocuments(), () => URL_A, 3);
-  const kept = await Promise.all([1, 2, 3, 4, 5].map((id) => later.load(id)));
-  expect(kept).toEqual([thread(1), null, null, thread(4), thread(5)]);
-  await later.save(6, thread(6));
-  expect(await later.load(1)).toBeNull();
-  const saved = [...disk.keys()].filter((uri) => uri.includes('thread_')).sort();
-  expect(saved.map((uri) => uri.replace(/.*\//, ''))).toEqual([
-    'thread_4.json',
-    'thread_5.json',
-    'thread_6.json',
-  ]);
+describe('saved threads', () => {
+  const comment = (id: number, diaryId: number, text = 'hi') =>
+    new Comment({
+      id,
+      diaryId,
+      type: 'text',
+      text,
+      audio: '',
+      deviceId: '',
+      isAdmin: false,
+      createdAt: '2024-01-01T10:00:00.000',
+    });
+  const page = (comments: Comment[], older: unknown = null) => ({ comments, older });
+  const client = new QueryClient();
+
+  async function save(
+    store: ReturnType<typeof savedQueryStorage>,
+    diaryId: number,
+    pages: ReturnType<typeof page>[],
+  ) {
+    client.setQueryData(threadKey(diaryId), { pages, pageParams: pages.map(() => null) });
+    await store.persistQueryByKey(threadKey(diaryId), client);
+  }
+  const load = (store: ReturnType<typeof savedQueryStorage>, diaryId: number) =>
+    store.retrieveQuery<{ pages: ReturnType<typeof page>[] }>(hashKey(threadKey(diaryId)));
+
+  test('the most recently opened are kept, the others forgotten', async () => {
+    const threads = savedQueryStorage(fileDocuments(), () => URL_A, 3);
+    const thread = (diaryId: number) => [page([comment(diaryId * 10, diaryId)])];
+    for (const id of [1, 2, 3]) await save(threads, id, thread(id));
+    await save(threads, 1, thread(1)); // opened again: now the most recent
+    await save(threads, 4, thread(4));
+    await save(threads, 5, thread(5));
+    // A fresh start reads the index from storage.
+    const later = savedQueryStorage(fileDocuments(), () => URL_A, 3);
+    const kept = await Promise.all([1, 2, 3, 4, 5].map((id) => load(later, id)));
+    expect(kept.map((k) => k?.pages)).toEqual([
+      thread(1),
+      undefined,
+      undefined,
+      thread(4),
+      thread(5),
+    ]);
+    expect(kept[0]?.pages[0]?.comments[0]).toBeInstanceOf(Comment);
+    await save(later, 6, thread(6));
+    expect(await load(later, 1)).toBeUndefined();
+    const saved = [...disk.keys()].filter((uri) => uri.includes('thread_')).sort();
+    expect(saved.map((uri) => uri.replace(/.*\//, ''))).toEqual([
+      'thread_4.json',
+      'thread_5.json',
+      'thread_6.json',
+    ]);
+  });
+
+  test('a thread read many pages deep is kept to its newest page', async () => {
+    const threads = savedQueryStorage(fileDocuments(), () => URL_A);
+    const newest = page([comment(3, 7, 'c')], { receivedAt: '2024-01-01T10:00:00+00:00', id: 3 });
+    await save(threads, 7, [newest, page([comment(1, 7, 'a'), comment(2, 7, 'b')])]);
+    expect((await load(threads, 7))?.pages).toEqual([newest]);
+  });
+
+  test.each([
+    [
+      'another backend',
+      async (docs: SavedDocuments) => savedQueryStorage(docs, () => 'https://b.example'),
+    ],
+    [
+      'a damaged copy',
+      async (docs: SavedDocuments) => {
+        await docs.write(
+          'thread_7.json',
+          '{"version":2,"backendUrl":"https://a.example","query":{',
+        );
+        return savedQueryStorage(docs, () => URL_A);
+      },
+    ],
+  ])('%s opens as nothing', async (_case, reopen) => {
+    const docs = fileDocuments();
+    await save(
+      savedQueryStorage(docs, () => URL_A),
+      7,
+      [page([comment(1, 7)])],
+    );
+    expect(await load(await reopen(docs), 7)).toBeUndefined();
+  });
 });

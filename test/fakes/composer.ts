@@ -6,7 +6,7 @@ import { FakeRecorder } from './recorder';
 
 export const cloudApi = {
   CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
+    fetchComments: jest.fn(() => Promise.resolve({ comments: [], older: null })),
     getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
     countDailyComments: jest.fn(() => Promise.resolve(0)),
     insertComment: jest.fn(() => Promise.resolve()),

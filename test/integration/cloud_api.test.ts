@@ -5,7 +5,7 @@ import { localTimeStampText, nowMicros } from '../../src/lib/local_time';
 import { Comment } from '../../src/models/comment';
 import { CloudApi } from '../../src/services/cloud_api';
 import { DeviceId } from '../../src/services/device_id';
-import { savedThread, threadCopies } from '../../src/services/saved_copies';
+import { DiaryGoneError } from '../../src/services/diary_gone';
 import { CommentHourlyLimitError, MessageDailyLimitError } from '../../src/services/write_budgets';
 import type { LocalBackend } from '../support/local_backend';
 import { must, serviceClient, startAppBackend, stopAppBackend } from './backend_helpers';
@@ -77,7 +77,8 @@ describe('comments', () => {
         created_at: '2030-01-01T11:00:00.000',
       }),
     );
-    const comments = await CloudApi.fetchComments(diaryId);
+    const { comments, older } = await CloudApi.fetchComments(diaryId);
+    expect(older).toBeNull();
     expect(comments.map((c) => [c.type, c.text, c.audio, c.deviceId, c.createdAt])).toEqual([
       ['text', 'second', '', deviceId, '2030-01-01T10:00:00.000'],
       ['voice', '', 'https://x/a.m4a', deviceId, '2030-01-01T09:00:00.000'],
@@ -88,10 +89,58 @@ describe('comments', () => {
       expect(c.isAdmin).toBe(false);
       expect(Number.isSafeInteger(c.id)).toBe(true);
     }
-    // The rows are kept as the diary's saved thread, which reads back as the same records.
-    // Saves run one after another, so one more waits for the one fetchComments started.
-    await threadCopies.save(-1, []);
-    expect(await savedThread(diaryId)).toEqual(comments);
+  });
+
+  test('a thread is read a page at a time, newest first, and a page stays put as comments arrive', async () => {
+    const thread = Number(
+      must(
+        await service
+          .from('diaries')
+          .insert({ title: 'paged', blocks: [], type: 'life' })
+          .select('id'),
+      )[0]!.id,
+    );
+    // Received in one statement: the same received_at for all, so the id breaks the tie.
+    must(
+      await service.from('comments').insert(
+        ['a', 'b', 'c'].map((text) => ({
+          diary_id: thread,
+          type: 'text',
+          text,
+          audio: '',
+          device_id: 'other-device',
+          is_admin: false,
+          created_at: '2030-01-01T11:00:00.000',
+        })),
+      ),
+    );
+    for (const text of ['d', 'e'])
+      await CloudApi.insertComment(newComment({ diaryId: thread, text }));
+    const texts = (page: { comments: readonly Comment[] }) => page.comments.map((c) => c.text);
+    const first = await CloudApi.fetchComments(thread, null, 2);
+    expect(texts(first)).toEqual(['d', 'e']);
+    await CloudApi.insertComment(newComment({ diaryId: thread, text: 'f' }));
+    const second = await CloudApi.fetchComments(thread, first.older, 2);
+    expect(texts(second)).toEqual(['b', 'c']);
+    const third = await CloudApi.fetchComments(thread, second.older, 2);
+    expect(texts(third)).toEqual(['a']);
+    expect(third.older).toBeNull();
+  });
+
+  test('a comment or a favourite for a removed diary raises DiaryGoneError', async () => {
+    const gone = Number(
+      must(
+        await service
+          .from('diaries')
+          .insert({ title: 'gone', blocks: [], type: 'life' })
+          .select('id'),
+      )[0]!.id,
+    );
+    must(await service.from('diaries').delete().eq('id', gone).select('id'));
+    await expect(CloudApi.insertComment(newComment({ diaryId: gone }))).rejects.toBeInstanceOf(
+      DiaryGoneError,
+    );
+    await expect(CloudApi.addFavorite(gone, deviceId)).rejects.toBeInstanceOf(DiaryGoneError);
   });
 
   test.each([
@@ -145,14 +194,16 @@ describe('comments', () => {
         })
         .select('id'),
     );
-    const mine = (await CloudApi.fetchComments(diaryId)).find((c) => c.text === 'delete me');
+    const mine = (await CloudApi.fetchComments(diaryId)).comments.find(
+      (c) => c.text === 'delete me',
+    );
     const otherId = Number(others[0]!.id);
 
     await CloudApi.deleteComment(mine!.id!, deviceId);
     await CloudApi.deleteComment(otherId, deviceId);
     await CloudApi.deleteComment(otherId, 'other-device');
 
-    const texts = (await CloudApi.fetchComments(diaryId)).map((c) => c.text);
+    const texts = (await CloudApi.fetchComments(diaryId)).comments.map((c) => c.text);
     expect(texts).toContain('keep me');
     expect(texts).not.toContain('delete me');
   });

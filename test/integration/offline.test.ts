@@ -111,7 +111,11 @@ describe('against a fixture server', () => {
     await CloudApi.removeFavorite(7, 'dev 1');
     await CloudApi.sendMessage('hi there', 'dev 1');
     expect(server.requests.map((r) => [r.method, decodeURIComponent(r.url), r.body])).toEqual([
-      ['GET', '/rest/v1/comments?select=*&diary_id=eq.7&order=received_at.asc,id.asc', ''],
+      [
+        'GET',
+        '/rest/v1/comments?select=*&diary_id=eq.7&order=received_at.desc,id.desc&limit=31',
+        '',
+      ],
       [
         'POST',
         '/rest/v1/comments',

@@ -9,5 +9,6 @@ jest.mock('expo-crypto', () => ({
 }));
 jest.mock('../../src/services/config', () => require('./node_seam').config);
 jest.mock('../../src/platform/app_lifecycle', () => require('./node_seam').lifecycle);
+jest.mock('../../src/platform/network', () => ({ onOnlineChange: () => () => undefined }));
 jest.mock('../../src/platform/files', () => require('./node_seam').files);
 jest.mock('../../src/platform/saved_documents', () => require('../fakes/saved_documents'));

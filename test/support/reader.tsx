@@ -1,8 +1,12 @@
 // Test-only helpers for the reader: a controllable recorder, records and the screen's providers.
+import { QueryClient } from '@tanstack/react-query';
+
 import { Comment } from '../../src/models/comment';
 import { Diary, DiaryBlock } from '../../src/models/diary';
 import { BrowseDiaryPage } from '../../src/pages/browse_page/index';
 import type { ScreenProps } from '../../src/pages/navigation';
+import { savedQueries } from '../../src/services/query_client';
+import { threadKey } from '../../src/services/saved_queries';
 import { fakeNavigation, renderScreen } from './screens';
 
 export { deferred, type Deferred, untilNextTask } from './screens';
@@ -37,10 +41,25 @@ export function comment(fields: Partial<ConstructorParameters<typeof Comment>[0]
   });
 }
 
-export function renderReader(diary: Diary, locale = 'en') {
+export function renderReader(diary: Diary, locale = 'en', navigation = fakeNavigation()) {
   const props = {
-    navigation: fakeNavigation(),
+    navigation,
     route: { key: 'browse', name: 'Browse', params: { diary } },
   } as unknown as ScreenProps<'Browse'>;
   return renderScreen(<BrowseDiaryPage {...props} />, locale);
+}
+
+/** The backend's answer of a whole thread in one page. */
+export function threadPage(comments: readonly Comment[]): {
+  comments: readonly Comment[];
+  older: null;
+} {
+  return { comments, older: null };
+}
+
+/** Saves a thread as the reader keeps it after a read, for a later open to find. */
+export async function saveThread(diaryId: number, comments: readonly Comment[]): Promise<void> {
+  const client = new QueryClient();
+  client.setQueryData(threadKey(diaryId), { pages: [threadPage(comments)], pageParams: [null] });
+  await savedQueries.persistQueryByKey(threadKey(diaryId), client);
 }

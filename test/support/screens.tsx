@@ -1,5 +1,6 @@
 // Test-only helpers every screen test uses: the providers a screen needs, a
 // recording navigation object and a promise a test settles by hand.
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsProvider } from '../../src/l10n/app_localizations_context';
 import { appTheme } from '../../src/pages/shared/theme';
+import { queryClient } from '../../src/services/query_client';
 
 export function fakeNavigation() {
   const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
@@ -15,6 +17,7 @@ export function fakeNavigation() {
     push: jest.fn(),
     goBack: jest.fn(),
     navigate: jest.fn(),
+    popTo: jest.fn(),
     isFocused: jest.fn(() => focused),
     addListener: jest.fn((event: string, listener: () => void) => {
       if (event !== 'focus' && event !== 'blur') return () => {};
@@ -34,18 +37,22 @@ export function fakeNavigation() {
   };
 }
 
+/** Renders with the app's providers; each render starts with an empty server-state cache. */
 export function renderScreen(element: ReactElement, locale = 'en') {
+  queryClient.clear();
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appTheme}>
-        <AppLocalizationsProvider locale={locale}>{element}</AppLocalizationsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={appTheme}>
+          <AppLocalizationsProvider locale={locale}>{element}</AppLocalizationsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
 }
 

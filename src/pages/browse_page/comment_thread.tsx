@@ -1,6 +1,6 @@
 import { memo, type RefObject, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { Comment } from '../../models/comment';
@@ -25,6 +25,8 @@ function useIncrementalCount(total: number): number {
 
 interface CommentThreadProps {
   readonly comments: readonly Comment[];
+  /** The thread's length, older comments not yet shown included. */
+  readonly total?: number;
   readonly status: ThreadStatus;
   /** This installation's device id; "" until it is known. */
   readonly deviceId: string;
@@ -32,13 +34,32 @@ interface CommentThreadProps {
   readonly onDelete: (comment: Comment, opener: View | null) => void;
   /** The heading, which takes the focus when a deleted comment's control has gone. */
   readonly headingRef?: RefObject<View | null>;
+  /** Reads the thread again after it could not be read. */
+  readonly onRetry?: () => void;
+  readonly retrying?: boolean;
+  /** Older comments than the first shown are on the backend; onLoadOlder reads their page. */
+  readonly hasOlder?: boolean;
+  readonly loadingOlder?: boolean;
+  readonly onLoadOlder?: () => void;
 }
 
 /**
  * The heading with the count and the comments, or the note that there are none; neither before
  * the thread is known, so that a slow or failed load never claims an empty thread.
  */
-function CommentThread({ comments, status, deviceId, onDelete, headingRef }: CommentThreadProps) {
+function CommentThread({
+  comments,
+  total,
+  status,
+  deviceId,
+  onDelete,
+  headingRef,
+  onRetry,
+  retrying = false,
+  hasOlder = false,
+  loadingOlder = false,
+  onLoadOlder,
+}: CommentThreadProps) {
   const l10n = useAppLocalizations();
   const shown = useIncrementalCount(comments.length);
   if (status === 'loading') {
@@ -50,15 +71,44 @@ function CommentThread({ comments, status, deviceId, onDelete, headingRef }: Com
       />
     );
   }
-  if (status === 'unavailable') return null;
+  if (status === 'unavailable') {
+    // Not an empty thread: one that could not be read. It is read again by itself as well.
+    return (
+      <View testID="reader.comments.failed" style={styles.failed} role="alert">
+        <Text variant="bodySmall" style={styles.centred}>
+          {l10n.commentsLoadFailed}
+        </Text>
+        <Button
+          testID="reader.comments.retry"
+          mode="outlined"
+          loading={retrying}
+          disabled={retrying}
+          onPress={onRetry}
+        >
+          {l10n.retry}
+        </Button>
+      </View>
+    );
+  }
   return (
     <>
       {/* One node for TalkBack, so that the focus can be put on it. */}
       <View ref={headingRef} accessible {...FOCUS_TARGET_PROPS}>
         <Text testID="reader.comments.heading" style={styles.heading}>
-          {l10n.comments(comments.length)}
+          {l10n.comments(total ?? comments.length)}
         </Text>
       </View>
+      {hasOlder ? (
+        <Button
+          testID="reader.comments.older"
+          loading={loadingOlder}
+          disabled={loadingOlder}
+          onPress={onLoadOlder}
+          style={styles.older}
+        >
+          {l10n.earlierComments}
+        </Button>
+      ) : null}
       {comments.length === 0 ? (
         <Text testID="reader.comments.empty" variant="bodySmall" style={styles.centred}>
           {l10n.noComments}
@@ -86,4 +136,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   centred: { textAlign: 'center' },
   loading: { marginVertical: 8 },
+  failed: { alignItems: 'center', gap: 8, marginVertical: 8 },
+  older: { alignSelf: 'center', marginBottom: 8 },
 });

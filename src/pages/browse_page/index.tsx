@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
@@ -12,6 +19,7 @@ import { moveFocusToView } from '../../platform/accessibility_focus';
 import { useVoiceRecorder } from '../../platform/recorder';
 import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
+import { OfflineBanner } from '../home_page/offline_banner';
 import type { ScreenProps } from '../navigation';
 import { BackAction } from '../shared/back_action';
 import { _CommentThread } from './comment_thread';
@@ -33,9 +41,24 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
   const l10n = useAppLocalizations();
   const isShown = useMounted();
   const [_deviceId, setDeviceId] = useState('');
-  const { comments: _comments, status, loadComments, removeComment } = useComments(_diaryId);
+  const thread = useComments(_diaryId);
+  const { comments: _comments, status, loadComments, removeComment } = thread;
   const recorder = useVoiceRecorder();
   const startLoad = useCallback(() => void loadComments().catch(report), [loadComments]);
+  // The diary was removed while open: back to the list, where it is gone too.
+  const leave = useCallback(() => navigation.popTo('Home'), [navigation]);
+  const { hasOlder, loadingOlder, loadOlder } = thread;
+  // Where the thread starts in the scrolled content: scrolling up to it reads the older page.
+  const threadTop = useRef(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      const seen = contentOffset.y + layoutMeasurement.height > threadTop.current;
+      if (hasOlder && !loadingOlder && seen && contentOffset.y < threadTop.current + 1) loadOlder();
+    },
+    [hasOlder, loadingOlder, loadOlder],
+  );
+  const shownOffline = thread.offline && status === 'shown';
   const { dialog, confirm, asking, whenGone } = useDeleteConfirmation();
   const headingRef = useRef<View>(null);
   const imageLabel = _diary.title.trim() === '' ? l10n.image : _diary.title;
@@ -79,8 +102,11 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
         <Appbar.Header role="banner">
           <BackAction testID="reader.back" onPress={() => navigation.goBack()} />
           <Appbar.Content title={l10n.browseTitle} testID="reader.appTitle" />
-          <FavoriteAction diaryId={_diaryId} />
+          <FavoriteAction diaryId={_diaryId} onDiaryGone={leave} />
         </Appbar.Header>
+        {shownOffline ? (
+          <OfflineBanner testID="reader.offline" text={l10n.savedCommentsOffline} />
+        ) : null}
         <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
           <ScrollView
             style={styles.screen}
@@ -88,6 +114,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
             // The first tap on a play button or × acts, instead of only closing the keyboard.
             keyboardShouldPersistTaps="handled"
             testID="reader.list"
+            onScroll={onScroll}
+            scrollEventThrottle={100}
           >
             <Text testID="reader.title" style={styles.title}>
               {_diary.title}
@@ -98,15 +126,29 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
             <Divider style={styles.divider} />
             <_DiaryBlocks blocks={_diary.blocks} imageLabel={imageLabel} />
             <Divider style={styles.divider} />
-            <_CommentThread
-              headingRef={headingRef}
-              comments={_comments}
-              status={status}
-              deviceId={_deviceId}
-              onDelete={onDelete}
-            />
+            <View onLayout={(e) => (threadTop.current = e.nativeEvent.layout.y)}>
+              <_CommentThread
+                headingRef={headingRef}
+                comments={_comments}
+                total={thread.total}
+                status={status}
+                deviceId={_deviceId}
+                onDelete={onDelete}
+                onRetry={startLoad}
+                retrying={thread.retrying}
+                hasOlder={hasOlder}
+                loadingOlder={loadingOlder}
+                onLoadOlder={loadOlder}
+              />
+            </View>
           </ScrollView>
-          <_InputBar diaryId={_diaryId} recorder={recorder} onSent={startLoad} />
+          <_InputBar
+            diaryId={_diaryId}
+            recorder={recorder}
+            onSent={startLoad}
+            onDiaryGone={leave}
+            offline={thread.offline}
+          />
         </KeyboardAvoidingView>
       </View>
       {dialog}

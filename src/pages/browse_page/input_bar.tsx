@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
@@ -8,7 +8,7 @@ import { report } from '../../lib/report';
 import { useKeyboardShown } from '../../platform/keyboard';
 import { ACCENT_RED } from '../shared/theme';
 import { TipIconButton } from './tip_icon_button';
-import { type ComposerOptions, useComposer } from './use_composer';
+import { type ComposerOptions, type SendState, useComposer } from './use_composer';
 import { _VoicePlayerView } from './voice_player_view';
 
 const DOT_SIZE = 10;
@@ -40,6 +40,11 @@ function InputBar(options: ComposerOptions) {
         },
       ]}
     >
+      <SendStatus
+        sendState={composer.sendState}
+        offline={options.offline === true}
+        onRetry={submit}
+      />
       {state.pendingAudio !== null ? (
         <View testID="reader.composer.pending" style={styles.row}>
           <View style={styles.fill}>
@@ -111,7 +116,72 @@ function InputBar(options: ComposerOptions) {
   );
 }
 
+/**
+ * Where the last send stands, or that a send would fail now; read out as it changes. A failed
+ * send keeps its draft, so its retry sends the same again.
+ */
+function SendStatus({
+  sendState,
+  offline,
+  onRetry,
+}: {
+  readonly sendState: SendState;
+  readonly offline: boolean;
+  readonly onRetry: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const { colors } = useTheme();
+  // Icons from the app's font subset only: progress, offline, or none.
+  const line = (
+    icon: 'progress' | 'cloud-off-outline' | null,
+    text: string,
+    action?: ReactNode,
+  ) => (
+    <View
+      testID="reader.composer.status"
+      style={styles.status}
+      accessibilityLiveRegion="polite"
+      role={sendState === 'failed' ? 'alert' : 'status'}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {icon === 'progress' ? (
+          <ActivityIndicator size={14} />
+        ) : icon !== null ? (
+          <Icon source={icon} size={16} color={colors.onSurfaceVariant} />
+        ) : null}
+      </View>
+      <Text variant="labelMedium" style={styles.statusText} testID="reader.composer.status.text">
+        {text}
+      </Text>
+      {action}
+    </View>
+  );
+  switch (sendState) {
+    case 'sending':
+      return line('progress', l10n.sending);
+    case 'failed':
+      return line(
+        null,
+        l10n.notSent,
+        <Button compact testID="reader.composer.retry" onPress={onRetry}>
+          {l10n.retry}
+        </Button>,
+      );
+    case 'sent':
+      if (!offline) return line(null, l10n.sent);
+  }
+  return offline ? line('cloud-off-outline', l10n.composerOffline) : null;
+}
+
 const styles = StyleSheet.create({
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    minHeight: 32,
+  },
+  statusText: { flex: 1, textAlign: 'auto' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },

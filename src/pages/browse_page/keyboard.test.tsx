@@ -43,7 +43,9 @@ const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
   });
 
 test('the composer bar keeps clear of the navigation bar, but adds no gap above the keyboard', async () => {
-  withInsets(<_InputBar diaryId={7} recorder={recorder} onSent={() => {}} />);
+  withInsets(
+    <_InputBar diaryId={7} recorder={recorder} onSent={() => {}} onDiaryGone={() => {}} />,
+  );
   await untilNextTask();
   expect(barPadding()).toBe(BOTTOM_INSET);
   keyboard('keyboardDidShow');

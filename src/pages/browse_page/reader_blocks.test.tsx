@@ -1,13 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { block, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
+import { fakeNavigation } from '../../../test/support/screens';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { CloudApi } from '../../services/cloud_api';
+import { DiaryGoneError } from '../../services/diary_gone';
 import { FavoritesService } from '../../services/favorites_service';
+import { currentNotice } from '../notices';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
+    fetchComments: jest.fn(() => Promise.resolve({ comments: [], older: null })),
     getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
     addFavorite: jest.fn(() => Promise.resolve()),
     removeFavorite: jest.fn(() => Promise.resolve()),
@@ -152,6 +155,24 @@ describe('the favourite heart', () => {
     expect(screen.getByTestId('reader.favorite').props.accessibilityState).toMatchObject({
       checked: true,
     });
+  });
+
+  test.each<[string, () => Error, keyof typeof en]>([
+    ['offline', () => new Error('offline'), 'favoriteNotSaved'],
+    ['for a removed diary', () => new DiaryGoneError(), 'diaryRemoved'],
+  ])('a heart that cannot be saved (%s) turns back and says why', async (_case, failure, said) => {
+    FavoritesService.ids.set(new Set());
+    (CloudApi.addFavorite as jest.Mock).mockRejectedValueOnce(failure());
+    const navigation = fakeNavigation();
+    renderReader(diaryWith([]), 'en', navigation);
+    await untilNextTask();
+    fireEvent.press(screen.getByTestId('reader.favorite'));
+    await untilNextTask();
+    expect(screen.getByTestId('reader.favorite').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    expect(currentNotice.value?.text).toBe(en[said]);
+    expect(navigation.popTo).toHaveBeenCalledTimes(said === 'diaryRemoved' ? 1 : 0);
   });
 
   test('does nothing for a diary without id', async () => {

@@ -9,6 +9,7 @@ import {
   comment,
   diaryWith,
   renderReader,
+  threadPage,
   untilNextTask,
 } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
@@ -69,7 +70,7 @@ const reset = () => {
 const field = () => screen.getByTestId('reader.composer.field');
 
 async function openLongThread() {
-  (CloudApi.fetchComments as jest.Mock).mockResolvedValue(THREAD);
+  (CloudApi.fetchComments as jest.Mock).mockResolvedValue(threadPage(THREAD));
   renderReader(diaryWith(BLOCKS));
   // The thread is drawn a batch per frame; wait until its last comment is there.
   await screen.findByTestId('reader.comment.22', {}, { timeout: 5000 });

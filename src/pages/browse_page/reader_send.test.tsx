@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
 import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
+import { fakeNavigation } from '../../../test/support/screens';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { DailyLimitError } from '../../services/daily_limit';
+import { DiaryGoneError } from '../../services/diary_gone';
 import { CommentHourlyLimitError, UploadLimitError } from '../../services/write_budgets';
 import { currentNotice } from '../shared/notices';
 
@@ -27,6 +29,7 @@ beforeEach(resetComposerMocks);
 const field = () => screen.getByTestId('reader.composer.field');
 const hasPending = () => screen.queryByTestId('reader.composer.pending') !== null;
 const notice = () => currentNotice.value?.text ?? null;
+const status = () => screen.queryByTestId('reader.composer.status.text')?.props.children ?? null;
 const stored = (): Comment[] => insert.mock.calls.map((call) => call[0] as Comment);
 
 async function press(testID: string) {
@@ -174,7 +177,7 @@ describe('sending', () => {
     expect(hasPending()).toBe(true);
   });
 
-  test('any other failure of the insert ends the send silently and keeps the composer', async () => {
+  test('any other failure of the insert says "not sent", keeps the composer, and retry sends it', async () => {
     insert.mockRejectedValueOnce(new Error('offline'));
     await open();
     await type('hello');
@@ -182,6 +185,36 @@ describe('sending', () => {
     expect(notice()).toBeNull();
     expect(field().props.value).toBe('hello');
     expect(fetchComments).toHaveBeenCalledTimes(1);
+    expect(status()).toBe(en.notSent);
+    await press('reader.composer.retry');
+    expect(stored().map((c) => c.text)).toEqual(['hello', 'hello']);
+    expect(field().props.value).toBe('');
+    expect(status()).toBe(en.sent);
+  });
+
+  test('a send under way says so until the backend answers', async () => {
+    const stored = deferred<void>();
+    insert.mockReturnValueOnce(stored.promise);
+    await open();
+    await type('on its way');
+    await press('reader.composer.send');
+    expect(status()).toBe(en.sending);
+    expect(field().props.value).toBe('on its way');
+    await act(async () => stored.resolve());
+    expect(status()).toBe(en.sent);
+    await type('next');
+    expect(status()).toBeNull();
+  });
+
+  test('a comment on a diary removed meanwhile says so and goes back home', async () => {
+    insert.mockRejectedValueOnce(new DiaryGoneError());
+    const navigation = fakeNavigation();
+    renderReader(diaryWith([]), 'en', navigation);
+    await untilNextTask();
+    await type('too late');
+    await press('reader.composer.send');
+    expect(notice()).toBe(en.diaryRemoved);
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
   });
 
   test('sending while recording stores the text and the earlier clip; the recording goes on', async () => {

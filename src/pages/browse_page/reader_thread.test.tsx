@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
 
@@ -8,17 +9,18 @@ import {
   deferred,
   diaryWith,
   renderReader,
+  saveThread,
+  threadPage,
   untilNextTask,
 } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import * as accessibilityFocus from '../../platform/accessibility_focus';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
-import { threadCopies } from '../../services/saved_copies';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
-    fetchComments: jest.fn(() => Promise.resolve([])),
+    fetchComments: jest.fn(() => Promise.resolve({ comments: [], older: null })),
     getFavoriteDiaryIds: jest.fn(() => Promise.resolve([])),
     deleteComment: jest.fn(() => Promise.resolve()),
   },
@@ -47,7 +49,7 @@ const THREAD = [
 
 beforeEach(() => {
   jest.clearAllMocks();
-  fetchComments.mockResolvedValue(THREAD);
+  fetchComments.mockResolvedValue(threadPage(THREAD));
 });
 
 async function openThread() {
@@ -143,7 +145,7 @@ describe('deleting', () => {
     const focusView = jest.spyOn(accessibilityFocus, 'moveFocusToView');
     await openThread();
     await act(async () => fireEvent.press(screen.getByTestId('reader.comment.3.delete')));
-    fetchComments.mockResolvedValueOnce(THREAD.filter((c) => c.id !== 3));
+    fetchComments.mockResolvedValueOnce(threadPage(THREAD.filter((c) => c.id !== 3)));
     await act(async () => fireEvent.press(screen.getByTestId('reader.dialog.delete')));
     await untilNextTask();
     expect(deleteComment).toHaveBeenCalledWith(3, 'this-device');
@@ -169,39 +171,30 @@ describe('deleting', () => {
 });
 
 describe('the saved thread', () => {
-  const savedRow = (id: number, text: string) => ({
-    id,
-    diary_id: 7,
-    type: 'text',
-    text,
-    audio: '',
-    device_id: '',
-    is_admin: false,
-    created_at: '2024-06-02T10:00:00.000',
-  });
+  const savedRow = (id: number, text: string) => comment({ id, text, deviceId: '' });
 
   beforeEach(() => stored.clear());
 
   test('shows at once while the backend is silent, and gives way to its answer', async () => {
-    await threadCopies.save(7, [savedRow(8, 'Saved earlier')]);
-    const answer = deferred<typeof THREAD>();
+    await saveThread(7, [savedRow(8, 'Saved earlier')]);
+    const answer = deferred<ReturnType<typeof threadPage>>();
     fetchComments.mockReturnValueOnce(answer.promise);
     await openThread();
     expect(item(8).getByText('Saved earlier')).toBeTruthy();
-    await act(async () => answer.resolve(THREAD));
+    await act(async () => answer.resolve(threadPage(THREAD)));
     expect(has('reader.comment.8')).toBe(false);
     expect(has('reader.comment.1')).toBe(true);
   });
 
   test('stays on screen when the backend cannot be reached', async () => {
-    await threadCopies.save(7, [savedRow(8, 'Saved earlier')]);
+    await saveThread(7, [savedRow(8, 'Saved earlier')]);
     fetchComments.mockRejectedValueOnce(new Error('offline'));
     await openThread();
     expect(item(8).getByText('Saved earlier')).toBeTruthy();
   });
 
   test("another diary's or a damaged copy shows nothing of its own", async () => {
-    await threadCopies.save(9, [savedRow(8, 'Not this diary')]);
+    await saveThread(9, [savedRow(8, 'Not this diary')]);
     stored.set('thread_7.json', 'not a copy');
     fetchComments.mockReturnValueOnce(new Promise(() => undefined));
     await openThread();
@@ -235,7 +228,7 @@ describe('before the thread is known', () => {
     ],
     [
       'when the backend answers with none: the count and the note',
-      () => fetchComments.mockResolvedValueOnce([]),
+      () => fetchComments.mockResolvedValueOnce(threadPage([])),
       {
         'reader.comments.loading': false,
         'reader.comments.heading': true,
@@ -253,4 +246,97 @@ describe('before the thread is known', () => {
       );
     }
   });
+});
+
+describe('a thread that could not be read', () => {
+  beforeEach(() => stored.clear());
+  const failed = () => has('reader.comments.failed');
+
+  test('says so with a retry, which reads it again', async () => {
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await openThread();
+    expect(screen.getByTestId('reader.comments.failed')).toHaveTextContent(en.commentsLoadFailed, {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('reader.comments.retry'));
+    await untilNextTask();
+    expect(failed()).toBe(false);
+    expect(has('reader.comment.1')).toBe(true);
+  });
+
+  test('is read again by itself when the connection returns', async () => {
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await openThread();
+    expect(failed()).toBe(true);
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await untilNextTask();
+    expect(failed()).toBe(false);
+    expect(has('reader.comment.1')).toBe(true);
+  });
+
+  test('with a saved thread, the reader shows it is offline and the composer that a send would fail', async () => {
+    await saveThread(7, [comment({ id: 8, text: 'Saved earlier', deviceId: '' })]);
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await openThread();
+    expect(screen.getByTestId('reader.offline.text')).toHaveTextContent(en.savedCommentsOffline);
+    expect(screen.getByTestId('reader.composer.status.text')).toHaveTextContent(en.composerOffline);
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await untilNextTask();
+    expect(has('reader.offline')).toBe(false);
+    expect(has('reader.composer.status')).toBe(false);
+    expect(has('reader.comment.1')).toBe(true);
+  });
+});
+
+describe('a long thread', () => {
+  const cursor = { receivedAt: '2024-06-02T10:00:00.5+00:00', id: 40 };
+
+  test('opens on its newest page with the whole count, and the older page comes above', async () => {
+    fetchComments
+      .mockResolvedValueOnce({
+        comments: [comment({ id: 40, text: 'newest' })],
+        older: cursor,
+        total: 2,
+      })
+      .mockResolvedValueOnce(threadPage([comment({ id: 39, text: 'older' })]));
+    await openThread();
+    expect(fetchComments).toHaveBeenLastCalledWith(7, null);
+    expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(2));
+    expect(has('reader.comment.39')).toBe(false);
+    fireEvent.press(screen.getByTestId('reader.comments.older'));
+    await untilNextTask();
+    expect(fetchComments).toHaveBeenLastCalledWith(7, cursor);
+    const shown = screen.getAllByTestId(/^reader\.comment\.\d+$/).map((c) => c.props.testID);
+    expect(shown).toEqual(['reader.comment.39', 'reader.comment.40']);
+    expect(has('reader.comments.older')).toBe(false);
+  });
+});
+
+test('scrolling up to the top of a long thread reads its older page', async () => {
+  const cursor = { receivedAt: '2024-06-02T10:00:00.5+00:00', id: 40 };
+  fetchComments
+    .mockResolvedValueOnce({ comments: [comment({ id: 40 })], older: cursor, total: 2 })
+    .mockResolvedValueOnce(threadPage([comment({ id: 39 })]));
+  await openThread();
+  const scrolled = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 400, height: 800 },
+      contentSize: { width: 400, height: 2000 },
+    },
+  });
+  // The thread lies at the top here (no layout in this renderer): far below it, nothing is read.
+  fireEvent.scroll(screen.getByTestId('reader.list'), scrolled(500));
+  await untilNextTask();
+  expect(fetchComments).toHaveBeenCalledTimes(1);
+  fireEvent.scroll(screen.getByTestId('reader.list'), scrolled(0));
+  await untilNextTask();
+  expect(fetchComments).toHaveBeenLastCalledWith(7, cursor);
+  expect(has('reader.comment.39')).toBe(true);
 });

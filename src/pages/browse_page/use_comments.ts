@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { onlineManager, useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { ignore } from '../../lib/ignore';
-import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
-import { CloudApi } from '../../services/cloud_api';
-import { savedThread } from '../../services/saved_copies';
+import { CloudApi, type CommentCursor } from '../../services/cloud_api';
+import { savedQueries } from '../../services/query_client';
+import { threadKey } from '../../services/saved_queries';
+
+/** While a read has failed, the thread is read again this often (and at once when back online). */
+const RETRY_MS = 5000;
 
 /**
  * What the thread knows: `loading` until a saved thread or the backend's answer is there,
@@ -14,55 +17,91 @@ import { savedThread } from '../../services/saved_copies';
 export type ThreadStatus = 'loading' | 'unavailable' | 'shown';
 
 export interface CommentThread {
+  /** Oldest first: the pages read so far, the older ones above. */
   readonly comments: readonly Comment[];
   readonly status: ThreadStatus;
-  /** Reloads the list; overlapping loads are allowed and the last to complete sets it. */
+  /** The last read failed: what is shown is the saved thread, or nothing. */
+  readonly offline: boolean;
+  /** How many comments the thread has, shown or not. */
+  readonly total: number;
+  /** Comments older than the first shown are on the backend. */
+  readonly hasOlder: boolean;
+  readonly loadingOlder: boolean;
+  /** A read of the thread is under way (the first, a retry, or a refresh). */
+  readonly retrying: boolean;
+  readonly loadOlder: () => void;
+  /** Reads the pages shown again; raises when the read fails. */
   readonly loadComments: () => Promise<void>;
   /** Deletes one of this installation's comments, then reloads; ends when the reload has. */
   readonly removeComment: (comment: Comment, deviceId: string) => Promise<void>;
 }
 
-export function useComments(diaryId: number | undefined): CommentThread {
-  const isShown = useMounted();
-  const [comments, setComments] = useState<readonly Comment[]>([]);
-  // A diary without id has no thread to load: it shows as empty.
-  const [status, setStatus] = useState<ThreadStatus>(diaryId === undefined ? 'shown' : 'loading');
-  // Once the backend has answered, a saved thread that arrives late is older news.
-  const answered = useRef(false);
+const NO_COMMENTS: readonly Comment[] = [];
 
-  // The thread saved when this diary was last opened, shown until the backend answers.
-  useEffect(() => {
-    if (diaryId === undefined) return;
-    savedThread(diaryId).then((saved) => {
-      if (saved === null || answered.current || !isShown()) return;
-      setComments(saved);
-      setStatus('shown');
-    }, ignore);
-  }, [diaryId, isShown]);
+function useOnline(): boolean {
+  return useSyncExternalStore(
+    (listener) => onlineManager.subscribe(listener),
+    () => onlineManager.isOnline(),
+  );
+}
+
+export function useComments(diaryId: number | undefined): CommentThread {
+  const online = useOnline();
+  const query = useInfiniteQuery({
+    queryKey: threadKey(diaryId ?? 0),
+    queryFn: ({ pageParam }) => CloudApi.fetchComments(diaryId ?? 0, pageParam),
+    initialPageParam: null as CommentCursor | null,
+    // The pages go back in time: the next one is older.
+    getNextPageParam: (page) => page.older,
+    enabled: diaryId !== undefined,
+    // The same persister as any query's: it wraps the read of every page at once (the
+    // library's types give an infinite query's persister a page context it never gets).
+    persister: savedQueries.persisterFn as never,
+    refetchInterval: (q) => (q.state.status === 'error' ? RETRY_MS : false),
+  });
+  const { data, refetch, fetchNextPage } = query;
+
+  const comments = useMemo(
+    () => (data === undefined ? NO_COMMENTS : [...data.pages].reverse().flatMap((p) => p.comments)),
+    [data],
+  );
 
   const loadComments = useCallback(async () => {
     if (diaryId === undefined) return;
-    setStatus((s) => (s === 'unavailable' ? 'loading' : s));
-    try {
-      const loaded = await CloudApi.fetchComments(diaryId);
-      answered.current = true;
-      if (!isShown()) return;
-      setComments(loaded);
-      setStatus('shown');
-    } catch (error) {
-      if (isShown()) setStatus((s) => (s === 'shown' ? s : 'unavailable'));
-      throw error;
-    }
-  }, [diaryId, isShown]);
+    const result = await refetch();
+    if (result.isError) throw result.error;
+  }, [diaryId, refetch]);
+
+  const loadOlder = useCallback(() => {
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage]);
 
   const removeComment = useCallback(
     async (comment: Comment, deviceId: string) => {
       if (comment.id === undefined) return;
       await CloudApi.deleteComment(comment.id, deviceId);
-      await loadComments().catch(ignore);
+      await refetch();
     },
-    [loadComments],
+    [refetch],
   );
 
-  return { comments, status, loadComments, removeComment };
+  // A diary without id has no thread to load: it shows as empty.
+  const status: ThreadStatus =
+    diaryId === undefined || data !== undefined
+      ? 'shown'
+      : query.isError
+        ? 'unavailable'
+        : 'loading';
+  return {
+    comments,
+    status,
+    offline: diaryId !== undefined && (query.isError || !online),
+    total: Math.max(data?.pages[0]?.total ?? 0, comments.length),
+    hasOlder: query.hasNextPage,
+    loadingOlder: query.isFetchingNextPage,
+    retrying: query.isFetching && !query.isFetchingNextPage,
+    loadOlder,
+    loadComments,
+    removeComment,
+  };
 }

@@ -6,6 +6,7 @@ import { useMounted } from '../../lib/use_mounted';
 import { openAppSettings } from '../../platform/app_settings';
 import type { AudioRecorder } from '../../platform/types';
 import { AudioUtil } from '../../services/audio_util';
+import { DiaryGoneError } from '../../services/diary_gone';
 import { showNotice } from '../shared/notices';
 import {
   type ComposerEvent,
@@ -17,8 +18,12 @@ import { submitComment } from './submit_comment';
 
 const TICK_MS = 1000;
 
+/** Where the last send stands: under way, stored, or not stored (the draft kept for a retry). */
+export type SendState = 'idle' | 'sending' | 'sent' | 'failed';
+
 export interface Composer {
   readonly state: ComposerState;
+  readonly sendState: SendState;
   readonly text: string;
   readonly setText: (text: string) => void;
   readonly _toggleVoiceComment: () => Promise<void>;
@@ -31,6 +36,10 @@ export interface ComposerOptions {
   readonly recorder: AudioRecorder;
   /** Started after a comment was stored. */
   readonly onSent: () => void;
+  /** The diary was removed meanwhile: the reader leaves it. */
+  readonly onDiaryGone: () => void;
+  /** The backend cannot be reached now: the composer says a send would fail. */
+  readonly offline?: boolean;
 }
 
 /**
@@ -51,13 +60,14 @@ function useOneAtATime(operation: () => Promise<void>): () => Promise<void> {
 }
 
 /** The composer's state and operations; the async ones read the latest state, not a render's. */
-export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Composer {
+export function useComposer({ diaryId, recorder, onSent, onDiaryGone }: ComposerOptions): Composer {
   // Notices must not appear for a screen that has closed.
   const isShown = useMounted();
   const l10n = useAppLocalizations();
   const [state, setState] = useState<ComposerState>(initialComposerState);
   const current = useRef<ComposerState>(initialComposerState);
   const [text, setTextState] = useState('');
+  const [sendState, setSendState] = useState<SendState>('idle');
   const currentText = useRef('');
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -69,6 +79,8 @@ export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Com
   const setText = useCallback((next: string) => {
     currentText.current = next;
     setTextState(next);
+    // A new draft is not the one that was sent; a failed one stays marked until sent again.
+    setSendState((s) => (s === 'sent' ? 'idle' : s));
   }, []);
 
   const cancelTimer = useCallback(() => {
@@ -117,35 +129,69 @@ export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Com
   const _removePendingAudio = useCallback(() => apply({ type: 'pendingRemoved' }), [apply]);
 
   const submitOnce = useCallback(async () => {
-    const outcome = await submitComment({
+    const draft = {
       diaryId,
       text: currentText.current,
       pendingAudio: current.current.pendingAudio,
-    });
+    };
+    if (diaryId === undefined || (draft.text.trim() === '' && draft.pendingAudio === null)) return;
+    setSendState('sending');
+    let outcome: Awaited<ReturnType<typeof submitComment>>;
+    try {
+      outcome = await submitComment(draft);
+    } catch (error) {
+      if (!isShown()) return;
+      if (error instanceof DiaryGoneError) {
+        setSendState('idle');
+        showNotice(l10n.diaryRemoved);
+        onDiaryGone();
+        return;
+      }
+      setSendState('failed');
+      return;
+    }
     switch (outcome.kind) {
       case 'nothing':
+        if (isShown()) setSendState('idle');
         return;
       case 'uploadFailed':
-        if (isShown()) showNotice(l10n.sendFailed);
+        if (!isShown()) return;
+        setSendState('failed');
+        showNotice(l10n.sendFailed);
         return;
       case 'dailyLimit':
-        if (isShown()) showNotice(l10n.commentDailyLimit);
+        if (!isShown()) return;
+        setSendState('idle');
+        showNotice(l10n.commentDailyLimit);
         return;
       case 'hourlyLimit':
-        if (isShown()) showNotice(l10n.commentHourlyLimit);
+        if (!isShown()) return;
+        setSendState('idle');
+        showNotice(l10n.commentHourlyLimit);
         return;
       case 'uploadLimit':
-        if (isShown()) showNotice(l10n.uploadDailyLimit);
+        if (!isShown()) return;
+        setSendState('idle');
+        showNotice(l10n.uploadDailyLimit);
         return;
       case 'sent':
         setText('');
         if (!isShown()) return;
+        setSendState('sent');
         apply({ type: 'sent', sentAudio: outcome.sentAudio });
         onSent();
     }
-  }, [diaryId, isShown, l10n, apply, setText, onSent]);
+  }, [diaryId, isShown, l10n, apply, setText, onSent, onDiaryGone]);
 
   const _submitComment = useOneAtATime(submitOnce);
 
-  return { state, text, setText, _toggleVoiceComment, _removePendingAudio, _submitComment };
+  return {
+    state,
+    sendState,
+    text,
+    setText,
+    _toggleVoiceComment,
+    _removePendingAudio,
+    _submitComment,
+  };
 }

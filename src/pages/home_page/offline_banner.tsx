@@ -2,11 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 /** The slim line over a saved list while the live feed is being reached again. */
-export function OfflineBanner({ text }: { readonly text: string }) {
+export function OfflineBanner({
+  text,
+  testID = 'home.offline',
+}: {
+  readonly text: string;
+  readonly testID?: string;
+}) {
   const { colors } = useTheme();
   return (
     <View
-      testID="home.offline"
+      testID={testID}
       style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -18,7 +24,7 @@ export function OfflineBanner({ text }: { readonly text: string }) {
         variant="labelMedium"
         style={[styles.text, { color: colors.onSecondaryContainer }]}
         numberOfLines={2}
-        testID="home.offline.text"
+        testID={`${testID}.text`}
       >
         {text}
       </Text>

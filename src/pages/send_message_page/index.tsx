@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { report } from '../../lib/report';
@@ -23,6 +23,8 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
   const isShown = useMounted();
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
+  // A send that did not reach the backend: said under the button until the next one.
+  const [failed, setFailed] = useState(false);
   // Set before the first wait, so a second press in the same frame starts nothing.
   const sendingNow = useRef(false);
 
@@ -31,6 +33,7 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
     if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
+    setFailed(false);
     let deviceId: string;
     try {
       deviceId = await DeviceId.get();
@@ -47,6 +50,7 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
       // The text stays, so the reader can try again.
       sendingNow.current = false;
       setSending(false);
+      setFailed(true);
       showNotice(
         error instanceof MessageDailyLimitError ? l10n.messageDailyLimit : l10n.sendFailed,
       );
@@ -87,10 +91,16 @@ export function SendMessagePage({ navigation }: ScreenProps<'SendMessage'>) {
             // The arrow points the way text runs.
             icon={SEND_ICON}
             disabled={sending}
+            loading={sending}
             onPress={() => void _send()}
           >
-            {l10n.send}
+            {sending ? l10n.sending : failed ? l10n.retry : l10n.send}
           </Button>
+          {failed ? (
+            <Text testID="send.failed" accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {l10n.notSent}
+            </Text>
+          ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

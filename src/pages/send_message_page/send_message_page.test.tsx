@@ -69,6 +69,17 @@ describe('sending', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
+  test('while the send is under way the button says so; after a failure it offers a retry', async () => {
+    const pending = deferred<void>();
+    send.mockReturnValueOnce(pending.promise);
+    openPage();
+    await typeAndSend('hello');
+    expect(screen.getByTestId('send.button')).toHaveTextContent(en.sending, { exact: false });
+    await act(async () => pending.reject(new Error('offline')));
+    expect(screen.getByTestId('send.button')).toHaveTextContent(en.retry, { exact: false });
+    expect(screen.getByTestId('send.failed')).toHaveTextContent(en.notSent);
+  });
+
   test('one visit starts one send, with the button disabled meanwhile', async () => {
     const pending = deferred<void>();
     send.mockReturnValue(pending.promise);
