@@ -60,38 +60,42 @@ export function DiaryApp() {
         >
           <PaperProvider theme={appTheme} settings={paperSettings}>
             <AppLocalizationsProvider locale={locale}>
-            <AppErrorBoundary>
-              <NavigationContainer
-                theme={navigationTheme}
-                direction={rtl ? 'rtl' : 'ltr'}
-                linking={linking}
-                documentTitle={{ formatter: () => title }}
-              >
-                <Stack.Navigator
-                  initialRouteName="Home"
-                  // Dark status bar icons over the light app bars; light ones over the black video.
-                  screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+              <AppErrorBoundary>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  direction={rtl ? 'rtl' : 'ltr'}
+                  linking={linking}
+                  documentTitle={{ formatter: () => title }}
                 >
-                  <Stack.Screen
-                    name="Home"
-                    component={CustomerHomePage}
-                    options={{ title, ...coveredScreenOptions }}
-                    layout={coveredScreenLayout}
-                  />
-                  <Stack.Screen name="Browse" component={browseScreen.Screen} options={{ title }} />
-                  <Stack.Screen
-                    name="SendMessage"
-                    component={sendMessageScreen.Screen}
-                    options={{ title }}
-                  />
-                  <Stack.Screen
-                    name="FullscreenVideo"
-                    component={fullscreenVideoScreen.Screen}
-                    options={{ title, statusBarStyle: 'light' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </AppErrorBoundary>
+                  <Stack.Navigator
+                    initialRouteName="Home"
+                    // Dark status bar icons over the light app bars; light ones over the black video.
+                    screenOptions={{ headerShown: false, statusBarStyle: 'dark' }}
+                  >
+                    <Stack.Screen
+                      name="Home"
+                      component={CustomerHomePage}
+                      options={{ title, ...coveredScreenOptions }}
+                      layout={coveredScreenLayout}
+                    />
+                    <Stack.Screen
+                      name="Browse"
+                      component={browseScreen.Screen}
+                      options={{ title }}
+                    />
+                    <Stack.Screen
+                      name="SendMessage"
+                      component={sendMessageScreen.Screen}
+                      options={{ title }}
+                    />
+                    <Stack.Screen
+                      name="FullscreenVideo"
+                      component={fullscreenVideoScreen.Screen}
+                      options={{ title, statusBarStyle: 'light' }}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </AppErrorBoundary>
               <NoticeArea />
             </AppLocalizationsProvider>
           </PaperProvider>

@@ -162,5 +162,3 @@ export function savedQueryStorage(
     },
   });
 }
-
-export type SavedQueries = ReturnType<typeof savedQueryStorage>;
