@@ -116,3 +116,49 @@ test('closing the screen while recording lets the microphone go and sends nothin
     expect(await commentsOf(app.backend, deviceId)).toEqual([]);
   });
 });
+
+test('holding the microphone records, and letting go keeps the clip to send', async () => {
+  await withPage(async ({ page }) => {
+    await openDiary(page, 3);
+    const box = await page.getByTestId('reader.composer.voice').boundingBox();
+    if (box === null) throw new Error('no voice control');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await settled(
+      () => page.locator(FIELD).getAttribute('placeholder'),
+      (shown) => shown === 'Recording 1s…',
+    );
+    expect(await liveMicrophoneTracks(page)).toBeGreaterThan(0);
+    await page.mouse.up();
+    await page.getByTestId('reader.composer.pending.player').waitFor();
+    await page.getByTestId('reader.composer.dot').waitFor({ state: 'detached' });
+    expect(
+      await settled(
+        () => liveMicrophoneTracks(page),
+        (live) => live === 0,
+      ),
+    ).toBe(0);
+  });
+});
+
+test('starting a recording pauses the playing video and voice clip first', async () => {
+  await withPage(async ({ page }) => {
+    // Diary 11: a video in block 0, a voice clip in block 2.
+    await openDiary(page, 11);
+    const video = 'reader.block.0.player';
+    const clip = 'reader.block.2.player';
+    await page.getByTestId(`${video}.play`).click();
+    await page.getByTestId(`${video}.pause`).waitFor();
+    await recordFor(page, 'Recording 1s…');
+    await page.getByTestId(`${video}.play`).waitFor();
+    expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    await page.getByTestId('reader.composer.voice').click();
+    await page.getByTestId('reader.composer.pending.player').waitFor();
+
+    await page.getByTestId(`${clip}.play`).click();
+    await page.getByTestId(`${clip}.pause`).waitFor();
+    await recordFor(page, 'Recording 1s…');
+    await page.getByTestId(`${clip}.play`).waitFor();
+    await page.getByTestId('reader.composer.voice').click();
+  });
+});

@@ -9,6 +9,7 @@ import {
 import { useMemo } from 'react';
 
 import { ignore } from '../lib/ignore';
+import { audioFocus } from './audio_focus';
 import { tempFiles } from './files';
 import type { AudioRecorder } from './types';
 
@@ -74,6 +75,7 @@ class ExpoVoiceRecorder implements AudioRecorder {
     await setAudioModeAsync({ allowsRecording: true });
     // The recorder must be prepared again before every recording.
     await this.native.prepareToRecordAsync();
+    audioFocus.takeForRecording();
     this.native.record();
     this.target = path;
   }

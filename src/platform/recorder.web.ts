@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { audioFocus } from './audio_focus';
 import { tempFiles } from './files';
 import type { AudioRecorder } from './types';
 
@@ -80,6 +81,7 @@ class BrowserVoiceRecorder implements AudioRecorder {
     media.addEventListener('dataavailable', (event) => {
       if (event.data.size > 0) this.chunks.push(event.data);
     });
+    audioFocus.takeForRecording();
     media.start();
     this.media = media;
     this.target = path;

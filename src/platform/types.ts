@@ -112,6 +112,8 @@ export interface AudioFocus {
   join(holder: FocusHolder): () => void;
   /** Called right before a player of the medium starts. */
   take(medium: Medium): void;
+  /** Called right before a recording starts: every holder pauses, as the microphone may hear it. */
+  takeForRecording(): void;
 }
 
 /** Temporary files: where recordings are kept until they are uploaded. */

@@ -82,22 +82,16 @@ function InputBar(options: ComposerOptions) {
           submitBehavior="submit"
           onSubmitEditing={submit}
         />
-        {state.recording ? (
-          <TipIconButton
-            testID="reader.composer.voice"
-            icon="stop"
-            color={ACCENT_RED}
-            tip={l10n.stopRecording}
-            onPress={() => void composer._toggleVoiceComment().catch(ignore)}
-          />
-        ) : (
-          <TipIconButton
-            testID="reader.composer.voice"
-            icon="microphone"
-            tip={l10n.voiceComment}
-            onPress={() => void composer._toggleVoiceComment().catch(ignore)}
-          />
-        )}
+        {/* One control in both states: a hold that starts a recording keeps its touch. */}
+        <TipIconButton
+          testID="reader.composer.voice"
+          icon={state.recording ? 'stop' : 'microphone'}
+          color={state.recording ? ACCENT_RED : undefined}
+          tip={state.recording ? l10n.stopRecording : l10n.voiceComment}
+          onPress={() => void composer._toggleVoiceComment().catch(ignore)}
+          onLongPress={() => void composer._holdStarted().catch(ignore)}
+          onPressOut={composer._holdEnded}
+        />
         <TipIconButton
           testID="reader.composer.send"
           icon="send"

@@ -160,6 +160,47 @@ describe('recording', () => {
     expect(pendingPath()).toBe(true);
   });
 
+  describe('held down, as Android delivers a long press: onLongPress, then onPressOut, no onPress', () => {
+    async function touch(event: 'longPress' | 'pressOut') {
+      fireEvent(screen.getByTestId('reader.composer.voice'), event);
+      await untilNextTask();
+    }
+    const dot = () => screen.queryByTestId('reader.composer.dot') !== null;
+
+    test('records while held; the release stops it and the clip waits to be sent', async () => {
+      await open();
+      await touch('longPress');
+      expect(recorder().calls[1]).toMatch(/^start /);
+      expect(dot()).toBe(true);
+      await touch('pressOut');
+      expect(recorder().calls.at(-1)).toBe('stop');
+      expect([dot(), pendingPath()]).toEqual([false, true]);
+    });
+
+    test('a release before the start has finished stops the recording once it has started', async () => {
+      await open();
+      recorder().startGate = deferred<void>();
+      await touch('longPress');
+      await touch('pressOut');
+      expect(recorder().calls).not.toContain('stop');
+      await act(async () => recorder().startGate?.resolve());
+      await untilNextTask();
+      expect(recorder().calls.at(-1)).toBe('stop');
+      expect([dot(), pendingPath()]).toEqual([false, true]);
+    });
+
+    test('a tap-started recording goes on after a plain touch ends, and a hold on stop ends it', async () => {
+      await open();
+      await press('reader.composer.voice');
+      await touch('pressOut');
+      expect(dot()).toBe(true);
+      await touch('longPress');
+      expect(dot()).toBe(true);
+      await touch('pressOut');
+      expect([dot(), pendingPath()]).toEqual([false, true]);
+    });
+  });
+
   test('closing the screen releases the recorder, and a start that completes afterwards is dropped', async () => {
     const view = await open();
     recorder().startGate = deferred<void>();

@@ -22,11 +22,16 @@ interface TipIconButtonProps {
   readonly buttonRef?: Ref<View>;
   /** Turns the icon round in a right-to-left layout (arrows such as send). */
   readonly mirrored?: boolean;
+  /** A hold past the tooltip's delay; the press that follows is then not a tap. */
+  readonly onLongPress?: () => void;
+  /** The touch let go, after a tap or a hold alike. */
+  readonly onPressOut?: () => void;
 }
 
 /** An icon control with a tooltip; always enabled, and never smaller to touch than 48 dp. */
 export function TipIconButton(props: TipIconButtonProps) {
-  const { icon, tip, onPress, testID, color, size, mirrored, buttonRef } = props;
+  const { icon, tip, onPress, onLongPress, onPressOut, testID, color, size, mirrored, buttonRef } =
+    props;
   const drawn = (size ?? 24) + 2 * ICON_PADDING;
   // A small icon keeps its look; only the area that takes the touch grows, without moving it.
   const grow = Math.max(0, (MIN_TARGET - drawn) / 2);
@@ -41,6 +46,8 @@ export function TipIconButton(props: TipIconButtonProps) {
         testID={testID}
         style={grow > 0 ? [styles.target, { margin: BUTTON_MARGIN - grow }] : undefined}
         onPress={onPress}
+        onLongPress={onLongPress}
+        onPressOut={onPressOut}
       />
     </Tooltip>
   );
