@@ -58,6 +58,9 @@ const entryKinds = {
   typeLife: 'text',
   favoriteMark: 'text',
   savedDiariesOffline: 'text',
+  videoLoadFailed: 'text',
+  retryLoading: 'text',
+  backendUnreachable: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];

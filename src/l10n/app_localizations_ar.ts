@@ -51,4 +51,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly typeLife = 'مذكرات الحياة';
   readonly favoriteMark = 'في المفضلة';
   readonly savedDiariesOffline = 'تُعرض المذكرات المحفوظة. جارٍ إعادة الاتصال…';
+  readonly videoLoadFailed = 'تعذّر تحميل هذا الفيديو';
+  readonly retryLoading = 'إعادة المحاولة';
+  readonly backendUnreachable = 'تعذّر الوصول إلى الخادم. جارٍ إعادة المحاولة…';
 }

@@ -53,4 +53,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline =
     'Gespeicherte Tagebücher werden angezeigt. Verbindung wird wiederhergestellt…';
+  readonly videoLoadFailed = 'Dieses Video konnte nicht geladen werden';
+  readonly retryLoading = 'Erneut versuchen';
+  readonly backendUnreachable = 'Der Server ist nicht erreichbar. Neuer Versuch läuft…';
 }

@@ -51,4 +51,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly typeLife = 'Life diaries';
   readonly favoriteMark = 'Favorite';
   readonly savedDiariesOffline = 'Showing saved diaries. Reconnecting…';
+  readonly videoLoadFailed = "Couldn't load this video";
+  readonly retryLoading = 'Try again';
+  readonly backendUnreachable = "Can't reach the server. Trying again…";
 }

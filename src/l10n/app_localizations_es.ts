@@ -51,4 +51,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly typeLife = 'Diarios de vida';
   readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'Mostrando diarios guardados. Reconectando…';
+  readonly videoLoadFailed = 'No se pudo cargar este vídeo';
+  readonly retryLoading = 'Reintentar';
+  readonly backendUnreachable = 'No se puede conectar con el servidor. Reintentando…';
 }

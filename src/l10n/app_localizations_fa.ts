@@ -52,4 +52,7 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly typeLife = 'خاطرات زندگی';
   readonly favoriteMark = 'علاقه‌مندی';
   readonly savedDiariesOffline = 'نمایش دفترهای خاطرات ذخیره‌شده. در حال اتصال دوباره…';
+  readonly videoLoadFailed = 'بارگذاری این ویدیو ممکن نشد';
+  readonly retryLoading = 'تلاش دوباره';
+  readonly backendUnreachable = 'دسترسی به سرور ممکن نیست. در حال تلاش دوباره…';
 }

@@ -52,4 +52,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly typeLife = 'Journaux de vie';
   readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Journaux enregistrés affichés. Reconnexion…';
+  readonly videoLoadFailed = 'Impossible de charger cette vidéo';
+  readonly retryLoading = 'Réessayer';
+  readonly backendUnreachable = 'Serveur injoignable. Nouvelle tentative en cours…';
 }

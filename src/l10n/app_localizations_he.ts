@@ -52,4 +52,7 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly typeLife = 'יומני חיים';
   readonly favoriteMark = 'מועדף';
   readonly savedDiariesOffline = 'מוצגים יומנים שמורים. מתחבר מחדש…';
+  readonly videoLoadFailed = 'לא ניתן לטעון את הסרטון';
+  readonly retryLoading = 'נסה שוב';
+  readonly backendUnreachable = 'אין גישה לשרת. מנסה שוב…';
 }

@@ -52,4 +52,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly typeLife = 'जीवन डायरियाँ';
   readonly favoriteMark = 'पसंदीदा';
   readonly savedDiariesOffline = 'सहेजी गई डायरियाँ दिखाई जा रही हैं। फिर से कनेक्ट हो रहा है…';
+  readonly videoLoadFailed = 'यह वीडियो लोड नहीं हो सका';
+  readonly retryLoading = 'फिर से कोशिश करें';
+  readonly backendUnreachable = 'सर्वर से संपर्क नहीं हो पा रहा। फिर से कोशिश की जा रही है…';
 }

@@ -51,4 +51,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly typeLife = 'Diari di vita';
   readonly favoriteMark = 'Preferito';
   readonly savedDiariesOffline = 'Diari salvati in visualizzazione. Riconnessione in corso…';
+  readonly videoLoadFailed = 'Impossibile caricare questo video';
+  readonly retryLoading = 'Riprova';
+  readonly backendUnreachable = 'Impossibile raggiungere il server. Nuovo tentativo in corso…';
 }

@@ -52,4 +52,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly typeLife = '暮らしの日記';
   readonly favoriteMark = 'お気に入り';
   readonly savedDiariesOffline = '保存済みの日記を表示しています。再接続中…';
+  readonly videoLoadFailed = 'この動画を読み込めませんでした';
+  readonly retryLoading = '再試行';
+  readonly backendUnreachable = 'サーバーに接続できません。再試行しています…';
 }

@@ -51,4 +51,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly typeLife = '일상 일기';
   readonly favoriteMark = '즐겨찾기';
   readonly savedDiariesOffline = '저장된 다이어리를 표시하고 있습니다. 다시 연결하는 중…';
+  readonly videoLoadFailed = '이 동영상을 불러올 수 없습니다';
+  readonly retryLoading = '다시 시도';
+  readonly backendUnreachable = '서버에 연결할 수 없습니다. 다시 시도하는 중…';
 }

@@ -52,4 +52,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly typeLife = 'Levensdagboeken';
   readonly favoriteMark = 'Favoriet';
   readonly savedDiariesOffline = 'Opgeslagen dagboeken worden getoond. Opnieuw verbinden…';
+  readonly videoLoadFailed = 'Deze video kan niet worden geladen';
+  readonly retryLoading = 'Opnieuw proberen';
+  readonly backendUnreachable = 'De server is niet bereikbaar. Er wordt opnieuw geprobeerd…';
 }

@@ -51,4 +51,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly typeLife = 'Dzienniki z życia';
   readonly favoriteMark = 'Ulubiony';
   readonly savedDiariesOffline = 'Wyświetlane są zapisane dzienniki. Ponowne łączenie…';
+  readonly videoLoadFailed = 'Nie udało się wczytać tego filmu';
+  readonly retryLoading = 'Spróbuj ponownie';
+  readonly backendUnreachable = 'Brak połączenia z serwerem. Ponawianie próby…';
 }

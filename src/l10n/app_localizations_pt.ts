@@ -51,4 +51,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly typeLife = 'Diários de vida';
   readonly favoriteMark = 'Favorito';
   readonly savedDiariesOffline = 'A mostrar diários guardados. A restabelecer a ligação…';
+  readonly videoLoadFailed = 'Não foi possível carregar este vídeo';
+  readonly retryLoading = 'Tentar novamente';
+  readonly backendUnreachable = 'Não foi possível contactar o servidor. A tentar novamente…';
 }

@@ -51,4 +51,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly typeLife = 'Дневники о жизни';
   readonly favoriteMark = 'В избранном';
   readonly savedDiariesOffline = 'Показаны сохранённые дневники. Переподключение…';
+  readonly videoLoadFailed = 'Не удалось загрузить это видео';
+  readonly retryLoading = 'Повторить';
+  readonly backendUnreachable = 'Сервер недоступен. Повторная попытка…';
 }

@@ -51,4 +51,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly typeLife = 'Livsdagböcker';
   readonly favoriteMark = 'Favorit';
   readonly savedDiariesOffline = 'Visar sparade dagböcker. Ansluter igen…';
+  readonly videoLoadFailed = 'Det gick inte att läsa in videon';
+  readonly retryLoading = 'Försök igen';
+  readonly backendUnreachable = 'Servern går inte att nå. Försöker igen…';
 }

@@ -52,4 +52,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly typeLife = 'Yaşam günlükleri';
   readonly favoriteMark = 'Favori';
   readonly savedDiariesOffline = 'Kaydedilmiş günlükler gösteriliyor. Yeniden bağlanılıyor…';
+  readonly videoLoadFailed = 'Bu video yüklenemedi';
+  readonly retryLoading = 'Tekrar dene';
+  readonly backendUnreachable = 'Sunucuya ulaşılamıyor. Yeniden deneniyor…';
 }

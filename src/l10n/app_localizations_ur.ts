@@ -52,4 +52,7 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly typeLife = 'زندگی کی ڈائریاں';
   readonly favoriteMark = 'پسندیدہ';
   readonly savedDiariesOffline = 'محفوظ ڈائریاں دکھائی جا رہی ہیں۔ دوبارہ جڑ رہے ہیں…';
+  readonly videoLoadFailed = 'یہ ویڈیو لوڈ نہیں ہو سکی';
+  readonly retryLoading = 'دوبارہ کوشش کریں';
+  readonly backendUnreachable = 'سرور تک رسائی نہیں ہو پا رہی۔ دوبارہ کوشش جاری ہے…';
 }

@@ -52,4 +52,7 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly typeLife = 'Nhật ký cuộc sống';
   readonly favoriteMark = 'Yêu thích';
   readonly savedDiariesOffline = 'Đang hiển thị nhật ký đã lưu. Đang kết nối lại…';
+  readonly videoLoadFailed = 'Không thể tải video này';
+  readonly retryLoading = 'Thử lại';
+  readonly backendUnreachable = 'Không thể kết nối tới máy chủ. Đang thử lại…';
 }

@@ -51,4 +51,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly typeLife = '生活日记';
   readonly favoriteMark = '已收藏';
   readonly savedDiariesOffline = '正在显示已保存的日记，正在重新连接…';
+  readonly videoLoadFailed = '无法加载此视频';
+  readonly retryLoading = '重试';
+  readonly backendUnreachable = '无法连接服务器，正在重试…';
 }

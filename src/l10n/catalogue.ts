@@ -64,4 +64,10 @@ export interface AppLocalizations {
   readonly favoriteMark: string;
   /** Slim banner over a saved list while the live feed cannot be reached. */
   readonly savedDiariesOffline: string;
+  /** Over a video that could not be loaded (missing, or not reachable offline). */
+  readonly videoLoadFailed: string;
+  /** The control that loads a failed medium again. */
+  readonly retryLoading: string;
+  /** Home, with nothing to show yet, while the backend cannot be reached; it keeps trying. */
+  readonly backendUnreachable: string;
 }
