@@ -83,6 +83,9 @@ const accessibilityTexts = [
   'favoriteMark',
 ] as const;
 
+// What ends a wait that cannot finish: a failed video, the backend out of reach.
+const waitTexts = ['videoLoadFailed', 'retryLoading', 'backendUnreachable'] as const;
+
 const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
 
 function textOf(catalogue: AppLocalizations, key: keyof AppLocalizations): string {
@@ -103,9 +106,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline and the accessibility names', () => {
-    expect(textKeys).toHaveLength(32 + accessibilityTexts.length);
-    expect(entries).toHaveLength(35 + accessibilityTexts.length + 1);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the accessibility names and the ends of waits', () => {
+    expect(textKeys).toHaveLength(32 + accessibilityTexts.length + waitTexts.length);
+    expect(entries).toHaveLength(35 + accessibilityTexts.length + 1 + waitTexts.length);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {
