@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { isolateLeftToRight } from '../../lib/bidi';
 import { formatDate } from '../../lib/date_util';
 import type { Comment } from '../../models/comment';
 import MaterialIcons from '../../platform/icons/material_icons';
@@ -58,7 +59,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
         ) : null}
         <View style={styles.row}>
           <Text testID={`${testID}.date`} variant="bodySmall" style={styles.fill}>
-            {formatDate(comment.createdAt)}
+            {isolateLeftToRight(formatDate(comment.createdAt))}
           </Text>
           {own ? (
             <TipIconButton

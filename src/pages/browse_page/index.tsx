@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { isolateLeftToRight } from '../../lib/bidi';
 import { formatDate } from '../../lib/date_util';
 import { ignore } from '../../lib/ignore';
 import { useMounted } from '../../lib/use_mounted';
@@ -92,8 +93,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
             <Text testID="reader.title" style={styles.title}>
               {_diary.title}
             </Text>
-            <Text testID="reader.date" variant="bodySmall">
-              {l10n.createdTime(formatDate(_diary.createdAt))}
+            <Text testID="reader.date" variant="bodySmall" style={styles.date}>
+              {l10n.createdTime(isolateLeftToRight(formatDate(_diary.createdAt)))}
             </Text>
             <Divider style={styles.divider} />
             <_DiaryBlocks blocks={_diary.blocks} imageLabel={imageLabel} />
@@ -118,5 +119,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 16 },
   title: { fontSize: 24, fontWeight: 'bold' },
+  // Apart from the title, as a caption under a heading.
+  date: { marginTop: 4 },
   divider: { marginVertical: 12 },
 });

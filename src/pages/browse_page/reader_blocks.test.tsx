@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { block, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { isolateLeftToRight } from '../../lib/bidi';
 import { CloudApi } from '../../services/cloud_api';
 import { FavoritesService } from '../../services/favorites_service';
 
@@ -109,7 +110,9 @@ describe('header', () => {
     expect(screen.getByText(en.browseTitle)).toBeTruthy();
     expect(screen.getByTestId('reader.title')).toHaveTextContent('A day by the sea');
     expect(screen.getByTestId('reader.title')).toHaveStyle({ fontSize: 24, fontWeight: 'bold' });
-    expect(screen.getByTestId('reader.date')).toHaveTextContent(en.createdTime('2024-06-01 08:05'));
+    expect(screen.getByTestId('reader.date')).toHaveTextContent(
+      en.createdTime(isolateLeftToRight('2024-06-01 08:05')),
+    );
     await untilNextTask();
     expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(0));
     expect(screen.getByTestId('reader.comments.empty')).toHaveTextContent(en.noComments);

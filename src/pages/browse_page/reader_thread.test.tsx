@@ -11,6 +11,7 @@ import {
   untilNextTask,
 } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { isolateLeftToRight } from '../../lib/bidi';
 import * as accessibilityFocus from '../../platform/accessibility_focus';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
@@ -76,8 +77,12 @@ describe('comment items', () => {
     expect(has('reader.comment.3.voice')).toBe(true);
     expect(has('reader.comment.4.text') && has('reader.comment.4.voice')).toBe(true);
     expect(has('reader.comment.5.text') || has('reader.comment.5.voice')).toBe(false);
-    expect(screen.getByTestId('reader.comment.5.date')).toHaveTextContent('2024-06-01 06:05');
-    expect(screen.getByTestId('reader.comment.2.date')).toHaveTextContent('2024-06-02 10:00');
+    expect(screen.getByTestId('reader.comment.5.date')).toHaveTextContent(
+      isolateLeftToRight('2024-06-01 06:05'),
+    );
+    expect(screen.getByTestId('reader.comment.2.date')).toHaveTextContent(
+      isolateLeftToRight('2024-06-02 10:00'),
+    );
   });
 
   test('delete controls appear only on own comments, and only once the device id is known', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { isolateLeftToRight } from '../../lib/bidi';
 import { formatDate } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
 import { ACCENT_RED } from '../theme';
@@ -42,7 +43,7 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
               {diary.textContent}
             </Text>
             <Text variant="bodySmall" testID={`${testID}.date`}>
-              {formatDate(diary.createdAt)}
+              {isolateLeftToRight(formatDate(diary.createdAt))}
             </Text>
           </View>
           {favorite ? (
