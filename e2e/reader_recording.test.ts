@@ -162,3 +162,24 @@ test('starting a recording pauses the playing video and voice clip first', async
     await page.getByTestId('reader.composer.voice').click();
   });
 });
+
+test('a sent clip shows its length in the thread before anyone plays it', async () => {
+  await withPage(async ({ page }) => {
+    const deviceId = await deviceIdOf(page);
+    await openDiary(page, 3);
+    await recordFor(page, 'Recording 2s…');
+    await page.getByTestId('reader.composer.voice').click();
+    await page.getByTestId('reader.composer.pending.player').waitFor();
+    await page.getByTestId('reader.composer.send').click();
+    await page.getByTestId('reader.composer.pending').waitFor({ state: 'detached' });
+    const [stored] = await commentsOf(app.backend, deviceId);
+    expect(stored).toMatchObject({ type: 'voice' });
+    const length = (stored as { duration_ms?: unknown }).duration_ms;
+    expect(length).toBeGreaterThanOrEqual(2000);
+    const time = page.locator('[data-testid^="reader.comment."][data-testid$=".player.time"]');
+    await time.first().waitFor();
+    expect(await time.first().textContent()).toBe(
+      `00:00 / 00:0${String(Math.floor(Number(length) / 1000))}`,
+    );
+  });
+});

@@ -151,6 +151,8 @@ export interface AudioRecorder {
   start(path: string): Promise<void>;
   /** Ends the recording; the path of the finished file, or null when none was kept. */
   stop(): Promise<string | null>;
+  /** The length in ms of the clip the last stop kept, as the recorder measured it; null if unknown. */
+  lastDurationMs(): number | null;
   /** Ends a recording in progress without keeping it and frees the microphone. */
   release(): void;
 }

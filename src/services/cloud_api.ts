@@ -94,6 +94,8 @@ export class CloudApi {
       device_id: comment.deviceId,
       is_admin: comment.isAdmin,
       created_at: comment.createdAt,
+      // Sent only when known, so a text comment names no column a backend may not have yet.
+      ...(comment.durationMs === null ? {} : { duration_ms: comment.durationMs }),
     });
     // The backend counts too, by its own clock and exactly under concurrent sends.
     if (isDailyLimitRefusal(result.error)) throw new DailyLimitError();

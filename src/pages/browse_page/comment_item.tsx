@@ -53,7 +53,11 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
               importantForAccessibility="no-hide-descendants"
             />
             <View style={styles.fill}>
-              <_VoicePlayerView path={comment.audio} testID={`${testID}.player`} />
+              <_VoicePlayerView
+                path={comment.audio}
+                knownDurationMs={comment.durationMs}
+                testID={`${testID}.player`}
+              />
             </View>
           </View>
         ) : null}

@@ -4,6 +4,8 @@ import { Linking } from 'react-native';
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
 import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import type { Comment } from '../../models/comment';
+import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { currentNotice } from '../notices';
 
@@ -199,6 +201,23 @@ describe('recording', () => {
       await touch('pressOut');
       expect([dot(), pendingPath()]).toEqual([false, true]);
     });
+  });
+
+  test("a clip is sent with the recorder's measure of its length; a text comment has none", async () => {
+    await open();
+    recorder().durationMs = 6250;
+    await recordClip();
+    await press('reader.composer.send');
+    fireEvent.changeText(field(), 'words');
+    await press('reader.composer.send');
+    const sent = (CloudApi.insertComment as jest.Mock).mock.calls.map(([comment]: [Comment]) => [
+      comment.type,
+      comment.durationMs,
+    ]);
+    expect(sent).toEqual([
+      ['voice', 6250],
+      ['text', null],
+    ]);
   });
 
   test('closing the screen releases the recorder, and a start that completes afterwards is dropped', async () => {

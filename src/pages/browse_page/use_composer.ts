@@ -120,7 +120,11 @@ export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Com
     }
     cancelTimer();
     if (!isShown()) return;
-    apply({ type: 'recordingStopped', path });
+    apply({
+      type: 'recordingStopped',
+      path,
+      durationMs: path === null ? null : recorder.lastDurationMs(),
+    });
   }, [recorder, isShown, l10n, apply, cancelTimer]);
 
   const _toggleVoiceComment = useOneAtATime(toggleOnce);
@@ -159,6 +163,7 @@ export function useComposer({ diaryId, recorder, onSent }: ComposerOptions): Com
       diaryId,
       text: currentText.current,
       pendingAudio: current.current.pendingAudio,
+      pendingDurationMs: current.current.pendingDurationMs,
     });
     switch (outcome.kind) {
       case 'nothing':
