@@ -1,9 +1,10 @@
 import { immutable } from './immutable';
 
 /** What a comment is made from: its fields, with `id` left out until the backend gives one. */
-export type CommentFields = Omit<Comment, 'id' | 'durationMs'> & {
+export type CommentFields = Omit<Comment, 'id' | 'durationMs' | 'receivedAt'> & {
   readonly id?: number;
   readonly durationMs?: number | null;
+  readonly receivedAt?: string;
 };
 
 /** One row of `comments`, or a comment being composed (no `id` yet). */
@@ -18,6 +19,8 @@ export class Comment {
   readonly createdAt: string;
   /** A voice clip's length in ms, when its writer's recorder measured it; null for older rows. */
   readonly durationMs: number | null;
+  /** When the backend received it, an instant in its own clock; '' before it has. */
+  readonly receivedAt: string;
 
   constructor(fields: CommentFields) {
     this.id = fields.id;
@@ -29,6 +32,7 @@ export class Comment {
     this.isAdmin = fields.isAdmin;
     this.createdAt = fields.createdAt;
     this.durationMs = fields.durationMs ?? null;
+    this.receivedAt = fields.receivedAt ?? '';
     immutable(this);
   }
 }

@@ -88,5 +88,6 @@ export function commentFrom(value: unknown): Comment {
     isAdmin: row.is_admin === true || row.is_admin === 1,
     createdAt: textForm(row.created_at),
     durationMs: durationColumn(row.duration_ms),
+    receivedAt: stringColumn(row, 'received_at', ''),
   });
 }

@@ -4,7 +4,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
-import { formatDate } from '../../lib/date_util';
+import { formatDate, formatLocalTime } from '../../lib/date_util';
 import type { Comment } from '../../models/comment';
 import MaterialIcons from '../../platform/icons/material_icons';
 import { ACCENT_RED } from '../theme';
@@ -25,6 +25,16 @@ interface CommentItemProps {
 }
 
 /** One comment: what it shows follows its text and clip, not its type. */
+/**
+ * A comment's time on the reader's clock: when the backend received it, the time that also orders
+ * the thread. A comment the backend has not answered for yet shows its writer's stamp as written.
+ */
+function shownTime(comment: Comment): string {
+  return comment.receivedAt !== ''
+    ? formatLocalTime(comment.receivedAt)
+    : formatDate(comment.createdAt);
+}
+
 function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
@@ -63,7 +73,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
         ) : null}
         <View style={styles.row}>
           <Text testID={`${testID}.date`} variant="bodySmall" style={styles.fill}>
-            {isolateLeftToRight(formatDate(comment.createdAt))}
+            {isolateLeftToRight(shownTime(comment))}
           </Text>
           {own ? (
             <TipIconButton

@@ -4,7 +4,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
-import { formatDate } from '../../lib/date_util';
+import { formatLocalTime } from '../../lib/date_util';
 import { ignore } from '../../lib/ignore';
 import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
@@ -94,7 +94,7 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
               {_diary.title}
             </Text>
             <Text testID="reader.date" variant="bodySmall" style={styles.date}>
-              {l10n.createdTime(isolateLeftToRight(formatDate(_diary.createdAt)))}
+              {l10n.createdTime(isolateLeftToRight(formatLocalTime(_diary.createdAt)))}
             </Text>
             <Divider style={styles.divider} />
             <_DiaryBlocks blocks={_diary.blocks} imageLabel={imageLabel} />

@@ -4,7 +4,7 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
-import { formatDate } from '../../lib/date_util';
+import { formatLocalTime } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
 import { ACCENT_RED } from '../theme';
 import { DiaryThumbnail } from './diary_thumbnail';
@@ -43,7 +43,7 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
               {diary.textContent}
             </Text>
             <Text variant="bodySmall" testID={`${testID}.date`}>
-              {isolateLeftToRight(formatDate(diary.createdAt))}
+              {isolateLeftToRight(formatLocalTime(diary.createdAt))}
             </Text>
           </View>
           {favorite ? (
