@@ -61,6 +61,7 @@ const entryKinds = {
   videoLoadFailed: 'text',
   retryLoading: 'text',
   backendUnreachable: 'text',
+  diaryNotFound: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -83,8 +84,13 @@ const accessibilityTexts = [
   'favoriteMark',
 ] as const;
 
-// What ends a wait that cannot finish: a failed video, the backend out of reach.
-const waitTexts = ['videoLoadFailed', 'retryLoading', 'backendUnreachable'] as const;
+// What ends a wait that cannot finish: a failed video, the backend out of reach, a diary gone.
+const waitTexts = [
+  'videoLoadFailed',
+  'retryLoading',
+  'backendUnreachable',
+  'diaryNotFound',
+] as const;
 
 const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
 

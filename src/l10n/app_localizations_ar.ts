@@ -54,4 +54,5 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly videoLoadFailed = 'تعذّر تحميل هذا الفيديو';
   readonly retryLoading = 'إعادة المحاولة';
   readonly backendUnreachable = 'تعذّر الوصول إلى الخادم. جارٍ إعادة المحاولة…';
+  readonly diaryNotFound = 'لم تعد هذه المذكرة موجودة';
 }

@@ -56,4 +56,5 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly videoLoadFailed = 'Dieses Video konnte nicht geladen werden';
   readonly retryLoading = 'Erneut versuchen';
   readonly backendUnreachable = 'Der Server ist nicht erreichbar. Neuer Versuch läuft…';
+  readonly diaryNotFound = 'Dieses Tagebuch gibt es nicht mehr';
 }

@@ -54,4 +54,5 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly videoLoadFailed = "Couldn't load this video";
   readonly retryLoading = 'Try again';
   readonly backendUnreachable = "Can't reach the server. Trying again…";
+  readonly diaryNotFound = 'This diary is no longer here';
 }

@@ -54,4 +54,5 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly videoLoadFailed = 'No se pudo cargar este vídeo';
   readonly retryLoading = 'Reintentar';
   readonly backendUnreachable = 'No se puede conectar con el servidor. Reintentando…';
+  readonly diaryNotFound = 'Este diario ya no está disponible';
 }

@@ -55,4 +55,5 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly videoLoadFailed = 'بارگذاری این ویدیو ممکن نشد';
   readonly retryLoading = 'تلاش دوباره';
   readonly backendUnreachable = 'دسترسی به سرور ممکن نیست. در حال تلاش دوباره…';
+  readonly diaryNotFound = 'این دفتر خاطرات دیگر وجود ندارد';
 }

@@ -55,4 +55,5 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly videoLoadFailed = 'Impossible de charger cette vidéo';
   readonly retryLoading = 'Réessayer';
   readonly backendUnreachable = 'Serveur injoignable. Nouvelle tentative en cours…';
+  readonly diaryNotFound = "Ce journal n'existe plus";
 }

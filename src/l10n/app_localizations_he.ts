@@ -55,4 +55,5 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly videoLoadFailed = 'לא ניתן לטעון את הסרטון';
   readonly retryLoading = 'נסה שוב';
   readonly backendUnreachable = 'אין גישה לשרת. מנסה שוב…';
+  readonly diaryNotFound = 'היומן הזה כבר לא קיים';
 }

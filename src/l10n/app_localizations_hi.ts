@@ -55,4 +55,5 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly videoLoadFailed = 'यह वीडियो लोड नहीं हो सका';
   readonly retryLoading = 'फिर से कोशिश करें';
   readonly backendUnreachable = 'सर्वर से संपर्क नहीं हो पा रहा। फिर से कोशिश की जा रही है…';
+  readonly diaryNotFound = 'यह डायरी अब उपलब्ध नहीं है';
 }

@@ -54,4 +54,5 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly videoLoadFailed = 'Impossibile caricare questo video';
   readonly retryLoading = 'Riprova';
   readonly backendUnreachable = 'Impossibile raggiungere il server. Nuovo tentativo in corso…';
+  readonly diaryNotFound = 'Questo diario non è più disponibile';
 }

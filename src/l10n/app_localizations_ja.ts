@@ -55,4 +55,5 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly videoLoadFailed = 'この動画を読み込めませんでした';
   readonly retryLoading = '再試行';
   readonly backendUnreachable = 'サーバーに接続できません。再試行しています…';
+  readonly diaryNotFound = 'この日記はもうありません';
 }

@@ -54,4 +54,5 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly videoLoadFailed = '이 동영상을 불러올 수 없습니다';
   readonly retryLoading = '다시 시도';
   readonly backendUnreachable = '서버에 연결할 수 없습니다. 다시 시도하는 중…';
+  readonly diaryNotFound = '이 다이어리는 더 이상 없습니다';
 }

@@ -55,4 +55,5 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly videoLoadFailed = 'Deze video kan niet worden geladen';
   readonly retryLoading = 'Opnieuw proberen';
   readonly backendUnreachable = 'De server is niet bereikbaar. Er wordt opnieuw geprobeerd…';
+  readonly diaryNotFound = 'Dit dagboek bestaat niet meer';
 }

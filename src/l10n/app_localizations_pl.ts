@@ -54,4 +54,5 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly videoLoadFailed = 'Nie udało się wczytać tego filmu';
   readonly retryLoading = 'Spróbuj ponownie';
   readonly backendUnreachable = 'Brak połączenia z serwerem. Ponawianie próby…';
+  readonly diaryNotFound = 'Tego dziennika już nie ma';
 }

@@ -54,4 +54,5 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly videoLoadFailed = 'Não foi possível carregar este vídeo';
   readonly retryLoading = 'Tentar novamente';
   readonly backendUnreachable = 'Não foi possível contactar o servidor. A tentar novamente…';
+  readonly diaryNotFound = 'Este diário já não existe';
 }

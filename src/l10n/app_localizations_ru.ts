@@ -54,4 +54,5 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly videoLoadFailed = 'Не удалось загрузить это видео';
   readonly retryLoading = 'Повторить';
   readonly backendUnreachable = 'Сервер недоступен. Повторная попытка…';
+  readonly diaryNotFound = 'Этого дневника больше нет';
 }

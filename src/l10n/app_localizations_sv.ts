@@ -54,4 +54,5 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly videoLoadFailed = 'Det gick inte att läsa in videon';
   readonly retryLoading = 'Försök igen';
   readonly backendUnreachable = 'Servern går inte att nå. Försöker igen…';
+  readonly diaryNotFound = 'Den här dagboken finns inte längre';
 }

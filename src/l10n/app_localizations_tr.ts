@@ -55,4 +55,5 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly videoLoadFailed = 'Bu video yüklenemedi';
   readonly retryLoading = 'Tekrar dene';
   readonly backendUnreachable = 'Sunucuya ulaşılamıyor. Yeniden deneniyor…';
+  readonly diaryNotFound = 'Bu günlük artık yok';
 }

@@ -55,4 +55,5 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly videoLoadFailed = 'یہ ویڈیو لوڈ نہیں ہو سکی';
   readonly retryLoading = 'دوبارہ کوشش کریں';
   readonly backendUnreachable = 'سرور تک رسائی نہیں ہو پا رہی۔ دوبارہ کوشش جاری ہے…';
+  readonly diaryNotFound = 'یہ ڈائری اب موجود نہیں ہے';
 }

@@ -55,4 +55,5 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly videoLoadFailed = 'Không thể tải video này';
   readonly retryLoading = 'Thử lại';
   readonly backendUnreachable = 'Không thể kết nối tới máy chủ. Đang thử lại…';
+  readonly diaryNotFound = 'Nhật ký này không còn nữa';
 }

@@ -54,4 +54,5 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly videoLoadFailed = '无法加载此视频';
   readonly retryLoading = '重试';
   readonly backendUnreachable = '无法连接服务器，正在重试…';
+  readonly diaryNotFound = '这篇日记已不存在';
 }

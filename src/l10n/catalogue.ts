@@ -70,4 +70,6 @@ export interface AppLocalizations {
   readonly retryLoading: string;
   /** Home, with nothing to show yet, while the backend cannot be reached; it keeps trying. */
   readonly backendUnreachable: string;
+  /** A diary's address names one that is not there (any more). */
+  readonly diaryNotFound: string;
 }

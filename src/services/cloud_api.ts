@@ -68,6 +68,13 @@ export class CloudApi {
   }
 
   /** The diary's comments in the order the backend received them (then by id). */
+  /** One diary by its id (an address names it); null when there is none such. */
+  static async fetchDiary(id: number): Promise<Diary | null> {
+    const { data } = check(await CloudApi._client.from('diaries').select('*').eq('id', id));
+    const [row] = (data ?? []) as unknown[];
+    return row === undefined ? null : CloudApi._diaryFrom(row);
+  }
+
   static async fetchComments(diaryId: number): Promise<Comment[]> {
     const { data } = check(
       await CloudApi._client

@@ -15,6 +15,7 @@ import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
 import { BackAction } from '../back_action';
 import type { ScreenProps } from '../navigation';
+import { AddressedDiary } from './addressed_diary';
 import { _CommentThread } from './comment_thread';
 import { useDeleteConfirmation } from './delete_dialog';
 import { _DiaryBlocks } from './diary_blocks';
@@ -28,8 +29,27 @@ import { useComments } from './use_comments';
  * recording's tick draws nothing but the composer.
  */
 export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
+  const { diary, id } = route.params;
+  if (diary !== undefined) return <DiaryReader navigation={navigation} diary={diary} />;
+  // Opened from an address: the diary is read first, then shown here as if opened from a list.
+  return (
+    <AddressedDiary
+      id={id}
+      onFound={(found) => navigation.setParams({ diary: found })}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+function DiaryReader({
+  navigation,
+  diary,
+}: {
+  navigation: ScreenProps<'Browse'>['navigation'];
+  diary: Diary;
+}) {
   // Set once when the screen opens: the live feed does not reach an open diary.
-  const [_diary] = useState<Diary>(route.params.diary);
+  const [_diary] = useState<Diary>(diary);
   const _diaryId = _diary.id;
   const l10n = useAppLocalizations();
   const isShown = useMounted();
