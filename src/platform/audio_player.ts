@@ -3,6 +3,7 @@ import { type AudioStatus, createAudioPlayer as createExpoAudioPlayer } from 'ex
 import { Listeners } from '../lib/listeners';
 import { ObservableValue } from '../lib/observable';
 import { audioFocus } from './audio_focus';
+import { startAudio } from './audio_start';
 import { mediaUri } from './media_uri';
 import {
   type AudioPlayer,
@@ -63,7 +64,7 @@ class ExpoVoicePlayer implements AudioPlayer {
     const generation = this.generation;
     const started = this.nextStart();
     audioFocus.take('voice');
-    this.native.play();
+    startAudio(this.native);
     // Natively the start arrives as a status; the web may be underway already.
     if (this.isUnderway()) started.settle();
     await started.promise;

@@ -24,7 +24,6 @@ interface CommentItemProps {
   readonly testID: string;
 }
 
-/** One comment: what it shows follows its text and clip, not its type. */
 /**
  * A comment's time on the reader's clock: when the backend received it, the time that also orders
  * the thread. A comment the backend has not answered for yet shows its writer's stamp as written.
@@ -35,6 +34,7 @@ function shownTime(comment: Comment): string {
     : formatDate(comment.createdAt);
 }
 
+/** One comment: what it shows follows its text and clip, not its type. */
 function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
@@ -82,6 +82,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
               size={SMALL_ICON}
               tip={l10n.delete}
               buttonRef={deleteRef}
+              rowHeight={ROW_HEIGHT}
               onPress={() => onDelete(comment, deleteRef.current)}
             />
           ) : null}
@@ -91,12 +92,23 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
   );
 }
 
+const ROW_HEIGHT = 32;
+// Half of what a 48 dp target needs beyond a row of ROW_HEIGHT, on each side.
+const PADDING = 8;
+
 const styles = StyleSheet.create({
   card: { marginVertical: 4 },
-  column: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'stretch' },
+  // The delete target reaches PADDING past its row; the words start as far below the card's top
+  // as the date ends above its bottom (half the row's spare height and PADDING).
+  column: {
+    paddingHorizontal: 12,
+    paddingTop: 2 * PADDING,
+    paddingBottom: PADDING,
+    alignItems: 'stretch',
+  },
   author: { fontWeight: 'bold', color: ACCENT_RED },
   text: { fontSize: TEXT_SIZE },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: ROW_HEIGHT },
   // The player keeps left to right in every language, so in a right-to-left row its time, not its
   // padded play button, meets the microphone.
   voiceRow: { gap: 8 },

@@ -6,6 +6,7 @@ import { toggleSemantics } from '../../platform/toggle_semantics';
 import { FavoritesService } from '../../services/favorites_service';
 import { ACCENT_RED } from '../theme';
 import { Tooltip } from '../tooltip';
+import { iconButtonTarget } from '../touch_target';
 
 // The same words in every language.
 const FAVORITE_TIP = '收藏';
@@ -21,6 +22,7 @@ export function FavoriteAction({ diaryId }: { readonly diaryId: number | undefin
         accessibilityLabel={FAVORITE_TIP}
         {...toggleSemantics(favorite)}
         icon={favorite ? 'heart' : 'heart-outline'}
+        style={iconButtonTarget}
         color={favorite ? ACCENT_RED : undefined}
         onPress={() => {
           if (diaryId !== undefined) void FavoritesService.toggle(diaryId).catch(ignore);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ignore } from '../../lib/ignore';
 import { useKeyboardShown } from '../../platform/keyboard';
+import { noticeClearance } from '../notices';
 import { ACCENT_RED } from '../theme';
 import { TipIconButton } from './tip_icon_button';
 import { type ComposerOptions, useComposer } from './use_composer';
@@ -26,11 +27,14 @@ function InputBar(options: ComposerOptions) {
   // The keyboard's padding below already covers the navigation bar's strip.
   const keyboardShown = useKeyboardShown();
   const { state } = composer;
+  // Notices rise above the bar while it is shown.
+  useEffect(() => () => noticeClearance.set(0), []);
   const submit = () => void composer._submitComment().catch(ignore);
   const hint = state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment;
   return (
     <View
       testID="reader.composer"
+      onLayout={(e) => noticeClearance.set(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
         {

@@ -16,6 +16,7 @@ import {
 import { formatDuration } from '../../services/audio_util';
 import { mediaSourceOf } from '../../services/cloud_media';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
+import { iconButtonTarget } from '../touch_target';
 import { MediaSeekSlider } from './media_seek_slider';
 
 const NO_PLAYER = new ObservableValue<AudioPlayerState>(UNREPORTED_AUDIO_STATE);
@@ -107,6 +108,7 @@ function VoicePlayerView({ path, knownDurationMs, testID = 'voice' }: VoicePlaye
         testID={`${testID}.${playing ? 'pause' : 'play'}`}
         icon={playing ? 'pause' : 'play'}
         accessibilityLabel={playing ? l10n.pause : l10n.play}
+        style={iconButtonTarget}
         onPress={() => {
           // A failed start or pause leaves the display as it was; players bring no message.
           _toggle().catch(ignore);
