@@ -141,25 +141,26 @@ test('holding the microphone records, and letting go keeps the clip to send', as
   });
 });
 
-test('starting a recording pauses the playing video and voice clip first', async () => {
+// Voice clips paused by a recording are covered over the Android fakes (android_media.test.ts):
+// the seeded clips are too short to tell a pause from an end here without a race.
+test('starting a recording pauses the playing video first', async () => {
   await withPage(async ({ page }) => {
     // Diary 11: a video in block 0, a voice clip in block 2.
     await openDiary(page, 11);
     const video = 'reader.block.0.player';
-    const clip = 'reader.block.2.player';
     await page.getByTestId(`${video}.play`).click();
     await page.getByTestId(`${video}.pause`).waitFor();
     await recordFor(page, 'Recording 1s…');
     await page.getByTestId(`${video}.play`).waitFor();
-    expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    // Paused by the recording, not played to its end.
+    expect(
+      await page.evaluate(() => {
+        const shown = document.querySelector('video');
+        return { paused: shown?.paused, ended: shown?.ended };
+      }),
+    ).toEqual({ paused: true, ended: false });
     await page.getByTestId('reader.composer.voice').click();
     await page.getByTestId('reader.composer.pending.player').waitFor();
-
-    await page.getByTestId(`${clip}.play`).click();
-    await page.getByTestId(`${clip}.pause`).waitFor();
-    await recordFor(page, 'Recording 1s…');
-    await page.getByTestId(`${clip}.play`).waitFor();
-    await page.getByTestId('reader.composer.voice').click();
   });
 });
 
