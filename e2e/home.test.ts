@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { formatDate } from '../src/lib/date_util';
+import { formatLocalTime } from '../src/lib/date_util';
 import {
   backendDiaries,
   type DiaryRow,
@@ -50,7 +50,8 @@ test('the seeded feed shows newest first, with thumbnails and dates', async () =
       rows.slice(0, tiles.length).map((row) => ({
         id: row.id,
         title: row.title,
-        date: formatDate(row.created_at),
+        // The browser runs in this process's time zone.
+        date: formatLocalTime(row.created_at),
         thumb: expectedThumb(row),
         heart: false,
       })),
@@ -144,7 +145,7 @@ test('a tile opens the reader and browser back returns to the feed', async () =>
     await waitForTiles(page);
     const [first] = await shownTiles(page);
     await page.getByTestId(`home.tile.${String(first?.id)}`).click();
-    await page.waitForURL(/\/diary$/);
+    await page.waitForURL(/\/diary\/\d+$/);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     await waitForTiles(page);

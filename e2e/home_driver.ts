@@ -25,7 +25,8 @@ export function shownTiles(page: Page): Promise<ShownTile[]> {
       const tile = {
         id: Number(testId.split('.')[2]),
         title: part('title')?.textContent ?? '',
-        date: part('date')?.textContent ?? '',
+        // Without the isolates that keep the date one left-to-right run.
+        date: (part('date')?.textContent ?? '').replace(/[\u2066\u2069]/g, ''),
         thumb: thumb ?? '',
         heart: part('heart') !== null,
       };

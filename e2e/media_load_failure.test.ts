@@ -29,6 +29,8 @@ test('a clip that cannot load keeps its play icon', async () => {
     // The pause icon would come only once the clip had loaded.
     expect(await page.getByTestId(`${clip}.pause`).count()).toBe(0);
     expect(await page.getByTestId(`${clip}.time`).textContent()).toBe('00:00 / 00:00');
+    // The failure is the player's to report, not an uncaught error of the page.
+    expect(shown.errors).toEqual([]);
   } finally {
     await shown.close();
   }

@@ -116,3 +116,71 @@ test('closing the screen while recording lets the microphone go and sends nothin
     expect(await commentsOf(app.backend, deviceId)).toEqual([]);
   });
 });
+
+test('holding the microphone records, and letting go keeps the clip to send', async () => {
+  await withPage(async ({ page }) => {
+    await openDiary(page, 3);
+    const box = await page.getByTestId('reader.composer.voice').boundingBox();
+    if (box === null) throw new Error('no voice control');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await settled(
+      () => page.locator(FIELD).getAttribute('placeholder'),
+      (shown) => shown === 'Recording 1s…',
+    );
+    expect(await liveMicrophoneTracks(page)).toBeGreaterThan(0);
+    await page.mouse.up();
+    await page.getByTestId('reader.composer.pending.player').waitFor();
+    await page.getByTestId('reader.composer.dot').waitFor({ state: 'detached' });
+    expect(
+      await settled(
+        () => liveMicrophoneTracks(page),
+        (live) => live === 0,
+      ),
+    ).toBe(0);
+  });
+});
+
+// Voice clips paused by a recording are covered over the Android fakes (android_media.test.ts):
+// the seeded clips are too short to tell a pause from an end here without a race.
+test('starting a recording pauses the playing video first', async () => {
+  await withPage(async ({ page }) => {
+    // Diary 11: a video in block 0, a voice clip in block 2.
+    await openDiary(page, 11);
+    const video = 'reader.block.0.player';
+    await page.getByTestId(`${video}.play`).click();
+    await page.getByTestId(`${video}.pause`).waitFor();
+    await recordFor(page, 'Recording 1s…');
+    await page.getByTestId(`${video}.play`).waitFor();
+    // Paused by the recording, not played to its end.
+    expect(
+      await page.evaluate(() => {
+        const shown = document.querySelector('video');
+        return { paused: shown?.paused, ended: shown?.ended };
+      }),
+    ).toEqual({ paused: true, ended: false });
+    await page.getByTestId('reader.composer.voice').click();
+    await page.getByTestId('reader.composer.pending.player').waitFor();
+  });
+});
+
+test('a sent clip shows its length in the thread before anyone plays it', async () => {
+  await withPage(async ({ page }) => {
+    const deviceId = await deviceIdOf(page);
+    await openDiary(page, 3);
+    await recordFor(page, 'Recording 2s…');
+    await page.getByTestId('reader.composer.voice').click();
+    await page.getByTestId('reader.composer.pending.player').waitFor();
+    await page.getByTestId('reader.composer.send').click();
+    await page.getByTestId('reader.composer.pending').waitFor({ state: 'detached' });
+    const [stored] = await commentsOf(app.backend, deviceId);
+    expect(stored).toMatchObject({ type: 'voice' });
+    const length = (stored as { duration_ms?: unknown }).duration_ms;
+    expect(length).toBeGreaterThanOrEqual(2000);
+    const time = page.locator('[data-testid^="reader.comment."][data-testid$=".player.time"]');
+    await time.first().waitFor();
+    expect(await time.first().textContent()).toBe(
+      `00:00 / 00:0${String(Math.floor(Number(length) / 1000))}`,
+    );
+  });
+});

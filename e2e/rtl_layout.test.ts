@@ -274,3 +274,36 @@ test.each([
     });
   },
 );
+
+/** Left edges of the first year and the first clock time drawn in an element's text. */
+function yearAndTimeLefts(page: Page, testId: string): Promise<{ year: number; time: number }> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode();
+      const text = node?.textContent ?? '';
+      const left = (pattern: RegExp) => {
+        const match = pattern.exec(text);
+        if (node === null || match === null) return Number.NaN;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        return range.getBoundingClientRect().left;
+      };
+      return { year: left(/\d{4}-/), time: left(/\d\d:\d\d/) };
+    });
+}
+
+test.each(['ar', 'fa', 'ur'])(
+  'in %s the reader draws its creation date left to right, the year before the time',
+  async (locale) => {
+    await withPage(locale, async ({ page }) => {
+      await openDiary(page, 8);
+      const { year, time } = await yearAndTimeLefts(page, 'reader.date');
+      expect(year).toBeLessThan(time);
+      if (locale === 'ar') await screenshot(page, 'reader-date-ar');
+    });
+  },
+);

@@ -5,7 +5,8 @@
 //                                              engine run and the start-up under the Hermes VM
 //   node scripts/android_checks.mjs manifest  the generated manifest asks for the microphone and
 //                                              allows plain HTTP for local addresses only; the
-//                                              launcher icon and the windows are the app's
+//                                              launcher icon and the windows are the app's;
+//                                              velmora:// addresses open the main activity
 // Both work offline and write only into throwaway folders under the system's temporary folder.
 import { spawnSync } from 'node:child_process';
 import {
@@ -177,6 +178,24 @@ function attributeValues(xml, element, attribute) {
   });
 }
 
+// The app's own addresses, velmora://diary/ID, open the diary they name.
+const APP_SCHEME = 'velmora';
+
+/** The main activity takes VIEW intents for the app's scheme from a browser or another app. */
+function opensAppLinks(manifest) {
+  const activity = manifest.match(
+    /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/,
+  );
+  if (activity === null) return false;
+  return (activity[0].match(/<intent-filter\b[\s\S]*?<\/intent-filter>/g) ?? []).some(
+    (filter) =>
+      filter.includes('android.intent.action.VIEW') &&
+      filter.includes('android.intent.category.BROWSABLE') &&
+      filter.includes('android.intent.category.DEFAULT') &&
+      attributeValues(filter, 'data', 'android:scheme').includes(APP_SCHEME),
+  );
+}
+
 /** The launcher shows the app's own icon, and the start window hands over to a window of its colour. */
 function lookFaults(main) {
   const faults = [];
@@ -234,10 +253,13 @@ function checkManifest() {
       if (/includeSubdomains="true"/.test(block)) faults.push('cleartext reaches subdomains');
     }
     faults.push(...lookFaults(main));
+    if (!opensAppLinks(manifest)) {
+      faults.push(`no intent filter opens ${APP_SCHEME}:// addresses in the main activity`);
+    }
     if (faults.length > 0) throw new Error(faults.join('; '));
     console.log(
       'Android manifest: RECORD_AUDIO requested, cleartext only for local addresses; ' +
-        "the app's icon, start window and window colour",
+        "the app's icon, start window and window colour; velmora:// addresses open the app",
     );
   });
 }

@@ -1,5 +1,6 @@
 // `npm start`: the local backend, the app's web dev server and the author's studio together,
-// wired to one backend port, offline. Ctrl-C stops all three.
+// wired to one backend port, offline. Ctrl-C, SIGTERM or SIGHUP stops all three, and so does the
+// end of any one of them; each runs in a process group of its own, which the stop ends whole.
 //   npm start -- [--port N] [--app-port N] [--studio-port N] [--dry-run] [backend options]
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -59,7 +60,10 @@ for (const [part, port] of Object.entries(plan.ports)) {
 }
 
 const ready = { backend: null, studio: null, app: null };
-const children = [];
+/** part → child; each runs in a process group of its own (npx, then tsx or expo, then node). */
+const children = new Map();
+// How long the parts get to stop after SIGTERM before their groups are killed.
+const GRACE_MS = 5000;
 
 function announceWhenReady() {
   if (!ready.backend || !ready.studio || !ready.app) return;
@@ -73,8 +77,10 @@ function announceWhenReady() {
 function run(part, step, readyLine) {
   const child = spawn(step.command, step.args, {
     cwd: ROOT,
-    stdio: readyLine ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    stdio: readyLine ? ['ignore', 'pipe', 'inherit'] : ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...step.env },
+    // Its own process group: a stop reaches the servers under the npx wrapper, not only npx.
+    detached: true,
   });
   if (readyLine) {
     let pending = '';
@@ -89,8 +95,13 @@ function run(part, step, readyLine) {
       pending = pending.slice(-1024);
     });
   }
-  children.push(child);
-  child.on('exit', (code) => stopAll(code ?? 0));
+  children.set(part, child);
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    const how = signal ? `was killed by ${signal}` : `exited with ${String(code)}`;
+    console.error(`npm start: the ${part} ${how}; stopping the others.`);
+    void stopAll(code === 0 && !signal ? 0 : 1);
+  });
 }
 
 async function waitForApp(url) {
@@ -108,14 +119,46 @@ async function waitForApp(url) {
   }
 }
 
+/** Sends a signal to a part's whole process group; false when the group is gone. */
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const groupAlive = (child) => signalGroup(child, 0);
+
 let stopping = false;
-function stopAll(code) {
+async function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) {
-    if (child.exitCode === null) child.kill('SIGTERM');
+  const groups = [...children.values()].filter((child) => child.pid !== undefined);
+  for (const child of groups) signalGroup(child, 'SIGTERM');
+  const deadline = Date.now() + GRACE_MS;
+  while (groups.some(groupAlive) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  setTimeout(() => process.exit(code), 500).unref();
+  const stubborn = [...children.entries()].filter(([, child]) => groupAlive(child));
+  for (const [part, child] of stubborn) {
+    console.error(`npm start: the ${part} did not stop within ${GRACE_MS / 1000} s; killing it.`);
+    signalGroup(child, 'SIGKILL');
+  }
+  console.error('npm start: stopped the backend, the app and the studio.');
+  process.exit(code);
+}
+
+// Whatever ends this script ends the groups it started too.
+process.on('exit', () => {
+  for (const child of children.values()) if (child.pid !== undefined) signalGroup(child, 'SIGKILL');
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (!stopping) console.error(`npm start: ${signal} received; stopping all three.`);
+    void stopAll(0);
+  });
 }
 
 run('backend', plan.backend, /Local backend ready at (\S+)/);
@@ -124,6 +167,3 @@ run('app', plan.app, null);
 mkdirSync(dirname(STATE_FILE), { recursive: true });
 writeFileSync(STATE_FILE, `${JSON.stringify({ backendUrl: plan.backendUrl })}\n`);
 void waitForApp(`http://localhost:${plan.ports.app}`);
-
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));

@@ -2,7 +2,7 @@
 // read what readers sent, through the service role. Every command prints JSON.
 //
 //   npm run author -- publish <file.json>
-//   npm run author -- publish --media <file>...
+//   npm run author -- publish --media <file>...   (an audio file's result has its duration_ms)
 //   npm run author -- edit <id> <file.json>
 //   npm run author -- delete <id>
 //   npm run author -- messages
@@ -15,6 +15,7 @@ import { readFile } from 'node:fs/promises';
 
 import { AuthorApi, AuthorError } from './core/author_api';
 import { DiaryInputError } from './core/diary_input';
+import { mediaDurationMs } from './core/media_duration';
 import { authorSettings, SettingsError } from './core/settings';
 
 const USAGE =
@@ -45,7 +46,17 @@ async function run(api: AuthorApi, command: string | undefined, args: string[]):
         if (files.length === 0) throw new UsageError(USAGE);
         const media = [];
         for (const file of files) {
-          media.push({ file, ...(await api.uploadMedia(file, await readFile(file))) });
+          const bytes = await readFile(file);
+          const uploaded = await api.uploadMedia(file, bytes);
+          // An audio file's length, for its voice block's duration_ms.
+          const durationMs = uploaded.contentType.startsWith('audio/')
+            ? mediaDurationMs(bytes)
+            : null;
+          media.push({
+            file,
+            ...uploaded,
+            ...(durationMs === null ? {} : { duration_ms: durationMs }),
+          });
         }
         return { media };
       }

@@ -117,6 +117,8 @@ describe("the app's requests", () => {
       id: fetched[0]?.id,
       received_at: expect.any(String) as unknown,
       received_within_day: true,
+      // A text comment has no clip, so no length.
+      duration_ms: null,
     });
     expect(fetched.map((c) => c.device_id)).toEqual([OWNER, OWNER, OWNER, '']);
 

@@ -73,6 +73,10 @@ const entryKinds = {
   composerOffline: 'text',
   favoriteNotSaved: 'text',
   earlierComments: 'text',
+  videoLoadFailed: 'text',
+  retryLoading: 'text',
+  backendUnreachable: 'text',
+  diaryNotFound: 'text',
 } as const satisfies Record<keyof AppLocalizations, EntryKind>;
 
 const entries = Object.entries(entryKinds) as [keyof AppLocalizations, EntryKind][];
@@ -95,6 +99,14 @@ const accessibilityTexts = [
   'favoriteMark',
 ] as const;
 
+// What ends a wait that cannot finish: a failed video, the backend out of reach, a diary gone.
+const waitTexts = [
+  'videoLoadFailed',
+  'retryLoading',
+  'backendUnreachable',
+  'diaryNotFound',
+] as const;
+
 const catalogues = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
 
 function textOf(catalogue: AppLocalizations, key: keyof AppLocalizations): string {
@@ -115,9 +127,9 @@ function partsAround(format: (n: number) => string): { before: string; after: st
 }
 
 describe('every catalogue', () => {
-  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the crash screen texts, the three budget notices, the accessibility names and the 10 send and thread states', () => {
-    expect(textKeys).toHaveLength(37 + accessibilityTexts.length + 10);
-    expect(entries).toHaveLength(40 + accessibilityTexts.length + 1 + 10);
+  it('has 29 plain and 3 parameterised entries plus sendFailed, openSettings, savedDiariesOffline, the crash screen texts, the three budget notices, the accessibility names, the 10 send and thread states and the ends of waits', () => {
+    expect(textKeys).toHaveLength(37 + accessibilityTexts.length + 10 + waitTexts.length);
+    expect(entries).toHaveLength(40 + accessibilityTexts.length + 1 + 10 + waitTexts.length);
   });
 
   it.each(catalogues)('%s has every entry, non-empty and of its kind', (_code, catalogue) => {

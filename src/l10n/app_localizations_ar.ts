@@ -66,4 +66,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly composerOffline = 'غير متصل: التعليق المُرسَل الآن سيفشل.';
   readonly favoriteNotSaved = 'لم تُحفظ المفضلة. تحقّق من الاتصال.';
   readonly earlierComments = 'تعليقات أقدم';
+  readonly videoLoadFailed = 'تعذّر تحميل هذا الفيديو';
+  readonly retryLoading = 'إعادة المحاولة';
+  readonly backendUnreachable = 'تعذّر الوصول إلى الخادم. جارٍ إعادة المحاولة…';
+  readonly diaryNotFound = 'لم تعد هذه المذكرة موجودة';
 }

@@ -72,4 +72,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly composerOffline = 'Offline: Ein jetzt gesendeter Kommentar schlägt fehl.';
   readonly favoriteNotSaved = 'Der Favorit wurde nicht gespeichert. Bitte die Verbindung prüfen.';
   readonly earlierComments = 'Frühere Kommentare';
+  readonly videoLoadFailed = 'Dieses Video konnte nicht geladen werden';
+  readonly retryLoading = 'Erneut versuchen';
+  readonly backendUnreachable = 'Der Server ist nicht erreichbar. Neuer Versuch läuft…';
+  readonly diaryNotFound = 'Dieses Tagebuch gibt es nicht mehr';
 }

@@ -69,4 +69,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly composerOffline = 'Offline: a comment sent now will fail.';
   readonly favoriteNotSaved = "The favorite wasn't saved. Check the connection.";
   readonly earlierComments = 'Earlier comments';
+  readonly videoLoadFailed = "Couldn't load this video";
+  readonly retryLoading = 'Try again';
+  readonly backendUnreachable = "Can't reach the server. Trying again…";
+  readonly diaryNotFound = 'This diary is no longer here';
 }

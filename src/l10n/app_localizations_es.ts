@@ -67,4 +67,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly composerOffline = 'Sin conexión: un comentario enviado ahora fallará.';
   readonly favoriteNotSaved = 'El favorito no se guardó. Comprueba la conexión.';
   readonly earlierComments = 'Comentarios anteriores';
+  readonly videoLoadFailed = 'No se pudo cargar este vídeo';
+  readonly retryLoading = 'Reintentar';
+  readonly backendUnreachable = 'No se puede conectar con el servidor. Reintentando…';
+  readonly diaryNotFound = 'Este diario ya no está disponible';
 }

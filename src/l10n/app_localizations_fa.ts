@@ -69,4 +69,8 @@ export class AppLocalizationsFa implements AppLocalizations {
   readonly composerOffline = 'آفلاین: نظری که اکنون بفرستید ارسال نمی‌شود.';
   readonly favoriteNotSaved = 'علاقه‌مندی ذخیره نشد. اتصال را بررسی کنید.';
   readonly earlierComments = 'نظرهای قدیمی‌تر';
+  readonly videoLoadFailed = 'بارگذاری این ویدیو ممکن نشد';
+  readonly retryLoading = 'تلاش دوباره';
+  readonly backendUnreachable = 'دسترسی به سرور ممکن نیست. در حال تلاش دوباره…';
+  readonly diaryNotFound = 'این دفتر خاطرات دیگر وجود ندارد';
 }

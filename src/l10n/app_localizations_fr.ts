@@ -69,4 +69,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly composerOffline = 'Hors ligne. Un commentaire envoyé maintenant échouera.';
   readonly favoriteNotSaved = 'Le favori n’a pas été enregistré. Vérifiez la connexion.';
   readonly earlierComments = 'Commentaires précédents';
+  readonly videoLoadFailed = 'Impossible de charger cette vidéo';
+  readonly retryLoading = 'Réessayer';
+  readonly backendUnreachable = 'Serveur injoignable. Nouvelle tentative en cours…';
+  readonly diaryNotFound = "Ce journal n'existe plus";
 }

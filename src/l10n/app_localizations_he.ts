@@ -67,4 +67,8 @@ export class AppLocalizationsHe implements AppLocalizations {
   readonly composerOffline = 'אין חיבור: תגובה שתישלח עכשיו תיכשל.';
   readonly favoriteNotSaved = 'המועדף לא נשמר. בדקו את החיבור.';
   readonly earlierComments = 'תגובות קודמות';
+  readonly videoLoadFailed = 'לא ניתן לטעון את הסרטון';
+  readonly retryLoading = 'נסה שוב';
+  readonly backendUnreachable = 'אין גישה לשרת. מנסה שוב…';
+  readonly diaryNotFound = 'היומן הזה כבר לא קיים';
 }

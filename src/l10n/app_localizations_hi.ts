@@ -67,4 +67,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly composerOffline = 'ऑफ़लाइन: अभी भेजी गई टिप्पणी विफल होगी।';
   readonly favoriteNotSaved = 'पसंदीदा सहेजा नहीं गया। कनेक्शन जाँचें।';
   readonly earlierComments = 'पुरानी टिप्पणियाँ';
+  readonly videoLoadFailed = 'यह वीडियो लोड नहीं हो सका';
+  readonly retryLoading = 'फिर से कोशिश करें';
+  readonly backendUnreachable = 'सर्वर से संपर्क नहीं हो पा रहा। फिर से कोशिश की जा रही है…';
+  readonly diaryNotFound = 'यह डायरी अब उपलब्ध नहीं है';
 }

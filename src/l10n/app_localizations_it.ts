@@ -67,4 +67,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly composerOffline = 'Offline: un commento inviato ora non andrà a buon fine.';
   readonly favoriteNotSaved = 'Il preferito non è stato salvato. Controlla la connessione.';
   readonly earlierComments = 'Commenti precedenti';
+  readonly videoLoadFailed = 'Impossibile caricare questo video';
+  readonly retryLoading = 'Riprova';
+  readonly backendUnreachable = 'Impossibile raggiungere il server. Nuovo tentativo in corso…';
+  readonly diaryNotFound = 'Questo diario non è più disponibile';
 }

@@ -69,4 +69,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly composerOffline = 'オフライン：今送信するとコメントは失敗します。';
   readonly favoriteNotSaved = 'お気に入りを保存できませんでした。接続を確認してください。';
   readonly earlierComments = '以前のコメント';
+  readonly videoLoadFailed = 'この動画を読み込めませんでした';
+  readonly retryLoading = '再試行';
+  readonly backendUnreachable = 'サーバーに接続できません。再試行しています…';
+  readonly diaryNotFound = 'この日記はもうありません';
 }

@@ -68,4 +68,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly composerOffline = '오프라인: 지금 보내는 댓글은 실패합니다.';
   readonly favoriteNotSaved = '즐겨찾기를 저장하지 못했습니다. 연결을 확인하세요.';
   readonly earlierComments = '이전 댓글';
+  readonly videoLoadFailed = '이 동영상을 불러올 수 없습니다';
+  readonly retryLoading = '다시 시도';
+  readonly backendUnreachable = '서버에 연결할 수 없습니다. 다시 시도하는 중…';
+  readonly diaryNotFound = '이 다이어리는 더 이상 없습니다';
 }

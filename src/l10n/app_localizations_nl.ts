@@ -70,4 +70,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly composerOffline = 'Offline: een reactie die je nu verstuurt, mislukt.';
   readonly favoriteNotSaved = 'De favoriet is niet opgeslagen. Controleer de verbinding.';
   readonly earlierComments = 'Eerdere reacties';
+  readonly videoLoadFailed = 'Deze video kan niet worden geladen';
+  readonly retryLoading = 'Opnieuw proberen';
+  readonly backendUnreachable = 'De server is niet bereikbaar. Er wordt opnieuw geprobeerd…';
+  readonly diaryNotFound = 'Dit dagboek bestaat niet meer';
 }

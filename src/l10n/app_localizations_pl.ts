@@ -67,4 +67,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly composerOffline = 'Offline: komentarz wysłany teraz się nie powiedzie.';
   readonly favoriteNotSaved = 'Nie zapisano ulubionego. Sprawdź połączenie.';
   readonly earlierComments = 'Wcześniejsze komentarze';
+  readonly videoLoadFailed = 'Nie udało się wczytać tego filmu';
+  readonly retryLoading = 'Spróbuj ponownie';
+  readonly backendUnreachable = 'Brak połączenia z serwerem. Ponawianie próby…';
+  readonly diaryNotFound = 'Tego dziennika już nie ma';
 }

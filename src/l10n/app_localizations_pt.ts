@@ -66,4 +66,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly composerOffline = 'Sem ligação: um comentário enviado agora vai falhar.';
   readonly favoriteNotSaved = 'O favorito não foi guardado. Verifique a ligação.';
   readonly earlierComments = 'Comentários anteriores';
+  readonly videoLoadFailed = 'Não foi possível carregar este vídeo';
+  readonly retryLoading = 'Tentar novamente';
+  readonly backendUnreachable = 'Não foi possível contactar o servidor. A tentar novamente…';
+  readonly diaryNotFound = 'Este diário já não existe';
 }

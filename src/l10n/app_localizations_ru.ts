@@ -68,4 +68,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly composerOffline = 'Нет сети: комментарий, отправленный сейчас, не дойдёт.';
   readonly favoriteNotSaved = 'Избранное не сохранено. Проверьте подключение.';
   readonly earlierComments = 'Более ранние комментарии';
+  readonly videoLoadFailed = 'Не удалось загрузить это видео';
+  readonly retryLoading = 'Повторить';
+  readonly backendUnreachable = 'Сервер недоступен. Повторная попытка…';
+  readonly diaryNotFound = 'Этого дневника больше нет';
 }

@@ -69,4 +69,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   readonly composerOffline = 'Offline: en kommentar som skickas nu misslyckas.';
   readonly favoriteNotSaved = 'Favoriten sparades inte. Kontrollera anslutningen.';
   readonly earlierComments = 'Tidigare kommentarer';
+  readonly videoLoadFailed = 'Det gick inte att läsa in videon';
+  readonly retryLoading = 'Försök igen';
+  readonly backendUnreachable = 'Servern går inte att nå. Försöker igen…';
+  readonly diaryNotFound = 'Den här dagboken finns inte längre';
 }

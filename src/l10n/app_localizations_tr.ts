@@ -68,4 +68,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly composerOffline = 'Çevrimdışı: şimdi gönderilen yorum başarısız olur.';
   readonly favoriteNotSaved = 'Favori kaydedilmedi. Bağlantıyı kontrol edin.';
   readonly earlierComments = 'Önceki yorumlar';
+  readonly videoLoadFailed = 'Bu video yüklenemedi';
+  readonly retryLoading = 'Tekrar dene';
+  readonly backendUnreachable = 'Sunucuya ulaşılamıyor. Yeniden deneniyor…';
+  readonly diaryNotFound = 'Bu günlük artık yok';
 }

@@ -68,4 +68,8 @@ export class AppLocalizationsUr implements AppLocalizations {
   readonly composerOffline = 'آف لائن: ابھی بھیجا گیا تبصرہ ناکام ہو جائے گا۔';
   readonly favoriteNotSaved = 'پسندیدہ محفوظ نہیں ہوا۔ کنکشن چیک کریں۔';
   readonly earlierComments = 'پرانے تبصرے';
+  readonly videoLoadFailed = 'یہ ویڈیو لوڈ نہیں ہو سکی';
+  readonly retryLoading = 'دوبارہ کوشش کریں';
+  readonly backendUnreachable = 'سرور تک رسائی نہیں ہو پا رہی۔ دوبارہ کوشش جاری ہے…';
+  readonly diaryNotFound = 'یہ ڈائری اب موجود نہیں ہے';
 }

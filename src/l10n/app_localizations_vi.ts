@@ -69,4 +69,8 @@ export class AppLocalizationsVi implements AppLocalizations {
   readonly composerOffline = 'Ngoại tuyến: bình luận gửi lúc này sẽ không thành công.';
   readonly favoriteNotSaved = 'Chưa lưu được mục yêu thích. Hãy kiểm tra kết nối.';
   readonly earlierComments = 'Bình luận cũ hơn';
+  readonly videoLoadFailed = 'Không thể tải video này';
+  readonly retryLoading = 'Thử lại';
+  readonly backendUnreachable = 'Không thể kết nối tới máy chủ. Đang thử lại…';
+  readonly diaryNotFound = 'Nhật ký này không còn nữa';
 }

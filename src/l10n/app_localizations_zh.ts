@@ -66,4 +66,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly composerOffline = '离线：现在发送的评论会失败。';
   readonly favoriteNotSaved = '收藏未保存，请检查网络连接。';
   readonly earlierComments = '更早的评论';
+  readonly videoLoadFailed = '无法加载此视频';
+  readonly retryLoading = '重试';
+  readonly backendUnreachable = '无法连接服务器，正在重试…';
+  readonly diaryNotFound = '这篇日记已不存在';
 }

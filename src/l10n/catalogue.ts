@@ -94,4 +94,12 @@ export interface AppLocalizations {
   readonly favoriteNotSaved: string;
   /** The control above the thread that reads the page of older comments. */
   readonly earlierComments: string;
+  /** Over a video that could not be loaded (missing, or not reachable offline). */
+  readonly videoLoadFailed: string;
+  /** The control that loads a failed medium again. */
+  readonly retryLoading: string;
+  /** Home, with nothing to show yet, while the backend cannot be reached; it keeps trying. */
+  readonly backendUnreachable: string;
+  /** A diary's address names one that is not there (any more). */
+  readonly diaryNotFound: string;
 }

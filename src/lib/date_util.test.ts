@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { formatDate } from './date_util';
+import { formatDate, formatLocalTime } from './date_util';
 
 describe('formatDate', () => {
   it.each([
@@ -114,5 +114,31 @@ describe('formatDate', () => {
       ),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('formatLocalTime', () => {
+  // Amsterdam in 2024: UTC+2 from 31 March to 27 October (01:00 UTC both), else UTC+1.
+  const amsterdam = (epochMs: number) =>
+    epochMs >= Date.UTC(2024, 2, 31, 1) && epochMs < Date.UTC(2024, 9, 27, 1) ? 120 : 60;
+  test.each<[string, string]>([
+    ['2024-06-01T06:05:09.120+00:00', '2024-06-01 08:05'],
+    ['2024-06-01T06:05:09Z', '2024-06-01 08:05'],
+    ['2024-06-01T08:05:00+02:00', '2024-06-01 08:05'],
+    ['2024-12-31T23:30:00Z', '2025-01-01 00:30'],
+    ['2024-03-31T00:59:00Z', '2024-03-31 01:59'],
+    ['2024-03-31T01:00:00Z', '2024-03-31 03:00'],
+    // Without a zone the time cannot be placed and is shown as written.
+    ['2024-06-01T06:05:09.120', '2024-06-01 06:05'],
+    ['not a date', 'not a date'],
+  ])('%s → %s on an Amsterdam clock', (stored, shown) => {
+    expect(formatLocalTime(stored, amsterdam)).toBe(shown);
+  });
+
+  test("by default it is the device's clock", () => {
+    const at = new Date(Date.UTC(2024, 5, 1, 6, 5));
+    const p = (n: number) => String(n).padStart(2, '0');
+    const expected = `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}`;
+    expect(formatLocalTime('2024-06-01T06:05:00Z')).toBe(expected);
   });
 });

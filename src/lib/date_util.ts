@@ -12,6 +12,8 @@ interface DateTimeFields {
   day: number;
   hour: number;
   minute: number;
+  /** The text named its zone (Z or an offset): the fields are then in UTC. */
+  zoned?: boolean;
 }
 
 function isLeapYear(year: number): boolean {
@@ -81,7 +83,8 @@ function parse(text: string): DateTimeFields | null {
   if (hour > 23 || minute > 59 || second > 59 || offHours > 23 || offMinutes > 59) return null;
 
   const fields = { year: year === 0 ? 0 : year, month, day, hour, minute };
-  if (zulu !== undefined || offsetSign === undefined) return fields;
+  if (zulu !== undefined) return { ...fields, zoned: true };
+  if (offsetSign === undefined) return fields;
 
   const offset = (offsetSign === '-' ? -1 : 1) * (offHours * 60 + offMinutes);
   const utcMinutes = hour * 60 + minute - offset;
@@ -91,6 +94,7 @@ function parse(text: string): DateTimeFields | null {
     ...civilFromDays(daysFromCivil(year, month, day) + dayShift),
     hour: Math.floor(minuteOfDay / 60),
     minute: minuteOfDay % 60,
+    zoned: true,
   };
 }
 
@@ -110,5 +114,34 @@ export function formatDate(text: string): string {
   const fields = parse(text);
   if (fields === null) return text;
   const { year, month, day, hour, minute } = fields;
+  return `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)} ${pad(hour, 2)}:${pad(minute, 2)}`;
+}
+
+/** The device's offset from UTC in minutes at an instant (east positive), as its clock shows it. */
+function deviceOffsetMinutes(epochMs: number): number {
+  return -new Date(epochMs).getTimezoneOffset();
+}
+
+/**
+ * A stored time as "yyyy-MM-dd HH:mm" on the reader's own clock: a time with a zone (an instant)
+ * is shown in the device's time zone, so that times from anywhere read on one clock. A time
+ * without a zone cannot be placed and is shown as written, as `formatDate` does.
+ */
+export function formatLocalTime(
+  text: string,
+  offsetMinutes: (epochMs: number) => number = deviceOffsetMinutes,
+): string {
+  const fields = parse(text);
+  if (fields?.zoned !== true) return formatDate(text);
+  const utcMinutes =
+    daysFromCivil(fields.year, fields.month, fields.day) * minutesPerDay +
+    fields.hour * 60 +
+    fields.minute;
+  const local = utcMinutes + offsetMinutes(utcMinutes * 60_000);
+  const dayNumber = Math.floor(local / minutesPerDay);
+  const minuteOfDay = local - dayNumber * minutesPerDay;
+  const { year, month, day } = civilFromDays(dayNumber);
+  const hour = Math.floor(minuteOfDay / 60);
+  const minute = minuteOfDay % 60;
   return `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)} ${pad(hour, 2)}:${pad(minute, 2)}`;
 }

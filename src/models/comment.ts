@@ -1,7 +1,11 @@
 import { immutable } from './immutable';
 
 /** What a comment is made from: its fields, with `id` left out until the backend gives one. */
-export type CommentFields = Omit<Comment, 'id'> & { readonly id?: number };
+export type CommentFields = Omit<Comment, 'id' | 'durationMs' | 'receivedAt'> & {
+  readonly id?: number;
+  readonly durationMs?: number | null;
+  readonly receivedAt?: string;
+};
 
 /** One row of `comments`, or a comment being composed (no `id` yet). */
 export class Comment {
@@ -13,6 +17,10 @@ export class Comment {
   readonly deviceId: string;
   readonly isAdmin: boolean;
   readonly createdAt: string;
+  /** A voice clip's length in ms, when its writer's recorder measured it; null for older rows. */
+  readonly durationMs: number | null;
+  /** When the backend received it, an instant in its own clock; '' before it has. */
+  readonly receivedAt: string;
 
   constructor(fields: CommentFields) {
     this.id = fields.id;
@@ -23,6 +31,8 @@ export class Comment {
     this.deviceId = fields.deviceId;
     this.isAdmin = fields.isAdmin;
     this.createdAt = fields.createdAt;
+    this.durationMs = fields.durationMs ?? null;
+    this.receivedAt = fields.receivedAt ?? '';
     immutable(this);
   }
 }

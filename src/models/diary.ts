@@ -4,6 +4,7 @@ export interface DiaryBlockJson {
   readonly type: string;
   readonly data: string;
   readonly lang: string;
+  readonly duration_ms?: number;
 }
 
 /** One content block of a diary, in reading order. */
@@ -11,16 +12,20 @@ export class DiaryBlock {
   readonly type: string;
   readonly data: string;
   readonly lang: string;
+  /** A voice block's length in ms, written with it by the author's tools; null for older blocks. */
+  readonly durationMs: number | null;
 
-  constructor(fields: { type: string; data: string; lang?: string }) {
+  constructor(fields: { type: string; data: string; lang?: string; durationMs?: number | null }) {
     this.type = fields.type;
     this.data = fields.data;
     this.lang = fields.lang ?? '';
+    this.durationMs = fields.durationMs ?? null;
     immutable(this);
   }
 
   toJson(): DiaryBlockJson {
-    return { type: this.type, data: this.data, lang: this.lang };
+    const json = { type: this.type, data: this.data, lang: this.lang };
+    return this.durationMs === null ? json : { ...json, duration_ms: this.durationMs };
   }
 }
 

@@ -1,4 +1,6 @@
 // The seam's players over fakes that behave as expo-audio and expo-video do on Android.
+import { renderHook } from '@testing-library/react-native';
+
 import { incomingCall } from '../../test/fakes/android_audio_focus';
 import {
   createdAudioPlayers,
@@ -10,6 +12,7 @@ import {
 } from '../../test/fakes/expo_audio';
 import { createdVideoPlayers, resetFakeVideo } from '../../test/fakes/expo_video';
 import { createAudioPlayer } from './audio_player';
+import { useVoiceRecorder } from './recorder';
 import type { AudioPlayer, VideoPlayer } from './types';
 import { createVideoPlayer } from './video_player';
 
@@ -122,6 +125,31 @@ describe('audio focus between voice clips and videos', () => {
     await settle();
     expect(createdAudioPlayers[0]?.playing).toBe(false);
     expect(a.state.value.isPlaying).toBe(true);
+  });
+
+  test('a recording start pauses every playing video and voice clip, which take no focus from it', async () => {
+    const [a, b] = [video(), video()];
+    await a.play();
+    await b.play();
+    const { player, native } = voice();
+    await player.play(CLIP);
+    await b.play();
+    await settle();
+    expect([native.playing, b.state.value.isPlaying]).toEqual([false, true]);
+    await player.play(CLIP);
+    await settle();
+
+    const before = player.state.value.interruptions;
+    const { result } = renderHook(() => useVoiceRecorder());
+    await result.current.start('/tmp/voice_1.m4a');
+    await settle();
+    expect([native.playing, a.state.value.isPlaying, b.state.value.isPlaying]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(player.state.value.interruptions).toBe(before + 1);
+    result.current.release();
   });
 
   test('a call pauses a video for good', async () => {

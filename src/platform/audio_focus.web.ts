@@ -13,4 +13,7 @@ export const audioFocus: AudioFocus = {
   take(medium) {
     for (const holder of [...holders]) if (holder.medium !== medium) holder.pause();
   },
+  takeForRecording() {
+    for (const holder of [...holders]) holder.pause();
+  },
 };

@@ -4,6 +4,7 @@ import { Listeners } from '../lib/listeners';
 import { ObservableValue } from '../lib/observable';
 import { report } from '../lib/report';
 import { audioFocus } from './audio_focus';
+import { startAudio } from './audio_start';
 import { mediaUri } from './media_uri';
 import {
   type AudioPlayer,
@@ -64,7 +65,7 @@ class ExpoVoicePlayer implements AudioPlayer {
     const generation = this.generation;
     const started = this.nextStart();
     audioFocus.take('voice');
-    this.native.play();
+    startAudio(this.native);
     // Natively the start arrives as a status; the web may be underway already.
     if (this.isUnderway()) started.settle();
     await started.promise;

@@ -9,6 +9,7 @@ import {
 import { useMemo } from 'react';
 
 import { report } from '../lib/report';
+import { audioFocus } from './audio_focus';
 import { tempFiles } from './files';
 import type { AudioRecorder, RecorderModule } from './types';
 
@@ -46,12 +47,20 @@ function finishedFile(answer: unknown, uri: string | null): string | null {
   return uri !== null && uri !== '' ? uri : null;
 }
 
+/** The recording's length in a stop's answer (AudioRecorder.kt `stopRecording`, durationMillis). */
+function durationOf(answer: unknown): number | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const ms = (answer as { durationMillis?: unknown }).durationMillis;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? Math.round(ms) : null;
+}
+
 class ExpoVoiceRecorder implements AudioRecorder {
   private target: string | null = null;
   private released = false;
   private askedForGood = false;
   // A stop that failed may have left the native recorder running, which refuses to prepare.
   private mayStillRun = false;
+  private keptDurationMs: number | null = null;
 
   constructor(private readonly native: NativeRecorder) {}
 
@@ -74,6 +83,7 @@ class ExpoVoiceRecorder implements AudioRecorder {
     await setAudioModeAsync({ allowsRecording: true });
     // The recorder must be prepared again before every recording.
     await this.native.prepareToRecordAsync();
+    audioFocus.takeForRecording();
     this.native.record();
     this.target = path;
   }
@@ -81,6 +91,7 @@ class ExpoVoiceRecorder implements AudioRecorder {
   async stop(): Promise<string | null> {
     const target = this.target;
     this.target = null;
+    this.keptDurationMs = null;
     if (this.released || target === null) return null;
     let answer: unknown;
     try {
@@ -95,7 +106,12 @@ class ExpoVoiceRecorder implements AudioRecorder {
     if (file === null) return null;
     // The recorder picks its own file name; the clip is kept under the name chosen for it.
     await tempFiles.adoptRecording(file, target);
+    this.keptDurationMs = durationOf(answer);
     return target;
+  }
+
+  lastDurationMs(): number | null {
+    return this.keptDurationMs;
   }
 
   release(): void {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { audioFocus } from './audio_focus';
 import { tempFiles } from './files';
 import type { AudioRecorder, RecorderModule } from './types';
 
@@ -39,6 +40,8 @@ class BrowserVoiceRecorder implements AudioRecorder {
   private chunks: Blob[] = [];
   private target: string | null = null;
   private released = false;
+  private startedAt: number | null = null;
+  private keptDurationMs: number | null = null;
 
   async requestPermission(): Promise<boolean> {
     if (this.released) return false;
@@ -80,6 +83,9 @@ class BrowserVoiceRecorder implements AudioRecorder {
     media.addEventListener('dataavailable', (event) => {
       if (event.data.size > 0) this.chunks.push(event.data);
     });
+    audioFocus.takeForRecording();
+    // MediaRecorder reports no length; the clip lasts from its start to its stop.
+    media.addEventListener('start', () => (this.startedAt = performance.now()), { once: true });
     media.start();
     this.media = media;
     this.target = path;
@@ -90,6 +96,9 @@ class BrowserVoiceRecorder implements AudioRecorder {
     const target = this.target;
     this.media = null;
     this.target = null;
+    this.keptDurationMs = null;
+    const length = this.startedAt === null ? null : Math.round(performance.now() - this.startedAt);
+    this.startedAt = null;
     if (media === null || target === null || media.state === 'inactive') {
       return Promise.resolve(null);
     }
@@ -105,7 +114,10 @@ class BrowserVoiceRecorder implements AudioRecorder {
             return;
           }
           tempFiles.adoptRecording(blob, target).then(
-            () => resolve(target),
+            () => {
+              this.keptDurationMs = length;
+              resolve(target);
+            },
             () => resolve(null),
           );
         },
@@ -113,6 +125,10 @@ class BrowserVoiceRecorder implements AudioRecorder {
       );
       media.stop();
     });
+  }
+
+  lastDurationMs(): number | null {
+    return this.keptDurationMs;
   }
 
   release(): void {

@@ -119,6 +119,8 @@ export interface AudioFocus {
   join(holder: FocusHolder): () => void;
   /** Called right before a player of the medium starts. */
   take(medium: Medium): void;
+  /** Called right before a recording starts: every holder pauses, as the microphone may hear it. */
+  takeForRecording(): void;
 }
 
 /** Temporary files: where recordings are kept until they are uploaded. */
@@ -156,6 +158,8 @@ export interface AudioRecorder {
   start(path: string): Promise<void>;
   /** Ends the recording; the path of the finished file, or null when none was kept. */
   stop(): Promise<string | null>;
+  /** The length in ms of the clip the last stop kept, as the recorder measured it; null if unknown. */
+  lastDurationMs(): number | null;
   /** Ends a recording in progress without keeping it and frees the microphone. */
   release(): void;
 }
@@ -250,6 +254,12 @@ export interface UploadBodyModule {
 export interface RecorderModule {
   /** The calling screen's own recorder; the screen releases it when it closes. */
   readonly useVoiceRecorder: () => AudioRecorder;
+}
+
+/** `audio_start(.web).ts` */
+export interface AudioStartModule {
+  /** Starts an expo-audio player; a start that fails is reported through the player's status. */
+  readonly startAudio: (native: { play(): void }) => void;
 }
 
 /** `video_player(.web).tsx` */

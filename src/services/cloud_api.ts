@@ -93,6 +93,13 @@ export class CloudApi {
     return readDiaryChanges(CloudApi._client, syncedAt);
   }
 
+  /** One diary by its id (an address names it); null when there is none such. */
+  static async fetchDiary(id: number): Promise<Diary | null> {
+    const { data } = check(await CloudApi._client.from('diaries').select('*').eq('id', id));
+    const [row] = (data ?? []) as unknown[];
+    return row === undefined ? null : CloudApi._diaryFrom(row);
+  }
+
   /**
    * One page of the diary's thread: the newest comments received before `before` (all when
    * null), oldest first. Paged by (received_at, id), so a page stays put while comments arrive.
@@ -153,6 +160,8 @@ export class CloudApi {
       device_id: comment.deviceId,
       is_admin: comment.isAdmin,
       created_at: comment.createdAt,
+      // Sent only when known, so a text comment names no column a backend may not have yet.
+      ...(comment.durationMs === null ? {} : { duration_ms: comment.durationMs }),
     });
     // The backend counts too, by its own clock and exactly under concurrent sends.
     if (budgetRefusal(result.error) === 'comment') throw new CommentHourlyLimitError();

@@ -135,6 +135,15 @@ const cases: [string, Scenario, string[]][] = [
     ],
   ],
   [
+    'a recording start pauses the video and stops every clip, with no caller spared',
+    async (c, log) => {
+      c.registerVideo(fakeVideo(log, 'V'), notify(log, 'V'));
+      c.registerAudio(fakeAudio(log, 'a1'), notify(log, 'a1'));
+      await c.beforeRecord();
+    },
+    ['V pause', 'V paused', 'V notified', 'a1 stop', 'a1 stopped', 'a1 notified'],
+  ],
+  [
     're-registering keeps the order and replaces the callback',
     async (c, log) => {
       const a1 = fakeAudio(log, 'a1');

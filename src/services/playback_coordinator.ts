@@ -14,7 +14,8 @@ export interface PausableVideo {
 
 /**
  * Keeps the app's media from playing over each other: a voice start pauses the
- * registered video and stops the other voice clips; a video start stops every voice clip.
+ * registered video and stops the other voice clips; a video start stops every voice clip; a
+ * recording start silences both.
  * It owns no player and remembers nothing about what is playing.
  */
 export class PlaybackCoordinator {
@@ -57,6 +58,12 @@ export class PlaybackCoordinator {
   }
 
   async beforePlayVideo(): Promise<void> {
+    await this._stopAudios(undefined);
+  }
+
+  /** A recording is a voice start that nothing may be heard over: the microphone would take it in. */
+  async beforeRecord(): Promise<void> {
+    await this._stopVideo();
     await this._stopAudios(undefined);
   }
 

@@ -117,6 +117,29 @@ describe('diaryFrom', () => {
   });
 });
 
+describe('stored clip lengths', () => {
+  // Older rows and blocks have none; anything but a positive whole number of ms counts as none.
+  test.each<[unknown, number | null]>([
+    [4200, 4200],
+    [undefined, null],
+    [null, null],
+    [0, null],
+    [-5, null],
+    [12.5, null],
+    ['4200', null],
+  ])('duration_ms %p → %p, for a comment and a voice block alike', (stored, length) => {
+    expect(commentFrom({ type: 'voice', duration_ms: stored }).durationMs).toBe(length);
+    const block = diaryFrom({ blocks: [{ type: 'voice', data: 'v.m4a', duration_ms: stored }] })
+      .blocks[0];
+    expect(block?.durationMs).toBe(length);
+    expect(block?.toJson()).toEqual(
+      length === null
+        ? { type: 'voice', data: 'v.m4a', lang: '' }
+        : { type: 'voice', data: 'v.m4a', lang: '', duration_ms: length },
+    );
+  });
+});
+
 describe('commentFrom', () => {
   test('a full row', () => {
     const comment = commentFrom({

@@ -30,7 +30,12 @@ function blockFrom(element: unknown): DiaryBlock | undefined {
   const { type, data, lang } = element;
   if (typeof type !== 'string' || typeof data !== 'string') return undefined;
   if (lang !== undefined && lang !== null && typeof lang !== 'string') return undefined;
-  return new DiaryBlock({ type, data, lang: lang ?? '' });
+  return new DiaryBlock({
+    type,
+    data,
+    lang: lang ?? '',
+    durationMs: durationColumn(element.duration_ms),
+  });
 }
 
 function blocksFrom(value: unknown): DiaryBlock[] {
@@ -66,6 +71,11 @@ function clipAddress(audio: string): string {
   return WEB_ADDRESS.test(audio) ? audio : '';
 }
 
+/** A clip length in ms, or null when missing or not a sensible length (older rows have none). */
+export function durationColumn(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
+}
+
 export function commentFrom(value: unknown): Comment {
   const row = asRow(value, 'comments');
   return new Comment({
@@ -77,5 +87,7 @@ export function commentFrom(value: unknown): Comment {
     deviceId: stringColumn(row, 'device_id', ''),
     isAdmin: row.is_admin === true || row.is_admin === 1,
     createdAt: textForm(row.created_at),
+    durationMs: durationColumn(row.duration_ms),
+    receivedAt: stringColumn(row, 'received_at', ''),
   });
 }

@@ -50,6 +50,16 @@ test.each([
   ],
   ['an unknown dialect', { ...valid, blocks: [{ ...text, lang: 'fr' }] }, 'blocks[0].lang'],
   ['a time that is no time', { ...valid, created_at: 'yesterday' }, 'created_at'],
+  [
+    'a length on a block that is no clip',
+    { ...valid, blocks: [{ ...text, duration_ms: 1000 }] },
+    'blocks[0].duration_ms',
+  ],
+  ...[-1, 0, 2.5, '3000', 86_400_001].map((length): [string, unknown, string] => [
+    `a clip length of ${JSON.stringify(length)}`,
+    { ...valid, blocks: [{ type: 'voice', data: 'http://x/v.m4a', duration_ms: length }] },
+    'blocks[0].duration_ms',
+  ]),
 ])('%s is refused, naming the field', (_case, input, field) => {
   let error: unknown;
   try {
@@ -74,4 +84,9 @@ test("the studio README's diary example is one the command accepts", () => {
   expect(example).toBeDefined();
   const diary = checkNewDiary(JSON.parse(example ?? ''));
   expect(diary.blocks.map((b) => b.type)).toEqual(['text', 'image', 'video', 'voice']);
+});
+
+test('a voice block keeps the length it was given', () => {
+  const clip = { type: 'voice', data: 'http://x/v.m4a', lang: 'en', duration_ms: 3500 };
+  expect(checkNewDiary({ ...valid, blocks: [clip] }).blocks).toEqual([clip]);
 });

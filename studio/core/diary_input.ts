@@ -1,6 +1,8 @@
 // What the author may publish: the checks the author command, the studio's
 // server and its editor share. Plain TypeScript, no I/O.
 
+import { MAX_CLIP_MS } from './media_duration';
+
 export const DIARY_TYPES = ['car', 'phone', 'life'] as const;
 export const BLOCK_TYPES = ['text', 'image', 'video', 'voice'] as const;
 /** The languages and dialects the reader knows for a block; '' is untagged. */
@@ -13,6 +15,8 @@ export interface BlockInput {
   readonly type: BlockType;
   readonly data: string;
   readonly lang: string;
+  /** A voice clip's length in ms, shown to readers before they play it. */
+  readonly duration_ms?: number;
 }
 
 export interface DiaryInput {
@@ -34,7 +38,7 @@ export class DiaryInputError extends Error {
 }
 
 const DIARY_FIELDS = ['title', 'type', 'blocks', 'created_at'] as const;
-const BLOCK_FIELDS = ['type', 'data', 'lang'] as const;
+const BLOCK_FIELDS = ['type', 'data', 'lang', 'duration_ms'] as const;
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -83,7 +87,23 @@ function checkBlock(value: unknown, index: number): BlockInput {
     );
   }
   const tag = lang === undefined || lang === null ? '' : oneOf(lang, BLOCK_LANGS, `${where}.lang`);
-  return { type, data, lang: tag };
+  const duration = value.duration_ms;
+  if (duration === undefined || duration === null) return { type, data, lang: tag };
+  if (type !== 'voice') {
+    throw new DiaryInputError(`${where}.duration_ms`, 'only a voice block has a length');
+  }
+  if (
+    typeof duration !== 'number' ||
+    !Number.isInteger(duration) ||
+    duration <= 0 ||
+    duration > MAX_CLIP_MS
+  ) {
+    throw new DiaryInputError(
+      `${where}.duration_ms`,
+      'must be a whole number of ms, at most a day',
+    );
+  }
+  return { type, data, lang: tag, duration_ms: duration };
 }
 
 function checkField(key: (typeof DIARY_FIELDS)[number], value: unknown): unknown {

@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 
 import { BLOCK_LANGS, type BlockType, DIARY_TYPES } from '../core/diary_input';
+import { mediaDurationMs } from '../core/media_duration';
 import { AppLocalizationsEn } from '../reader_rules';
 import {
   changedBlock,
@@ -165,6 +166,16 @@ function AddMedia({ type, update }: { type: Exclude<BlockType, 'text'>; update: 
     const key = newKey();
     const fileName = file.name;
     update((d) => withBlock(d, { key, type, data: '', lang: '', upload: { fileName, share: 0 } }));
+    if (type === 'voice') {
+      // Read beside the upload; a file without a readable length leaves the block without one.
+      file.arrayBuffer().then(
+        (buffer) => {
+          const durationMs = mediaDurationMs(new Uint8Array(buffer));
+          if (durationMs !== null) update((d) => changedBlock(d, key, { durationMs }));
+        },
+        () => {},
+      );
+    }
     uploadFile(file, (share) =>
       update((d) => changedBlock(d, key, { upload: { fileName, share } })),
     ).then(

@@ -8,6 +8,8 @@ export interface DraftBlock {
   readonly type: BlockType;
   readonly data: string;
   readonly lang: string;
+  /** A voice clip's length in ms, read from its file when it was added. */
+  readonly durationMs?: number;
   /** While a file goes up: the share sent; the message when it failed. */
   readonly upload?: { readonly fileName: string; readonly share: number; readonly error?: string };
 }
@@ -38,6 +40,7 @@ export function draftFromRow(row: Row): Draft {
       type: String(b.type) as BlockType,
       data: typeof b.data === 'string' ? b.data : '',
       lang: typeof b.lang === 'string' ? b.lang : '',
+      ...(typeof b.duration_ms === 'number' ? { durationMs: b.duration_ms } : {}),
     })),
   };
 }
@@ -49,10 +52,14 @@ export function draftRow(draft: Draft, now: string): Row {
     title: draft.title,
     type: draft.type,
     created_at: draft.createdAt ?? now,
-    blocks: draft.blocks
-      .filter((b) => b.upload === undefined)
-      .map(({ type, data, lang }) => ({ type, data, lang })),
+    blocks: draft.blocks.filter((b) => b.upload === undefined).map(blockRow),
   };
+}
+
+function blockRow({ type, data, lang, durationMs }: DraftBlock): Row {
+  return durationMs === undefined
+    ? { type, data, lang }
+    : { type, data, lang, duration_ms: durationMs };
 }
 
 /** What is sent on publish or save. */
@@ -60,7 +67,7 @@ export function draftPayload(draft: Draft): Row {
   return {
     title: draft.title,
     type: draft.type,
-    blocks: draft.blocks.map(({ type, data, lang }) => ({ type, data, lang })),
+    blocks: draft.blocks.map(blockRow),
   };
 }
 

@@ -96,8 +96,11 @@ test('publish --media uploads into the author bucket and prints addresses that s
     path.join(SEED_MEDIA, f),
   );
   const out = (await author('publish', '--media', ...files)) as {
-    media: { file: string; url: string; contentType: string }[];
+    media: { file: string; url: string; contentType: string; duration_ms?: number }[];
   };
+  // Only the clip has a length, for its voice block.
+  expect(out.media.map((m) => m.duration_ms)).toEqual([undefined, undefined, expect.any(Number)]);
+  expect(out.media[2]?.duration_ms).toBeGreaterThan(0);
   expect(out.media.map((m) => [m.file, m.contentType])).toEqual([
     [files[0], 'image/jpeg'],
     [files[1], 'video/mp4'],

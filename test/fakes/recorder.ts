@@ -18,8 +18,11 @@ export class FakeRecorder implements AudioRecorder {
   stopAnswer: string | null | undefined = undefined;
   /** When set, start waits for it. */
   startGate: Deferred<void> | null = null;
+  /** The length the recorder reports for a clip a stop kept. */
+  durationMs: number | null = 4200;
   readonly calls: string[] = [];
   released = false;
+  private kept: number | null = null;
   private target: string | null = null;
 
   requestPermission(): Promise<boolean> {
@@ -45,7 +48,12 @@ export class FakeRecorder implements AudioRecorder {
     }
     const answer = this.stopAnswer === undefined ? this.target : this.stopAnswer;
     this.target = null;
+    this.kept = answer === null ? null : this.durationMs;
     return Promise.resolve(answer);
+  }
+
+  lastDurationMs(): number | null {
+    return this.kept;
   }
 
   release(): void {

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { formatDate } from '../../lib/date_util';
+import { isolateLeftToRight } from '../../lib/bidi';
+import { formatDate, formatLocalTime } from '../../lib/date_util';
 import type { Comment } from '../../models/comment';
 import MaterialIcons from '../../platform/icons/material_icons';
 import { ACCENT_RED } from '../shared/theme';
@@ -21,6 +22,16 @@ interface CommentItemProps {
   /** `opener` is the delete control, which takes the focus back after the question. */
   readonly onDelete: (comment: Comment, opener: View | null) => void;
   readonly testID: string;
+}
+
+/**
+ * A comment's time on the reader's clock: when the backend received it, the time that also orders
+ * the thread. A comment the backend has not answered for yet shows its writer's stamp as written.
+ */
+function shownTime(comment: Comment): string {
+  return comment.receivedAt !== ''
+    ? formatLocalTime(comment.receivedAt)
+    : formatDate(comment.createdAt);
 }
 
 /** One comment: what it shows follows its text and clip, not its type. */
@@ -52,13 +63,17 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
               importantForAccessibility="no-hide-descendants"
             />
             <View style={styles.fill}>
-              <_VoicePlayerView path={comment.audio} testID={`${testID}.player`} />
+              <_VoicePlayerView
+                path={comment.audio}
+                knownDurationMs={comment.durationMs}
+                testID={`${testID}.player`}
+              />
             </View>
           </View>
         ) : null}
         <View style={styles.row}>
           <Text testID={`${testID}.date`} variant="bodySmall" style={styles.fill}>
-            {formatDate(comment.createdAt)}
+            {isolateLeftToRight(shownTime(comment))}
           </Text>
           {own ? (
             <TipIconButton
@@ -67,6 +82,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
               size={SMALL_ICON}
               tip={l10n.delete}
               buttonRef={deleteRef}
+              rowHeight={ROW_HEIGHT}
               onPress={() => onDelete(comment, deleteRef.current)}
             />
           ) : null}
@@ -76,12 +92,23 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
   );
 }
 
+const ROW_HEIGHT = 32;
+// Half of what a 48 dp target needs beyond a row of ROW_HEIGHT, on each side.
+const PADDING = 8;
+
 const styles = StyleSheet.create({
   card: { marginVertical: 4 },
-  column: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'stretch' },
+  // The delete target reaches PADDING past its row; the words start as far below the card's top
+  // as the date ends above its bottom (half the row's spare height and PADDING).
+  column: {
+    paddingHorizontal: 12,
+    paddingTop: 2 * PADDING,
+    paddingBottom: PADDING,
+    alignItems: 'stretch',
+  },
   author: { fontWeight: 'bold', color: ACCENT_RED },
   text: { fontSize: TEXT_SIZE },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: ROW_HEIGHT },
   // The player keeps left to right in every language, so in a right-to-left row its time, not its
   // padded play button, meets the microphone.
   voiceRow: { gap: 8 },

@@ -11,12 +11,23 @@ const EARLIER = '/cache/voice_1.m4a';
 const NEWER = '/cache/voice_2.m4a';
 
 const idle: ComposerState = initialComposerState;
-const recording: ComposerState = { recording: true, recordSeconds: 3, pendingAudio: null };
-const pending: ComposerState = { recording: false, recordSeconds: 3, pendingAudio: EARLIER };
+const recording: ComposerState = {
+  recording: true,
+  recordSeconds: 3,
+  pendingAudio: null,
+  pendingDurationMs: null,
+};
+const pending: ComposerState = {
+  recording: false,
+  recordSeconds: 3,
+  pendingAudio: EARLIER,
+  pendingDurationMs: 3100,
+};
 const recordingOverPending: ComposerState = {
   recording: true,
   recordSeconds: 5,
   pendingAudio: EARLIER,
+  pendingDurationMs: 3100,
 };
 
 describe('composer transitions', () => {
@@ -104,7 +115,7 @@ describe('the recording seconds', () => {
     expect(state.recordSeconds).toBe(2);
     state = nextComposerState(state, { type: 'recordingStopped', path: NEWER });
     state = nextComposerState(state, { type: 'tick' });
-    expect(state).toEqual({ recording: false, recordSeconds: 2, pendingAudio: NEWER });
+    expect(state).toMatchObject({ recording: false, recordSeconds: 2, pendingAudio: NEWER });
     state = nextComposerState(state, { type: 'recordingStarted' });
     expect(state.recordSeconds).toBe(0);
   });
@@ -118,5 +129,32 @@ describe('composerPhase', () => {
     [recordingOverPending, 'recordingOverPending'],
   ])('%p is %p', (state, phase) => {
     expect(composerPhase(state)).toBe(phase);
+  });
+});
+
+describe('the pending clip keeps its recorded length', () => {
+  test.each<[string, ComposerState, ComposerEvent, number | null]>([
+    [
+      'a new clip brings its own',
+      recordingOverPending,
+      { type: 'recordingStopped', path: NEWER, durationMs: 5200 },
+      5200,
+    ],
+    [
+      'a new clip the recorder did not measure has none',
+      recordingOverPending,
+      { type: 'recordingStopped', path: NEWER },
+      null,
+    ],
+    [
+      'a stop without a file keeps the earlier one',
+      recordingOverPending,
+      { type: 'recordingStopped', path: null },
+      3100,
+    ],
+    ['removal drops it', pending, { type: 'pendingRemoved' }, null],
+    ['sending the clip drops it', pending, { type: 'sent', sentAudio: EARLIER }, null],
+  ])('%s', (_, from, event, length) => {
+    expect(nextComposerState(from, event).pendingDurationMs).toBe(length);
   });
 });

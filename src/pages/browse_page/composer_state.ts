@@ -7,6 +7,8 @@ export interface ComposerState {
   readonly recordSeconds: number;
   /** Local path of a finished recording not yet sent. */
   readonly pendingAudio: string | null;
+  /** The pending clip's length as recorded, when the recorder measured it. */
+  readonly pendingDurationMs: number | null;
 }
 
 export type ComposerPhase = 'idle' | 'recording' | 'pending' | 'recordingOverPending';
@@ -15,7 +17,11 @@ export type ComposerEvent =
   | { readonly type: 'recordingStarted' }
   | { readonly type: 'tick' }
   /** The recorder stopped; path is the finished file, or null when nothing was kept. */
-  | { readonly type: 'recordingStopped'; readonly path: string | null }
+  | {
+      readonly type: 'recordingStopped';
+      readonly path: string | null;
+      readonly durationMs?: number | null;
+    }
   | { readonly type: 'pendingRemoved' }
   /** A comment was stored; sentAudio is the clip that went with it, if any. */
   | { readonly type: 'sent'; readonly sentAudio: string | null };
@@ -24,6 +30,7 @@ export const initialComposerState: ComposerState = {
   recording: false,
   recordSeconds: 0,
   pendingAudio: null,
+  pendingDurationMs: null,
 };
 
 export function composerPhase(state: ComposerState): ComposerPhase {
@@ -39,11 +46,20 @@ export function nextComposerState(state: ComposerState, event: ComposerEvent): C
       return state.recording ? { ...state, recordSeconds: state.recordSeconds + 1 } : state;
     case 'recordingStopped':
       // A stop without a file keeps whatever clip was already waiting.
-      return { ...state, recording: false, pendingAudio: event.path ?? state.pendingAudio };
+      return event.path === null
+        ? { ...state, recording: false }
+        : {
+            ...state,
+            recording: false,
+            pendingAudio: event.path,
+            pendingDurationMs: event.durationMs ?? null,
+          };
     case 'pendingRemoved':
-      return { ...state, pendingAudio: null };
+      return { ...state, pendingAudio: null, pendingDurationMs: null };
     case 'sent':
       // A clip recorded while the send was under way was not part of it and stays pending.
-      return state.pendingAudio === event.sentAudio ? { ...state, pendingAudio: null } : state;
+      return state.pendingAudio === event.sentAudio
+        ? { ...state, pendingAudio: null, pendingDurationMs: null }
+        : state;
   }
 }

@@ -80,7 +80,11 @@ export function _buildBlock(
             <_LangTag code={block.lang} testID={`${testID}.chip`} />
           ) : null}
           <View style={styles.player}>
-            <_VoicePlayerView path={block.data} testID={`${testID}.player`} />
+            <_VoicePlayerView
+              path={block.data}
+              knownDurationMs={block.durationMs}
+              testID={`${testID}.player`}
+            />
           </View>
         </View>
       );

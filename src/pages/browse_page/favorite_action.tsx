@@ -7,6 +7,7 @@ import { FavoritesService } from '../../services/favorites_service';
 import { showNotice } from '../shared/notices';
 import { ACCENT_RED } from '../shared/theme';
 import { Tooltip } from '../shared/tooltip';
+import { iconButtonTarget } from '../shared/touch_target';
 
 // The same words in every language.
 const FAVORITE_TIP = '收藏';
@@ -32,6 +33,7 @@ export function FavoriteAction({
         accessibilityLabel={FAVORITE_TIP}
         {...toggleSemantics(favorite)}
         icon={favorite ? 'heart' : 'heart-outline'}
+        style={iconButtonTarget}
         color={favorite ? ACCENT_RED : undefined}
         onPress={() => {
           if (diaryId === undefined) return;

@@ -10,7 +10,8 @@ import {
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { formatDate } from '../../lib/date_util';
+import { isolateLeftToRight } from '../../lib/bidi';
+import { formatLocalTime } from '../../lib/date_util';
 import { report } from '../../lib/report';
 import { useMounted } from '../../lib/use_mounted';
 import type { Comment } from '../../models/comment';
@@ -22,6 +23,7 @@ import { FavoritesService } from '../../services/favorites_service';
 import { OfflineBanner } from '../home_page/offline_banner';
 import type { ScreenProps } from '../navigation';
 import { BackAction } from '../shared/back_action';
+import { AddressedDiary } from './addressed_diary';
 import { _CommentThread } from './comment_thread';
 import { useDeleteConfirmation } from './delete_dialog';
 import { _DiaryBlocks } from './diary_blocks';
@@ -35,8 +37,27 @@ import { useComments } from './use_comments';
  * recording's tick draws nothing but the composer.
  */
 export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
+  const { diary, id } = route.params;
+  if (diary !== undefined) return <DiaryReader navigation={navigation} diary={diary} />;
+  // Opened from an address: the diary is read first, then shown here as if opened from a list.
+  return (
+    <AddressedDiary
+      id={id}
+      onFound={(found) => navigation.setParams({ diary: found })}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+function DiaryReader({
+  navigation,
+  diary,
+}: {
+  navigation: ScreenProps<'Browse'>['navigation'];
+  diary: Diary;
+}) {
   // Set once when the screen opens: the live feed does not reach an open diary.
-  const [_diary] = useState<Diary>(route.params.diary);
+  const [_diary] = useState<Diary>(diary);
   const _diaryId = _diary.id;
   const l10n = useAppLocalizations();
   const isShown = useMounted();
@@ -120,8 +141,8 @@ export function BrowseDiaryPage({ navigation, route }: ScreenProps<'Browse'>) {
             <Text testID="reader.title" style={styles.title}>
               {_diary.title}
             </Text>
-            <Text testID="reader.date" variant="bodySmall">
-              {l10n.createdTime(formatDate(_diary.createdAt))}
+            <Text testID="reader.date" variant="bodySmall" style={styles.date}>
+              {l10n.createdTime(isolateLeftToRight(formatLocalTime(_diary.createdAt)))}
             </Text>
             <Divider style={styles.divider} />
             <_DiaryBlocks blocks={_diary.blocks} imageLabel={imageLabel} />
@@ -160,5 +181,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { padding: 16 },
   title: { fontSize: 24, fontWeight: 'bold' },
+  // Apart from the title, as a caption under a heading.
+  date: { marginTop: 4 },
   divider: { marginVertical: 12 },
 });

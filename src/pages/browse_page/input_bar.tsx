@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { report } from '../../lib/report';
 import { useKeyboardShown } from '../../platform/keyboard';
+import { noticeClearance } from '../shared/notices';
 import { ACCENT_RED } from '../shared/theme';
 import { TipIconButton } from './tip_icon_button';
 import { type ComposerOptions, type SendState, useComposer } from './use_composer';
@@ -26,11 +27,14 @@ function InputBar(options: ComposerOptions) {
   // The keyboard's padding below already covers the navigation bar's strip.
   const keyboardShown = useKeyboardShown();
   const { state } = composer;
+  // Notices rise above the bar while it is shown.
+  useEffect(() => () => noticeClearance.set(0), []);
   const submit = () => void composer._submitComment().catch(report);
   const hint = state.recording ? l10n.recordingComment(state.recordSeconds) : l10n.writeComment;
   return (
     <View
       testID="reader.composer"
+      onLayout={(e) => noticeClearance.set(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
         {
@@ -87,22 +91,16 @@ function InputBar(options: ComposerOptions) {
           submitBehavior="submit"
           onSubmitEditing={submit}
         />
-        {state.recording ? (
-          <TipIconButton
-            testID="reader.composer.voice"
-            icon="stop"
-            color={ACCENT_RED}
-            tip={l10n.stopRecording}
-            onPress={() => void composer._toggleVoiceComment().catch(report)}
-          />
-        ) : (
-          <TipIconButton
-            testID="reader.composer.voice"
-            icon="microphone"
-            tip={l10n.voiceComment}
-            onPress={() => void composer._toggleVoiceComment().catch(report)}
-          />
-        )}
+        {/* One control in both states: a hold that starts a recording keeps its touch. */}
+        <TipIconButton
+          testID="reader.composer.voice"
+          icon={state.recording ? 'stop' : 'microphone'}
+          color={state.recording ? ACCENT_RED : undefined}
+          tip={state.recording ? l10n.stopRecording : l10n.voiceComment}
+          onPress={() => void composer._toggleVoiceComment().catch(report)}
+          onLongPress={() => void composer._holdStarted().catch(report)}
+          onPressOut={composer._holdEnded}
+        />
         <TipIconButton
           testID="reader.composer.send"
           icon="send"

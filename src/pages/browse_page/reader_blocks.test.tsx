@@ -3,10 +3,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { block, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { fakeNavigation } from '../../../test/support/screens';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { isolateLeftToRight } from '../../lib/bidi';
 import { CloudApi } from '../../services/cloud_api';
 import { DiaryGoneError } from '../../services/diary_gone';
 import { FavoritesService } from '../../services/favorites_service';
-import { currentNotice } from '../notices';
+import { currentNotice } from '../shared/notices';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -112,7 +113,9 @@ describe('header', () => {
     expect(screen.getByText(en.browseTitle)).toBeTruthy();
     expect(screen.getByTestId('reader.title')).toHaveTextContent('A day by the sea');
     expect(screen.getByTestId('reader.title')).toHaveStyle({ fontSize: 24, fontWeight: 'bold' });
-    expect(screen.getByTestId('reader.date')).toHaveTextContent(en.createdTime('2024-06-01 08:05'));
+    expect(screen.getByTestId('reader.date')).toHaveTextContent(
+      en.createdTime(isolateLeftToRight('2024-06-01 08:05')),
+    );
     await untilNextTask();
     expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(0));
     expect(screen.getByTestId('reader.comments.empty')).toHaveTextContent(en.noComments);

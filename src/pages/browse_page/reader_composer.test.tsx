@@ -4,6 +4,8 @@ import { Linking } from 'react-native';
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
 import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import type { Comment } from '../../models/comment';
+import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { currentNotice } from '../shared/notices';
 
@@ -158,6 +160,64 @@ describe('recording', () => {
     await press('reader.composer.voice');
     expect(recorder().calls.at(-1)).toBe('stop');
     expect(pendingPath()).toBe(true);
+  });
+
+  describe('held down, as Android delivers a long press: onLongPress, then onPressOut, no onPress', () => {
+    async function touch(event: 'longPress' | 'pressOut') {
+      fireEvent(screen.getByTestId('reader.composer.voice'), event);
+      await untilNextTask();
+    }
+    const dot = () => screen.queryByTestId('reader.composer.dot') !== null;
+
+    test('records while held; the release stops it and the clip waits to be sent', async () => {
+      await open();
+      await touch('longPress');
+      expect(recorder().calls[1]).toMatch(/^start /);
+      expect(dot()).toBe(true);
+      await touch('pressOut');
+      expect(recorder().calls.at(-1)).toBe('stop');
+      expect([dot(), pendingPath()]).toEqual([false, true]);
+    });
+
+    test('a release before the start has finished stops the recording once it has started', async () => {
+      await open();
+      recorder().startGate = deferred<void>();
+      await touch('longPress');
+      await touch('pressOut');
+      expect(recorder().calls).not.toContain('stop');
+      await act(async () => recorder().startGate?.resolve());
+      await untilNextTask();
+      expect(recorder().calls.at(-1)).toBe('stop');
+      expect([dot(), pendingPath()]).toEqual([false, true]);
+    });
+
+    test('a tap-started recording goes on after a plain touch ends, and a hold on stop ends it', async () => {
+      await open();
+      await press('reader.composer.voice');
+      await touch('pressOut');
+      expect(dot()).toBe(true);
+      await touch('longPress');
+      expect(dot()).toBe(true);
+      await touch('pressOut');
+      expect([dot(), pendingPath()]).toEqual([false, true]);
+    });
+  });
+
+  test("a clip is sent with the recorder's measure of its length; a text comment has none", async () => {
+    await open();
+    recorder().durationMs = 6250;
+    await recordClip();
+    await press('reader.composer.send');
+    fireEvent.changeText(field(), 'words');
+    await press('reader.composer.send');
+    const sent = (CloudApi.insertComment as jest.Mock).mock.calls.map(([comment]: [Comment]) => [
+      comment.type,
+      comment.durationMs,
+    ]);
+    expect(sent).toEqual([
+      ['voice', 6250],
+      ['text', null],
+    ]);
   });
 
   test('closing the screen releases the recorder, and a start that completes afterwards is dropped', async () => {

@@ -14,6 +14,8 @@ import {
   untilNextTask,
 } from '../../../test/support/reader';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { isolateLeftToRight } from '../../lib/bidi';
+import { Diary } from '../../models/diary';
 import * as accessibilityFocus from '../../platform/accessibility_focus';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
@@ -61,6 +63,51 @@ async function openThread() {
 const item = (id: number) => within(screen.getByTestId(`reader.comment.${id}`));
 const has = (testID: string) => screen.queryByTestId(testID) !== null;
 
+/** An instant as the device's clock shows it, "yyyy-MM-dd HH:mm". */
+function onDeviceClock(epochMs: number): string {
+  const t = new Date(epochMs);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}`;
+}
+
+test("one clock: the diary and every comment are shown at the instants they name, on the device's clock", async () => {
+  // An Amsterdam reader's stamp says 10:00 local; the author answered at 08:30 UTC, later.
+  fetchComments.mockResolvedValue([
+    comment({
+      id: 1,
+      text: 'first',
+      createdAt: '2024-06-01T10:00:00.000',
+      receivedAt: '2024-06-01T08:00:00+00:00',
+    }),
+    comment({
+      id: 2,
+      text: 'answer',
+      isAdmin: true,
+      createdAt: '2024-06-01T08:30:00.000',
+      receivedAt: '2024-06-01T08:30:00.000001+00:00',
+    }),
+  ]);
+  renderReader(
+    new Diary({
+      id: 7,
+      title: 'T',
+      type: 'life',
+      createdAt: '2024-06-01T07:45:00+00:00',
+      blocks: [],
+    }),
+  );
+  await untilNextTask();
+  expect(screen.getByTestId('reader.date')).toHaveTextContent(
+    en.createdTime(isolateLeftToRight(onDeviceClock(Date.UTC(2024, 5, 1, 7, 45)))),
+  );
+  expect(screen.getByTestId('reader.comment.1.date')).toHaveTextContent(
+    isolateLeftToRight(onDeviceClock(Date.UTC(2024, 5, 1, 8, 0))),
+  );
+  expect(screen.getByTestId('reader.comment.2.date')).toHaveTextContent(
+    isolateLeftToRight(onDeviceClock(Date.UTC(2024, 5, 1, 8, 30))),
+  );
+});
+
 describe('comment items', () => {
   test('show the count, the author label, text as stored, the voice row and the bare date', async () => {
     await openThread();
@@ -78,8 +125,12 @@ describe('comment items', () => {
     expect(has('reader.comment.3.voice')).toBe(true);
     expect(has('reader.comment.4.text') && has('reader.comment.4.voice')).toBe(true);
     expect(has('reader.comment.5.text') || has('reader.comment.5.voice')).toBe(false);
-    expect(screen.getByTestId('reader.comment.5.date')).toHaveTextContent('2024-06-01 06:05');
-    expect(screen.getByTestId('reader.comment.2.date')).toHaveTextContent('2024-06-02 10:00');
+    expect(screen.getByTestId('reader.comment.5.date')).toHaveTextContent(
+      isolateLeftToRight('2024-06-01 06:05'),
+    );
+    expect(screen.getByTestId('reader.comment.2.date')).toHaveTextContent(
+      isolateLeftToRight('2024-06-02 10:00'),
+    );
   });
 
   test('delete controls appear only on own comments, and only once the device id is known', async () => {

@@ -11,6 +11,8 @@ export interface Draft {
   /** The field's text as typed. */
   readonly text: string;
   readonly pendingAudio: string | null;
+  /** The pending clip's recorded length, stored with it so readers see it before playing. */
+  readonly pendingDurationMs?: number | null;
 }
 
 export type SubmitOutcome =
@@ -57,6 +59,7 @@ export async function submitComment(draft: Draft): Promise<SubmitOutcome> {
     deviceId,
     isAdmin: false,
     createdAt: localTimeStampText(),
+    durationMs: audio === '' ? null : (draft.pendingDurationMs ?? null),
   });
   try {
     await CloudApi.insertComment(comment);

@@ -3,9 +3,8 @@ import { StyleSheet, type View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Tooltip } from '../shared/tooltip';
+import { MIN_TARGET } from '../shared/touch_target';
 
-// Material's smallest touch target, in dp.
-const MIN_TARGET = 48;
 // The toolkit draws an icon button as the icon with this padding around it, and this margin.
 const ICON_PADDING = 8;
 const BUTTON_MARGIN = 6;
@@ -22,11 +21,23 @@ interface TipIconButtonProps {
   readonly buttonRef?: Ref<View>;
   /** Turns the icon round in a right-to-left layout (arrows such as send). */
   readonly mirrored?: boolean;
+  /** A hold past the tooltip's delay; the press that follows is then not a tap. */
+  readonly onLongPress?: () => void;
+  /** The touch let go, after a tap or a hold alike. */
+  readonly onPressOut?: () => void;
+  /**
+   * The height it takes in its row, when less than its 48 dp: the target then reaches over the
+   * row's edges, which must stay inside the row's parent (Android routes a touch only inside the
+   * parents' bounds, TouchTargetHelper.kt findTouchTargetView).
+   */
+  readonly rowHeight?: number;
 }
 
 /** An icon control with a tooltip; always enabled, and never smaller to touch than 48 dp. */
 export function TipIconButton(props: TipIconButtonProps) {
-  const { icon, tip, onPress, testID, color, size, mirrored, buttonRef } = props;
+  const { icon, tip, onPress, onLongPress, onPressOut, testID, color, size, mirrored, buttonRef } =
+    props;
+  const { rowHeight } = props;
   const drawn = (size ?? 24) + 2 * ICON_PADDING;
   // A small icon keeps its look; only the area that takes the touch grows, without moving it.
   const grow = Math.max(0, (MIN_TARGET - drawn) / 2);
@@ -39,8 +50,18 @@ export function TipIconButton(props: TipIconButtonProps) {
         size={size}
         accessibilityLabel={tip}
         testID={testID}
-        style={grow > 0 ? [styles.target, { margin: BUTTON_MARGIN - grow }] : undefined}
+        style={
+          grow > 0
+            ? [
+                styles.target,
+                { margin: BUTTON_MARGIN - grow },
+                rowHeight === undefined ? null : { marginVertical: (rowHeight - MIN_TARGET) / 2 },
+              ]
+            : undefined
+        }
         onPress={onPress}
+        onLongPress={onLongPress}
+        onPressOut={onPressOut}
       />
     </Tooltip>
   );

@@ -7,6 +7,7 @@ import { openAppSettings } from '../../platform/app_settings';
 import type { AudioRecorder } from '../../platform/types';
 import { AudioUtil } from '../../services/audio_util';
 import { DiaryGoneError } from '../../services/diary_gone';
+import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { showNotice } from '../shared/notices';
 import {
   type ComposerEvent,
@@ -27,6 +28,10 @@ export interface Composer {
   readonly text: string;
   readonly setText: (text: string) => void;
   readonly _toggleVoiceComment: () => Promise<void>;
+  /** The microphone held down: records until it is let go. */
+  readonly _holdStarted: () => Promise<void>;
+  /** The microphone let go; stops a recording that a hold started, the clip kept as pending. */
+  readonly _holdEnded: () => void;
   readonly _removePendingAudio: () => void;
   readonly _submitComment: () => Promise<void>;
 }
@@ -57,6 +62,12 @@ function useOneAtATime(operation: () => Promise<void>): () => Promise<void> {
       busy.current = false;
     }
   }, [operation]);
+}
+
+type HoldPhase = 'none' | 'starting' | 'released' | 'recording';
+
+function holdPhase(hold: { readonly current: HoldPhase }): HoldPhase {
+  return hold.current;
 }
 
 /** The composer's state and operations; the async ones read the latest state, not a render's. */
@@ -103,6 +114,7 @@ export function useComposer({ diaryId, recorder, onSent, onDiaryGone }: Composer
         return;
       }
       const path = await AudioUtil.newAudioPath();
+      await PlaybackCoordinator.instance.beforeRecord();
       await recorder.start(path);
       if (!isShown()) return;
       apply({ type: 'recordingStarted' });
@@ -121,10 +133,41 @@ export function useComposer({ diaryId, recorder, onSent, onDiaryGone }: Composer
     }
     cancelTimer();
     if (!isShown()) return;
-    apply({ type: 'recordingStopped', path });
+    apply({
+      type: 'recordingStopped',
+      path,
+      durationMs: path === null ? null : recorder.lastDurationMs(),
+    });
   }, [recorder, isShown, l10n, apply, cancelTimer]);
 
   const _toggleVoiceComment = useOneAtATime(toggleOnce);
+
+  // A hold's recording ends with the release. A release that comes while the start is still under
+  // way (a permission dialog took the touch) stops it as soon as it has started.
+  const hold = useRef<HoldPhase>('none');
+  const _holdStarted = useCallback(async () => {
+    if (hold.current !== 'none') return;
+    if (current.current.recording) {
+      // Held on the stop control: the release stops it, as a tap would.
+      hold.current = 'recording';
+      return;
+    }
+    hold.current = 'starting';
+    try {
+      await _toggleVoiceComment();
+    } finally {
+      // Read through a call: the release may have changed it during the await.
+      const released = holdPhase(hold) === 'released';
+      hold.current = current.current.recording && !released ? 'recording' : 'none';
+      if (released && current.current.recording) await _toggleVoiceComment();
+    }
+  }, [_toggleVoiceComment]);
+  const _holdEnded = useCallback(() => {
+    if (hold.current === 'starting') hold.current = 'released';
+    if (hold.current !== 'recording') return;
+    hold.current = 'none';
+    if (current.current.recording) void _toggleVoiceComment().catch(report);
+  }, [_toggleVoiceComment]);
 
   const _removePendingAudio = useCallback(() => apply({ type: 'pendingRemoved' }), [apply]);
 
@@ -133,6 +176,7 @@ export function useComposer({ diaryId, recorder, onSent, onDiaryGone }: Composer
       diaryId,
       text: currentText.current,
       pendingAudio: current.current.pendingAudio,
+      pendingDurationMs: current.current.pendingDurationMs,
     };
     if (diaryId === undefined || (draft.text.trim() === '' && draft.pendingAudio === null)) return;
     setSendState('sending');
@@ -191,6 +235,8 @@ export function useComposer({ diaryId, recorder, onSent, onDiaryGone }: Composer
     text,
     setText,
     _toggleVoiceComment,
+    _holdStarted,
+    _holdEnded,
     _removePendingAudio,
     _submitComment,
   };

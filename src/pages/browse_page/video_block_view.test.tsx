@@ -95,10 +95,18 @@ describe('_VideoBlockView', () => {
     expect(text('video.strip.duration')).toBe('0:06');
   });
 
-  test('a failed initialisation keeps the spinner', async () => {
+  test('a failed load ends the spinner with its notice; retry loads it again with a new player', async () => {
     show();
     await act(async () => players[0]!.failToLoad());
+    expect(screen.queryByTestId('video.loading')).toBeNull();
+    expect(text('video.failed')).toBe("Couldn't load this video");
+    fireEvent.press(screen.getByTestId('video.retry'));
+    await act(async () => {});
+    expect(players).toHaveLength(2);
+    expect(players[0]!.released).toBe(true);
     expect(screen.getByTestId('video.loading')).toBeTruthy();
+    await act(async () => players[1]!.loaded(6000, 16 / 9));
+    expect(screen.getByTestId('video.play')).toBeTruthy();
   });
 
   test.each([

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatClock } from '../../lib/clock';
@@ -39,6 +39,10 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
   const [initialPath] = useState(path);
   const [controller, setController] = useState<VideoPlayer | null>(null);
   const [inFullscreen] = useState(() => new ObservableValue(false));
+  // A load that failed (the file is missing, or not reachable offline) ends the spinner; each
+  // retry makes a new player, as a failed native one does not load again.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     const own = createVideoPlayer(mediaSourceOf(initialPath));
@@ -46,12 +50,15 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
     // The picture and the strip follow the player's own state; a stop needs no redraw here.
     coordinator.registerVideo(own, () => undefined);
     setController(own);
-    own.initialize().catch(report);
+    setFailed(false);
+    own.initialize().catch(() => {
+      if (isMounted()) setFailed(true);
+    });
     return () => {
       coordinator.unregisterVideo(own);
       void own.release().catch(report);
     };
-  }, [initialPath, isMounted]);
+  }, [initialPath, isMounted, attempt]);
 
   const _toggle = useCallback(async () => {
     if (controller === null) return;
@@ -82,6 +89,7 @@ function VideoBlockView({ path, testID = 'video' }: VideoBlockViewProps) {
   }, [controller, inFullscreen, isMounted, navigation]);
 
   if (controller === null) return <LoadingBox testID={testID} />;
+  if (failed) return <FailedBox testID={testID} onRetry={() => setAttempt((n) => n + 1)} />;
   return (
     <VideoBox
       controller={controller}
@@ -101,6 +109,28 @@ function LoadingBox({ testID }: { testID: string }) {
   return (
     <View style={[styles.box, { aspectRatio: LOADING_RATIO }]} testID={testID}>
       <Spinner testID={testID} />
+    </View>
+  );
+}
+
+function FailedBox({ testID, onRetry }: { testID: string; onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={[styles.box, { aspectRatio: LOADING_RATIO }]} testID={testID}>
+      <View style={styles.centre}>
+        <Text testID={`${testID}.failed`} style={styles.failedText} variant="bodyMedium">
+          {l10n.videoLoadFailed}
+        </Text>
+        <Button
+          testID={`${testID}.retry`}
+          mode="outlined"
+          textColor="#FFFFFF"
+          style={styles.retry}
+          onPress={onRetry}
+        >
+          {l10n.retryLoading}
+        </Button>
+      </View>
     </View>
   );
 }
@@ -205,4 +235,6 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   unseen: { opacity: 0 },
   fullscreenButton: { margin: 0 },
+  failedText: { color: '#FFFFFF', marginHorizontal: 16, textAlign: 'center' },
+  retry: { marginTop: 12, borderColor: '#FFFFFF', minHeight: 48, justifyContent: 'center' },
 });

@@ -17,11 +17,11 @@ jest.mock(
 
 const URL_A = 'https://cdn/media/a.m4a';
 
-function show(path = URL_A, testID = 'voice') {
+function show(path = URL_A, testID = 'voice', knownDurationMs?: number | null) {
   return render(
     <PaperProvider>
       <AppLocalizationsProvider locale="en">
-        <_VoicePlayerView path={path} testID={testID} />
+        <_VoicePlayerView path={path} testID={testID} knownDurationMs={knownDurationMs} />
       </AppLocalizationsProvider>
     </PaperProvider>,
   );
@@ -54,6 +54,16 @@ async function madePlayer(): Promise<FakeVoicePlayer> {
 }
 
 describe('_VoicePlayerView', () => {
+  test.each<[string, number | null, string]>([
+    ['a stored length shows before the first play', 65_400, '00:00 / 01:05'],
+    ['an older clip without one shows 00:00 as before', null, '00:00 / 00:00'],
+  ])('%s', async (_, stored, shown) => {
+    show(URL_A, 'voice', stored);
+    await act(async () => {});
+    expect(time()).toBe(shown);
+    expect(players).toHaveLength(0);
+  });
+
   test('makes its native player on the first play, not when it is shown', async () => {
     show();
     fireEvent(screen.getByTestId('voice.slider'), 'valueChange', 500);

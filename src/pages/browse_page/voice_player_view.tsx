@@ -16,6 +16,7 @@ import {
 import { formatDuration } from '../../services/audio_util';
 import { mediaSourceOf } from '../../services/cloud_media';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
+import { iconButtonTarget } from '../shared/touch_target';
 import { MediaSeekSlider } from './media_seek_slider';
 
 const NO_PLAYER = new ObservableValue<AudioPlayerState>(UNREPORTED_AUDIO_STATE);
@@ -23,26 +24,29 @@ const NO_PLAYER = new ObservableValue<AudioPlayerState>(UNREPORTED_AUDIO_STATE);
 export interface VoicePlayerViewProps {
   /** The clip's media reference: a URL or a file on the device. */
   path: string;
+  /** The clip's length as stored with it, shown until the player has measured it. */
+  knownDurationMs?: number | null;
   testID?: string;
 }
 
 /** One row that plays one voice clip: play/pause, a seek slider, and position / length. */
-function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
+function VoicePlayerView({ path, knownDurationMs, testID = 'voice' }: VoicePlayerViewProps) {
   const theme = useTheme();
   const l10n = useAppLocalizations();
   const isMounted = useMounted();
   // The native player comes with the first play: a thread of voice comments creates none when
-  // it opens, and a clip shows 00:00 / 00:00 until it is played either way.
+  // it opens. A clip shows its stored length until then; older clips without one show 00:00.
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
   const owned = useRef<AudioPlayer | null>(null);
   const [playing, setPlaying] = useState(false);
   const {
     positionMs: position,
-    durationMs: duration,
+    durationMs: measured,
     completions,
     interruptions,
     resumptions,
   } = useObservable(player?.state ?? NO_PLAYER);
+  const duration = measured > 0 ? measured : (knownDurationMs ?? 0);
   // A clip that played to its end shows the play icon again (its position is 0 by then).
   useEffect(() => {
     if (completions > 0) setPlaying(false);
@@ -104,6 +108,7 @@ function VoicePlayerView({ path, testID = 'voice' }: VoicePlayerViewProps) {
         testID={`${testID}.${playing ? 'pause' : 'play'}`}
         icon={playing ? 'pause' : 'play'}
         accessibilityLabel={playing ? l10n.pause : l10n.play}
+        style={iconButtonTarget}
         onPress={() => {
           // A failed start or pause leaves the display as it was; players bring no message.
           _toggle().catch(report);

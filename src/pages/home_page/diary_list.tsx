@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Diary } from '../../models/diary';
 import { DiaryTile } from './diary_tile';
@@ -26,6 +26,7 @@ export function DiaryList({
   onOpen,
   onRefresh,
 }: DiaryListProps) {
+  const insets = useSafeAreaInsets();
   const hidden = useCallback(
     (diary: Diary) => favoritesOnly && !isFavorite(diary, favoriteIds),
     [favoritesOnly, favoriteIds],
@@ -50,7 +51,8 @@ export function DiaryList({
       keyExtractor={keyOf}
       getItemType={(item: Diary) => (hidden(item) ? 'hidden' : 'tile')}
       extraData={renderItem}
-      contentContainerStyle={styles.content}
+      // The last tile stays clear of the screen's bottom and of Android's navigation bar.
+      contentContainerStyle={{ paddingTop: EDGE, paddingBottom: END_SPACE + insets.bottom }}
       // The feed replaces the whole list; a new diary belongs in view at the top.
       maintainVisibleContentPosition={{ disabled: true }}
       // Ends at once: the fresh subscription replaces the list when it delivers.
@@ -60,6 +62,6 @@ export function DiaryList({
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingVertical: 6 },
-});
+// With the tiles' own 6 dp margins, 12 dp before the first tile and 18 dp after the last.
+const EDGE = 6;
+const END_SPACE = 12;

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { formatDate } from '../../lib/date_util';
+import { isolateLeftToRight } from '../../lib/bidi';
+import { formatLocalTime } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
 import { ACCENT_RED } from '../shared/theme';
 import { DiaryThumbnail } from './diary_thumbnail';
@@ -42,7 +43,7 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
               {diary.textContent}
             </Text>
             <Text variant="bodySmall" testID={`${testID}.date`}>
-              {formatDate(diary.createdAt)}
+              {isolateLeftToRight(formatLocalTime(diary.createdAt))}
             </Text>
           </View>
           {favorite ? (

@@ -74,7 +74,10 @@ export interface HomeFeedState {
    * the next one, unless a list is shown: that one stays, and `offline` is set.
    */
   readonly loading: boolean;
-  /** The list shown is a saved one and the live feed cannot be reached; cleared by a live list. */
+  /**
+   * The live feed cannot be reached (over a saved list, or with nothing to show yet); cleared by
+   * a live list.
+   */
   readonly offline: boolean;
   /** The list holds only the newest diaries; the rest comes with the live list. */
   readonly partial: boolean;
@@ -110,8 +113,8 @@ export function useHomeFeed(): HomeFeedState {
         setPartial(kind === 'newest');
       },
       onFailing: () => {
-        if (holdsList) setOffline(true);
-        else setLoading(true);
+        setOffline(true);
+        if (!holdsList) setLoading(true);
       },
     });
     feed.current = theFeed;

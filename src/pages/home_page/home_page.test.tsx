@@ -4,6 +4,7 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../../test/support/home';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { isolateLeftToRight } from '../../lib/bidi';
 import { FavoritesService } from '../../services/favorites_service';
 
 const mockFeed = new FakeFeed();
@@ -260,7 +261,9 @@ describe('the cards', () => {
     await untilListLaidOut();
     expect(screen.getByText('Diary 1')).toBeTruthy();
     expect(screen.getByText('Line one\nLine two')).toBeTruthy();
-    expect(screen.getByTestId('home.tile.1.date')).toHaveTextContent('2024-06-01 08:05');
+    expect(screen.getByTestId('home.tile.1.date')).toHaveTextContent(
+      isolateLeftToRight('2024-06-01 08:05'),
+    );
     fireEvent.press(screen.getByText('Diary 1'));
     expect(navigation.push).toHaveBeenCalledWith('Browse', { diary: first });
 

@@ -139,6 +139,18 @@ test('with no list yet, a feed error keeps the progress indicator and subscribes
   jest.spyOn(Math, 'random').mockRestore();
 });
 
+test('with no list yet, a failing feed says the server is out of reach until a list comes', async () => {
+  renderHome();
+  await untilListLaidOut();
+  expect(screen.queryByTestId('home.unreachable')).toBeNull();
+  await mockFeed.fail();
+  expect(screen.getByTestId('home.loading')).toBeTruthy();
+  expect(screen.getByTestId('home.unreachable')).toHaveTextContent(en.backendUnreachable);
+  await mockFeed.deliver(CARS);
+  expect(screen.queryByTestId('home.unreachable')).toBeNull();
+  expect(screen.queryByTestId('home.offline')).toBeNull();
+});
+
 test('a saved list shows at once without the banner; the live list replaces it', async () => {
   renderHome();
   await untilListLaidOut();

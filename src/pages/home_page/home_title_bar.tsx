@@ -5,6 +5,7 @@ import { type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ACCENT_RED } from '../shared/theme';
 import { Tooltip } from '../shared/tooltip';
+import { iconButtonTarget, verticalSlopTo48 } from '../shared/touch_target';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
 import { _buildTypeIcon as TypeIcon } from './type_icon';
 
@@ -51,6 +52,7 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
         accessibilityRole="button"
         borderless
         style={styles.switch}
+        hitSlop={verticalSlopTo48(SWITCH_HEIGHT)}
         onPress={props.onToggleFavoritesOnly}
       >
         <View style={styles.switchBox}>
@@ -69,6 +71,7 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
           testID="home.mail"
           icon="email-outline"
           accessibilityLabel={l10n.sendToAuthor}
+          style={iconButtonTarget}
           onPress={props.onMail}
         />
       </Tooltip>
@@ -76,9 +79,16 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
   );
 }
 
+const SWITCH_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   switch: { borderRadius: 8 },
-  switchBox: { width: 66, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  switchBox: {
+    width: 66,
+    minHeight: SWITCH_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   switchLabel: { textAlign: 'center' },
   switchOn: { color: ACCENT_RED, fontWeight: 'bold' },
 });

@@ -74,6 +74,16 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
               size="large"
               accessibilityLabel={l10n.loading}
             />
+            {/* Nothing to show and the backend out of reach: the feed keeps trying meanwhile. */}
+            {offline ? (
+              <Text
+                testID="home.unreachable"
+                role="status"
+                style={[styles.message, styles.belowSpinner]}
+              >
+                {l10n.backendUnreachable}
+              </Text>
+            ) : null}
           </View>
         ) : body === 'list' ? (
           <DiaryList
@@ -99,5 +109,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  belowSpinner: { marginTop: 16 },
   message: { textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { toggleSemantics } from '../../platform/toggle_semantics';
+import { verticalSlopTo48 } from '../shared/touch_target';
 import { _typeIcon } from './home_model';
 
 interface TypeIconProps {
@@ -22,6 +23,8 @@ function TypeIcon({ type, label, selected, onToggle }: TypeIconProps) {
       accessibilityLabel={label}
       borderless
       style={styles.area}
+      // Within the title bar's height; beside each other they have no room to grow sideways.
+      hitSlop={verticalSlopTo48(AREA_HEIGHT)}
       onPress={() => onToggle(type)}
     >
       <View style={selected ? undefined : styles.grey}>
@@ -34,6 +37,9 @@ function TypeIcon({ type, label, selected, onToggle }: TypeIconProps) {
 }
 
 export const _buildTypeIcon = memo(TypeIcon);
+
+// The emoji's line (22 sp text) and the padding.
+const AREA_HEIGHT = 30 + 2 * 4;
 
 const styles = StyleSheet.create({
   area: { borderRadius: 8, paddingHorizontal: 4, paddingVertical: 4 },

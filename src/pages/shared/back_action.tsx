@@ -1,6 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { iconButtonTarget } from './touch_target';
 
 /**
  * The back arrow of every pushed screen, drawn by the app's icon so that it stays unnamed
@@ -17,6 +18,7 @@ export function BackAction({ testID, onPress }: { testID: string; onPress: () =>
       icon={BACK_ICON}
       testID={testID}
       accessibilityLabel={l10n.back}
+      style={iconButtonTarget}
       onPress={onPress}
     />
   );

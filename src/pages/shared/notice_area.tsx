@@ -2,7 +2,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { useObservable } from '../../lib/observable';
 import { useKeyboardHeight } from '../../platform/keyboard';
-import { currentNotice, dismissNotice } from './notices';
+import { currentNotice, dismissNotice, noticeClearance } from './notices';
 
 const NOTICE_DURATION_MS = 4000;
 
@@ -10,6 +10,10 @@ const NOTICE_DURATION_MS = 4000;
 export function NoticeArea() {
   const notice = useObservable(currentNotice);
   const keyboardHeight = useKeyboardHeight();
+  const clearance = useObservable(noticeClearance);
+  // Above what the screen keeps at its bottom (the composer, which already pads the navigation
+  // bar's inset), and above the keyboard, which covers that inset too.
+  const lifted = keyboardHeight + clearance;
   return (
     <Snackbar
       key={notice?.id}
@@ -20,8 +24,7 @@ export function NoticeArea() {
         if (notice !== null) dismissNotice(notice.id);
       }}
       action={notice?.action}
-      // The keyboard already covers the navigation bar, whose inset the notice adds otherwise.
-      wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight, paddingBottom: 0 } : undefined}
+      wrapperStyle={lifted > 0 ? { bottom: lifted, paddingBottom: 0 } : undefined}
     >
       {notice?.text ?? ''}
     </Snackbar>

@@ -24,3 +24,9 @@ export function showNotice(text: string, action?: NoticeAction): void {
 export function dismissNotice(id: number): void {
   if (currentNotice.value?.id === id) currentNotice.set(null);
 }
+
+/**
+ * The height at the bottom of the shown screen that notices keep clear of: the reader's composer,
+ * whose field and send control a notice would otherwise cover. 0 on screens without one.
+ */
+export const noticeClearance = new ObservableValue(0);
