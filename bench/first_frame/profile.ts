@@ -136,14 +136,20 @@ export async function profileStart(
         .sort((a, b) => b[1] - a[1])
         .slice(0, n)
         .map(([k, us]) => [k, us / 1000] as [string, number]);
-    return { windowMs: (to - from) / 1000, groups: sorted(groups, 25), functions: sorted(functions, 25) };
+    return {
+      windowMs: (to - from) / 1000,
+      groups: sorted(groups, 25),
+      functions: sorted(functions, 25),
+    };
   } finally {
     await page.close();
   }
 }
 
 export function formatAnatomy(a: Anatomy): string {
-  const lines = [`    window (bundle run → first tile): ${a.windowMs.toFixed(0)} ms; self time by source:`];
+  const lines = [
+    `    window (bundle run → first tile): ${a.windowMs.toFixed(0)} ms; self time by source:`,
+  ];
   for (const [k, v] of a.groups) lines.push(`      ${v.toFixed(1).padStart(7)} ms  ${k}`);
   lines.push('    functions with the most self time:');
   for (const [k, v] of a.functions.slice(0, 15))
