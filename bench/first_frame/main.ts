@@ -29,7 +29,7 @@ import { RESULTS_DIR, ROOT } from '../support/build';
 import { seedDiaries, serviceClient } from '../support/seeding';
 import { numberSetting, setting } from '../support/settings';
 import { describe, report, summarise, type Summary } from '../support/stats';
-import { type Anatomy, formatAnatomy, profileStart } from './profile';
+import { type Anatomy, formatAnatomy, profileReaderOpen, profileStart } from './profile';
 
 const DIARIES = numberSetting('BENCH_FIRST_FRAME_DIARIES', 1000);
 const RUNS = numberSetting('BENCH_FIRST_FRAME_RUNS', 7);
@@ -68,7 +68,7 @@ function exportBuild(projectDir: string, out: string): void {
 
 /** The commit's tree beside the results, with this checkout's packages. */
 function baseTree(commit: string): string {
-  const dir = join(RESULTS_DIR, 'first-frame-base-src');
+  const dir = join(RESULTS_DIR, 'source-of-first-frame-base');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const archive = execFileSync('git', ['archive', '--format=tar', commit], {
@@ -135,6 +135,7 @@ async function main(): Promise<void> {
         const kinds: Record<string, Anatomy> = {
           withoutCopy: await profileStart(cold, url, build.out, 4),
           withCopy: await profileStart(build.primed!, url, build.out, 4),
+          readerOpen: await profileReaderOpen(cold, url, build.out, diaryId, 4),
         };
         await cold.close();
         profiles[build.name] = kinds;
