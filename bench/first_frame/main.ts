@@ -43,6 +43,8 @@ interface Build {
   readonly out: string;
   server?: StaticServer;
   primed?: BrowserContext;
+  /** With a saved copy and a warm HTTP cache, so V8 runs the scripts from its code cache. */
+  warm?: BrowserContext;
 }
 
 function exportBuild(projectDir: string, out: string): void {
@@ -83,6 +85,7 @@ function baseTree(commit: string): string {
 interface Figures {
   withoutCopy: number[];
   withCopy: number[];
+  warm: number[];
   open: number[];
   openSettled: number[];
 }
@@ -126,6 +129,12 @@ async function main(): Promise<void> {
       build.server = await serveStatic(build.out);
       build.primed = await freshContext(browser, ALL_TYPES);
       await startIn(build.primed, build.server.url, TILE, 1, waitForSavedFeed);
+      build.warm = await freshContext(browser, ALL_TYPES);
+      // Chrome keeps a script's code cache from its second load on.
+      for (let i = 0; i < 3; i += 1) {
+        const done = i === 0 ? waitForSavedFeed : undefined;
+        await startIn(build.warm, build.server.url, TILE, 1, done, undefined, undefined, true);
+      }
     }
     const profiles: Record<string, Record<string, Anatomy>> = {};
     if (PROFILE) {
@@ -146,7 +155,10 @@ async function main(): Promise<void> {
     const results: Record<string, Record<string, Record<string, Summary>>> = {};
     for (const rate of RATES) {
       const figures = new Map<string, Figures>(
-        builds.map((b) => [b.name, { withoutCopy: [], withCopy: [], open: [], openSettled: [] }]),
+        builds.map((b) => [
+          b.name,
+          { withoutCopy: [], withCopy: [], warm: [], open: [], openSettled: [] },
+        ]),
       );
       for (let i = 0; i < RUNS; i += 1) {
         // Alternating, so both builds see the same moments of a busy machine.
@@ -160,6 +172,18 @@ async function main(): Promise<void> {
           const savedRun = await startIn(build.primed!, url, TILE, rate);
           f.withoutCopy.push(coldRun.visible - coldRun.scriptDone);
           f.withCopy.push(savedRun.visible - savedRun.scriptDone);
+          const warmRun = await startIn(
+            build.warm!,
+            url,
+            TILE,
+            rate,
+            undefined,
+            undefined,
+            undefined,
+            true,
+          );
+          f.warm.push(warmRun.visible - warmRun.scriptDone);
+          errors.push(...warmRun.errors);
           errors.push(...coldRun.errors, ...savedRun.errors);
           const open = await readerOpen(browser, url, diaryId, rate);
           f.open.push(open.visible);
@@ -172,6 +196,7 @@ async function main(): Promise<void> {
         const s = {
           withoutCopy: summarise(f.withoutCopy),
           withCopy: summarise(f.withCopy),
+          warm: summarise(f.warm),
           open: summarise(f.open),
           openSettled: summarise(f.openSettled),
         };
@@ -179,6 +204,7 @@ async function main(): Promise<void> {
         console.log(`    ${build.name}:`);
         console.log(describe('      after the bundle, first tile, no saved copy', s.withoutCopy));
         console.log(describe('      after the bundle, first tile, saved copy', s.withCopy));
+        console.log(describe('      the same with a warm cache (V8 code cache)', s.warm));
         console.log(describe(`      reader open, ${READER_COMMENTS} voice comments`, s.open));
         console.log(describe('      reader open, main thread free', s.openSettled));
       }
@@ -187,7 +213,7 @@ async function main(): Promise<void> {
         const ratio = (k: keyof Figures) =>
           summarise(b[k].map((x, i) => x / a[k][i]!)).median.toFixed(2);
         console.log(
-          `    current / ${BASE}, per run pair (medians): no copy ${ratio('withoutCopy')}, saved copy ${ratio('withCopy')}, reader open ${ratio('open')}`,
+          `    current / ${BASE}, per run pair (medians): no copy ${ratio('withoutCopy')}, saved copy ${ratio('withCopy')}, warm ${ratio('warm')}, reader open ${ratio('open')}`,
         );
       }
     }
@@ -196,6 +222,7 @@ async function main(): Promise<void> {
   } finally {
     for (const build of builds) {
       await build.primed?.close();
+      await build.warm?.close();
       await build.server?.close();
     }
     await browser.close();
