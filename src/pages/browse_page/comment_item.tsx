@@ -1,12 +1,13 @@
 import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { formatDate } from '../../lib/date_util';
 import type { Comment } from '../../models/comment';
 import MaterialIcons from '../../platform/icons/material_icons';
 import { ACCENT_RED } from '../theme';
+import { CommentCard } from './comment_card';
 import { contentDirection } from './content_direction';
 import { TipIconButton } from './tip_icon_button';
 import { _VoicePlayerView } from './voice_player_view';
@@ -30,7 +31,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
   const own = deviceId !== '' && deviceId === comment.deviceId;
   const deleteRef = useRef<View>(null);
   return (
-    <Card mode="outlined" style={styles.card} testID={testID}>
+    <CommentCard testID={testID}>
       <View style={styles.column}>
         {comment.isAdmin ? (
           <Text testID={`${testID}.author`} style={styles.author}>
@@ -72,12 +73,11 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
           ) : null}
         </View>
       </View>
-    </Card>
+    </CommentCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4 },
   column: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'stretch' },
   author: { fontWeight: 'bold', color: ACCENT_RED },
   text: { fontSize: TEXT_SIZE },
