@@ -11,6 +11,8 @@ import { RESULT_PREFIX } from './support/stats';
 import { checkTargets, type Results } from './targets';
 
 const ALL = ['mapping', 'feed', 'startup', 'reader', 'memory', 'offline'] as const;
+// Run only when named: two builds side by side, for a before/after comparison.
+const ON_REQUEST = ['first_frame'] as const;
 const RUN_ID = String(Date.now());
 
 function runOne(file: string): Promise<unknown> {
@@ -52,13 +54,14 @@ function machine() {
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
-  const names = asked.length > 0 ? ALL.filter((n) => asked.includes(n)) : [...ALL];
+  const names: string[] =
+    asked.length > 0 ? [...ALL, ...ON_REQUEST].filter((n) => asked.includes(n)) : [...ALL];
   const started = Date.now();
   const results: Results = {};
   let failed = false;
   for (const name of names) {
     try {
-      results[name] = (await runOne(await bundleBenchmark(name))) as never;
+      (results as Record<string, unknown>)[name] = await runOne(await bundleBenchmark(name));
     } catch (error) {
       failed = true;
       process.stdout.write(`${name}: FAILED (${String(error)})\n`);

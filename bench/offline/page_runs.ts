@@ -58,6 +58,8 @@ export async function startIn(
   cpuRate: number,
   done: (page: Page) => Promise<unknown> = () => Promise.resolve(),
   readsUntil: (finishedUrls: readonly string[]) => boolean = () => true,
+  /** Keep the HTTP cache (and with it V8's code cache of the scripts) from the starts before. */
+  keepCache = false,
 ): Promise<Start> {
   const page = await context.newPage();
   try {
@@ -65,7 +67,7 @@ export async function startIn(
     page.on('pageerror', (e) => errors.push(e.message));
     const cdp = await context.newCDPSession(page);
     const reads = await countBytes(cdp, isFeedRead);
-    await cdp.send('Network.clearBrowserCache');
+    if (!keepCache) await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(watchFor, selector);
     await page.goto(url);

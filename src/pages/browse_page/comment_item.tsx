@@ -1,6 +1,6 @@
 import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
@@ -8,6 +8,7 @@ import { formatDate, formatLocalTime } from '../../lib/date_util';
 import type { Comment } from '../../models/comment';
 import MaterialIcons from '../../platform/icons/material_icons';
 import { ACCENT_RED } from '../shared/theme';
+import { CommentCard } from './comment_card';
 import { contentDirection } from './content_direction';
 import { TipIconButton } from './tip_icon_button';
 import { _VoicePlayerView } from './voice_player_view';
@@ -41,7 +42,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
   const own = deviceId !== '' && deviceId === comment.deviceId;
   const deleteRef = useRef<View>(null);
   return (
-    <Card mode="outlined" style={styles.card} testID={testID}>
+    <CommentCard testID={testID}>
       <View style={styles.column}>
         {comment.isAdmin ? (
           <Text testID={`${testID}.author`} style={styles.author}>
@@ -88,7 +89,7 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
           ) : null}
         </View>
       </View>
-    </Card>
+    </CommentCard>
   );
 }
 
@@ -97,7 +98,6 @@ const ROW_HEIGHT = 32;
 const PADDING = 8;
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4 },
   // The delete target reaches PADDING past its row; the words start as far below the card's top
   // as the date ends above its bottom (half the row's spare height and PADDING).
   column: {

@@ -42,9 +42,9 @@ jest.mock('./video_block_view', () => {
   return { _VideoBlockView: mockCounted('video', fake._VideoBlockView) };
 });
 // Every comment is drawn in one card.
-jest.mock('react-native-paper', () => {
-  const paper = jest.requireActual('react-native-paper');
-  return { ...paper, Card: mockCounted('commentCard', paper.Card) };
+jest.mock('./comment_card', () => {
+  const real = jest.requireActual('./comment_card');
+  return { CommentCard: mockCounted('commentCard', real.CommentCard) };
 });
 
 const en = lookupAppLocalizations('en');

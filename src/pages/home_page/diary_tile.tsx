@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
@@ -9,6 +9,7 @@ import type { Diary } from '../../models/diary';
 import { ACCENT_RED } from '../shared/theme';
 import { DiaryThumbnail } from './diary_thumbnail';
 import { thumbnailFor } from './home_model';
+import { TileCard } from './tile_card';
 
 interface DiaryTileProps {
   readonly diary: Diary;
@@ -21,7 +22,7 @@ interface DiaryTileProps {
 function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
   const l10n = useAppLocalizations();
   return (
-    <Card mode="elevated" style={styles.card} testID={testID}>
+    <TileCard testID={testID}>
       <TouchableRipple
         accessibilityRole="button"
         borderless
@@ -53,14 +54,13 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
           ) : null}
         </View>
       </TouchableRipple>
-    </Card>
+    </TileCard>
   );
 }
 
 export const DiaryTile = memo(DiaryTileView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
   ripple: { borderRadius: 12 },
   row: {
     flexDirection: 'row',
