@@ -230,7 +230,20 @@ var safeAreaContext = {
   },
 };
 
+// AppStateModule.kt: the app starts in front (getTypedExportedConstants' initialAppState).
+var appState = {
+  getConstants: function () {
+    return { initialAppState: 'active' };
+  },
+  getCurrentAppState: function (success) {
+    success({ app_state: 'active' });
+  },
+  addListener: function () {},
+  removeListeners: function () {},
+};
+
 var nativeModules = {
+  AppState: appState,
   RNCSafeAreaContext: safeAreaContext,
   I18nManager: i18nManager,
   NativeReactNativeFeatureFlagsCxx: featureFlags,

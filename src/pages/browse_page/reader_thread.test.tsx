@@ -72,21 +72,23 @@ function onDeviceClock(epochMs: number): string {
 
 test("one clock: the diary and every comment are shown at the instants they name, on the device's clock", async () => {
   // An Amsterdam reader's stamp says 10:00 local; the author answered at 08:30 UTC, later.
-  fetchComments.mockResolvedValue([
-    comment({
-      id: 1,
-      text: 'first',
-      createdAt: '2024-06-01T10:00:00.000',
-      receivedAt: '2024-06-01T08:00:00+00:00',
-    }),
-    comment({
-      id: 2,
-      text: 'answer',
-      isAdmin: true,
-      createdAt: '2024-06-01T08:30:00.000',
-      receivedAt: '2024-06-01T08:30:00.000001+00:00',
-    }),
-  ]);
+  fetchComments.mockResolvedValue(
+    threadPage([
+      comment({
+        id: 1,
+        text: 'first',
+        createdAt: '2024-06-01T10:00:00.000',
+        receivedAt: '2024-06-01T08:00:00+00:00',
+      }),
+      comment({
+        id: 2,
+        text: 'answer',
+        isAdmin: true,
+        createdAt: '2024-06-01T08:30:00.000',
+        receivedAt: '2024-06-01T08:30:00.000001+00:00',
+      }),
+    ]),
+  );
   renderReader(
     new Diary({
       id: 7,
