@@ -2,7 +2,7 @@
 // a flood: comments and messages under a new made-up device id each time, and
 // 10 MiB clips (claimed first, as the app does, and also sent unclaimed), as
 // fast as the backend answers. Prints what was stored of what was sent:
-//   npx tsx bench/backend/one_client.ts        (PGlite; under scripts/with-postgres.sh: PostgreSQL)
+//   npx tsx bench/backend/one_client.ts        (PGlite; under scripts/with_postgres.sh: PostgreSQL)
 import { startLocalBackend } from '../../test/support/local_backend';
 
 const COMMENTS = Number(process.env.BENCH_COMMENTS ?? 500);
