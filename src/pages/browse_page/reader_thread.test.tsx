@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
 
 import type { FakeRecorder } from '../../../test/fakes/recorder';
@@ -19,6 +19,7 @@ import { Diary } from '../../models/diary';
 import * as accessibilityFocus from '../../platform/accessibility_focus';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
+import { queryClient } from '../../services/query_client';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -51,12 +52,20 @@ const THREAD = [
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // No saved thread from the test before: each opens on what its own backend answers.
+  stored.clear();
   fetchComments.mockResolvedValue(threadPage(THREAD));
 });
 
+/** Until the thread's reads have been asked for and answered. */
+async function untilThreadRead(): Promise<void> {
+  await waitFor(() => expect(fetchComments).toHaveBeenCalled());
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+}
+
 async function openThread() {
   const view = renderReader(diaryWith([]));
-  await untilNextTask();
+  await untilThreadRead();
   return view;
 }
 
@@ -98,7 +107,7 @@ test("one clock: the diary and every comment are shown at the instants they name
       blocks: [],
     }),
   );
-  await untilNextTask();
+  await untilThreadRead();
   expect(screen.getByTestId('reader.date')).toHaveTextContent(
     en.createdTime(isolateLeftToRight(onDeviceClock(Date.UTC(2024, 5, 1, 7, 45)))),
   );
@@ -363,8 +372,8 @@ describe('a long thread', () => {
     expect(screen.getByTestId('reader.comments.heading')).toHaveTextContent(en.comments(2));
     expect(has('reader.comment.39')).toBe(false);
     fireEvent.press(screen.getByTestId('reader.comments.older'));
-    await untilNextTask();
-    expect(fetchComments).toHaveBeenLastCalledWith(7, cursor);
+    await waitFor(() => expect(fetchComments).toHaveBeenLastCalledWith(7, cursor));
+    await untilThreadRead();
     const shown = screen.getAllByTestId(/^reader\.comment\.\d+$/).map((c) => c.props.testID);
     expect(shown).toEqual(['reader.comment.39', 'reader.comment.40']);
     expect(has('reader.comments.older')).toBe(false);
@@ -389,7 +398,7 @@ test('scrolling up to the top of a long thread reads its older page', async () =
   await untilNextTask();
   expect(fetchComments).toHaveBeenCalledTimes(1);
   fireEvent.scroll(screen.getByTestId('reader.list'), scrolled(0));
-  await untilNextTask();
-  expect(fetchComments).toHaveBeenLastCalledWith(7, cursor);
+  await waitFor(() => expect(fetchComments).toHaveBeenLastCalledWith(7, cursor));
+  await untilThreadRead();
   expect(has('reader.comment.39')).toBe(true);
 });
