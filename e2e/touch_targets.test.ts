@@ -27,22 +27,90 @@ async function withPage(locale: string, journey: (o: AppPage) => Promise<void>) 
   }
 }
 
-async function sizeOf(page: Page, testId: string): Promise<[number, number]> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (box === null) throw new Error(`${testId} is not drawn`);
-  return [Math.round(box.width), Math.round(box.height)];
+interface Target {
+  readonly id: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
 }
 
-test.each(['en', 'ar'])('in %s the icon controls take a 48 dp touch', async (locale) => {
+/** Every control drawn on the screen, named by its test id or its name. */
+function controlsOf(page: Page): Promise<Target[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll(
+        '[role="button"], [role="switch"], [role="checkbox"], [aria-pressed], button',
+      ),
+    )
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const shown = getComputedStyle(el).visibility !== 'hidden';
+        return shown && r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+      })
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName;
+        return { id, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      }),
+  );
+}
+
+const contains = (outer: Target, inner: Target) =>
+  outer.left <= inner.left &&
+  outer.right >= inner.right &&
+  outer.top <= inner.top &&
+  outer.bottom >= inner.bottom;
+
+/** The expected controls not drawn, the controls under 48 × 48, and two targets that share a point. */
+async function targetFaults(page: Page, expected: readonly string[]): Promise<string[]> {
+  const controls = await controlsOf(page);
+  const faults = expected
+    .filter((id) => !controls.some((c) => c.id === id))
+    .map((id) => `${id} not drawn`);
+  for (const [i, a] of controls.entries()) {
+    const [w, h] = [Math.round(a.right - a.left), Math.round(a.bottom - a.top)];
+    if (w < 48 || h < 48) faults.push(`${a.id} ${w}x${h}`);
+    for (const b of controls.slice(i + 1)) {
+      const overlap =
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+      // A control inside another (a tile's heart, say) is not a neighbour.
+      if (overlap && !contains(a, b) && !contains(b, a)) faults.push(`${a.id} and ${b.id} overlap`);
+    }
+  }
+  return faults;
+}
+
+test.each(['en', 'ar'])('in %s every control takes a 48 dp touch of its own', async (locale) => {
   await withPage(locale, async ({ page }) => {
-    expect(await sizeOf(page, 'home.mail')).toEqual([48, 48]);
+    await page.getByTestId('home.type.car').waitFor();
+    const home = [
+      'home.type.car',
+      'home.type.phone',
+      'home.type.life',
+      'home.favorites',
+      'home.mail',
+    ];
+    expect(await targetFaults(page, home)).toEqual([]);
+    // The targets grow into the bar's room; the bar keeps its height.
+    expect((await page.getByRole('banner').first().boundingBox())?.height).toBe(64);
+    await screenshot(page, `touch-targets-home-${locale}`);
+
     // Diary 12: two voice clips.
     await openDiary(page, 12);
-    for (const id of ['reader.back', 'reader.favorite', 'reader.block.2.player.play']) {
-      const [width, height] = await sizeOf(page, id);
-      expect([id, width >= 48 && height >= 48]).toEqual([id, true]);
-    }
+    const reader = ['reader.back', 'reader.favorite', 'reader.block.2.player.play'];
+    expect(await targetFaults(page, reader)).toEqual([]);
     await screenshot(page, `touch-targets-${locale}`);
+    await page.getByTestId('reader.composer.field').fill('A card of my own');
+    await page.getByTestId('reader.composer.send').click();
+    await page.getByText('A card of my own', { exact: true }).waitFor();
+    const remove = page.locator('[data-testid^="reader.comment."][data-testid$=".delete"]').first();
+    await remove.scrollIntoViewIfNeeded();
+    const composer = ['reader.composer.voice', 'reader.composer.send'];
+    expect(
+      await targetFaults(page, [...composer, (await remove.getAttribute('data-testid')) ?? '']),
+    ).toEqual([]);
   });
 });
 

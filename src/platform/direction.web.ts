@@ -7,7 +7,11 @@ import type { DirectionModule } from './types';
 
 /** The atomic class the style compiler gives one declaration. */
 function atomicClass(
-  style: { textAlign: 'left' | 'right' } | { marginLeft: number } | { marginRight: number },
+  style:
+    | { textAlign: 'left' | 'right' | 'start' }
+    | { marginLeft: number }
+    | { marginRight: number }
+    | { textOverflow: 'ellipsis' },
 ): string | null {
   const [compiled] = atomic(style);
   const [property] = Object.keys(style);
@@ -50,8 +54,28 @@ function directionRules(): string {
       `html[dir="rtl"] .${spacing} { margin-left: 0; margin-right: ${APPBAR_TITLE_SPACING}px; }`,
     );
   }
-  rules.push(...FIELD_LABEL_RULES, ...buttonIconRules());
+  rules.push(...FIELD_LABEL_RULES, ...buttonIconRules(), ...ellipsisRules());
   return rules.join('\n');
+}
+
+// Android truncates a paragraph at its own end (StaticLayout with TruncateAt.END, in the direction
+// of its first strong letter: TextLayoutManager.createLayout), so an English preview in an Arabic
+// layout ends with "…" at its right. Chromium draws a clamped line's "…" only when the line sits
+// flush with its paragraph's start, and the layout's alignment sets a left-to-right paragraph flush
+// right: the "…" fell past the box. Such a text is set flush left, its true last line (all of a text
+// that fits) still at the layout's start. A right-to-left paragraph in a left-to-right layout
+// already draws its "…" at its left.
+function ellipsisRules(): string[] {
+  const ellipsis = atomicClass({ textOverflow: 'ellipsis' });
+  const defaults = [atomicClass({ textAlign: 'left' }), atomicClass({ textAlign: 'start' })]
+    .filter((name) => name !== null)
+    .map((name) => `.${name}`)
+    .join(', ');
+  if (ellipsis === null || defaults === '') return [];
+  return [
+    `html[dir="rtl"] [dir="auto"].${ellipsis}:dir(ltr):is(${defaults}) ` +
+      '{ text-align: left !important; text-align-last: right; }',
+  ];
 }
 
 // The toolkit's buttons space their icon from the label and the edge with fixed left and right

@@ -40,7 +40,12 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
             >
               {diary.title}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail">
+            <Text
+              variant="bodyMedium"
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID={`${testID}.preview`}
+            >
               {diary.textContent}
             </Text>
             <Text variant="bodySmall" testID={`${testID}.date`}>

@@ -5,7 +5,7 @@ import { type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ACCENT_RED } from '../shared/theme';
 import { Tooltip } from '../shared/tooltip';
-import { iconButtonTarget, verticalSlopTo48 } from '../shared/touch_target';
+import { iconButtonTarget, MIN_TARGET } from '../shared/touch_target';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
 import { _buildTypeIcon as TypeIcon } from './type_icon';
 
@@ -52,7 +52,6 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
         accessibilityRole="button"
         borderless
         style={styles.switch}
-        hitSlop={verticalSlopTo48(SWITCH_HEIGHT)}
         onPress={props.onToggleFavoritesOnly}
       >
         <View style={styles.switchBox}>
@@ -82,7 +81,13 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
 const SWITCH_HEIGHT = 40;
 
 const styles = StyleSheet.create({
-  switch: { borderRadius: 8 },
+  // 48 dp to touch, its words' box drawn as before: it overhangs its row above and below.
+  switch: {
+    borderRadius: 8,
+    minHeight: MIN_TARGET,
+    marginVertical: (SWITCH_HEIGHT - MIN_TARGET) / 2,
+    justifyContent: 'center',
+  },
   switchBox: {
     width: 66,
     minHeight: SWITCH_HEIGHT,

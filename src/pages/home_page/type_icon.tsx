@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { toggleSemantics } from '../../platform/toggle_semantics';
-import { verticalSlopTo48 } from '../shared/touch_target';
+import { MIN_TARGET } from '../shared/touch_target';
 import { _typeIcon } from './home_model';
 
 interface TypeIconProps {
@@ -23,8 +23,6 @@ function TypeIcon({ type, label, selected, onToggle }: TypeIconProps) {
       accessibilityLabel={label}
       borderless
       style={styles.area}
-      // Within the title bar's height; beside each other they have no room to grow sideways.
-      hitSlop={verticalSlopTo48(AREA_HEIGHT)}
       onPress={() => onToggle(type)}
     >
       <View style={selected ? undefined : styles.grey}>
@@ -38,11 +36,22 @@ function TypeIcon({ type, label, selected, onToggle }: TypeIconProps) {
 
 export const _buildTypeIcon = memo(TypeIcon);
 
-// The emoji's line (22 sp text) and the padding.
+// The emoji's line (22 sp text) and the padding the row is laid out with.
 const AREA_HEIGHT = 30 + 2 * 4;
 
+// A touch is routed only to a view's own box (hitSlop is cut off by the title bar's surface on
+// Android and ignored on the web), so the box itself takes 48 dp, the emoji centred in it: it
+// overhangs the row above and below by as much as it outgrows it, and the icons sit 48 dp apart
+// so that no two targets share a point.
 const styles = StyleSheet.create({
-  area: { borderRadius: 8, paddingHorizontal: 4, paddingVertical: 4 },
+  area: {
+    borderRadius: 8,
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginVertical: (AREA_HEIGHT - MIN_TARGET) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // grayscale(1) is the 0.2126 R + 0.7152 G + 0.0722 B luminance matrix, alpha kept.
   grey: { filter: 'grayscale(1)' },
   emoji: { fontSize: 22 },

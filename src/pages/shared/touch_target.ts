@@ -5,9 +5,3 @@
 export const MIN_TARGET = 48;
 
 export const iconButtonTarget = { width: MIN_TARGET, height: MIN_TARGET, margin: 2 } as const;
-
-/** A slop that makes a control of the given height 48 dp tall, for a parent with room for it. */
-export function verticalSlopTo48(height: number): { top: number; bottom: number } {
-  const each = Math.max(0, Math.ceil((MIN_TARGET - height) / 2));
-  return { top: each, bottom: each };
-}
