@@ -75,6 +75,21 @@ async function topTile(page: Page, title: string) {
 
 const player = (block: number) => `reader.block.${block}.player`;
 
+/** Readers' messages straight into the backend, as many readers sending at once. */
+async function sendMessages(rows: readonly { device_id: string; text: string }[]) {
+  const answer = await fetch(`${app.backend.url}/rest/v1/messages`, {
+    method: 'POST',
+    headers: {
+      apikey: app.backend.serviceKey,
+      authorization: `Bearer ${app.backend.serviceKey}`,
+      'content-type': 'application/json',
+      prefer: 'return=minimal',
+    },
+    body: JSON.stringify(rows),
+  });
+  expect(answer.status).toBe(201);
+}
+
 test('a diary made in the studio with text, picture, video and a tagged clip reaches the reader live and plays', async () => {
   const reader = await app.open();
   const author = await openStudio();
@@ -306,22 +321,34 @@ test('an upload shows its progress, and a file the bucket refuses says why and b
   }
 });
 
+test('messages that come while the author is on the diaries show as a count until looked at', async () => {
+  await sendMessages([{ device_id: 'badge-device', text: 'already read' }]);
+  const author = await openStudio();
+  try {
+    const { page } = author;
+    await page.getByTestId('tab.messages').click();
+    await page.getByTestId('message').first().getByText('already read').waitFor();
+    await page.getByTestId('tab.diaries').click();
+    await sendMessages([{ device_id: 'badge-device', text: 'while you were away' }]);
+    const badge = page.getByTestId('tab.messages').getByLabel(texts.newMessages(1));
+    await badge.waitFor();
+    await page.getByTestId('tab.messages').click();
+    await page.getByTestId('message').first().getByText('while you were away').waitFor();
+    await badge.waitFor({ state: 'detached' });
+    await page.getByTestId('tab.diaries').click();
+    expect(await page.getByTestId('tab.messages').locator('.badge').count()).toBe(0);
+    expect(author.errors).toEqual([]);
+  } finally {
+    await author.close();
+  }
+});
+
 test('readers’ messages come a page at a time, newest first, older ones on request', async () => {
   const flood = Array.from({ length: 120 }, (_, i) => ({
     device_id: 'flood-device',
     text: `flood ${i}`,
   }));
-  const answer = await fetch(`${app.backend.url}/rest/v1/messages`, {
-    method: 'POST',
-    headers: {
-      apikey: app.backend.serviceKey,
-      authorization: `Bearer ${app.backend.serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=minimal',
-    },
-    body: JSON.stringify(flood),
-  });
-  expect(answer.status).toBe(201);
+  await sendMessages(flood);
   const author = await openStudio();
   try {
     const { page } = author;
