@@ -368,3 +368,38 @@ test('readers’ messages come a page at a time, newest first, older ones on req
     await author.close();
   }
 });
+
+test('older messages asked for while new ones arrive both show', async () => {
+  const author = await openStudio();
+  try {
+    const { page } = author;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    let activity = () => {};
+    const arrived = new Promise<void>((resolve) => (activity = resolve));
+    cdp.on('Network.eventSourceMessageReceived', (e) => {
+      if (e.eventName === 'activity' && e.data.includes('messages')) activity();
+    });
+    await page.getByTestId('tab.messages').click();
+    const messages = page.getByTestId('message');
+    await messages.nth(49).waitFor();
+    // The older page is held on its way until the news of a new message has come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/messages\?.*before=/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(/\/api\/messages\?.*before=/);
+    await page.getByTestId('messages.older').click();
+    await asked;
+    await sendMessages([{ device_id: 'late-device', text: 'while older ones came' }]);
+    await arrived;
+    release();
+    await messages.first().getByText('while older ones came').waitFor();
+    await messages.nth(99).waitFor();
+    expect(author.errors).toEqual([]);
+  } finally {
+    await author.close();
+  }
+});

@@ -50,15 +50,26 @@ export const useMessages = () =>
       page.length === MESSAGES_PAGE ? Number(page[page.length - 1]?.id) : undefined,
   });
 
+/**
+ * Refetches what changed. A fetch already under way is not cancelled (it may be the page of
+ * older messages the author asked for); since it may have started before the change, the
+ * refetch follows it.
+ */
+async function refresh(client: QueryClient, queryKey?: readonly unknown[]): Promise<void> {
+  const underWay = client.isFetching({ queryKey }) > 0;
+  await client.invalidateQueries({ queryKey }, { cancelRefetch: false });
+  if (underWay) await client.invalidateQueries({ queryKey }, { cancelRefetch: false });
+}
+
 /** Refetches what the event stream names; everything on every (re)connection. */
 export function useLiveUpdates(): void {
   const client = useQueryClient();
   useEffect(
     () =>
       listenActivity(
-        () => void client.invalidateQueries(),
+        () => void refresh(client),
         (kinds) => {
-          for (const kind of kinds) void client.invalidateQueries({ queryKey: [kind] });
+          for (const kind of kinds) void refresh(client, [kind]);
         },
       ),
     [client],
