@@ -1,17 +1,10 @@
 import { openDiary } from './reader_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
+import type { AppHarness } from './support/app_harness';
 import { type AppPage, screenshot } from './support/browser';
 
 // A diary's address: /diary/ID in the browser, the same path Android's velmora://diary/ID reaches.
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 jest.setTimeout(90_000);
 

@@ -1,18 +1,10 @@
 import { openDiary } from './reader_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { screenshot } from './support/browser';
 import { E2E_BACKEND_URL } from './support/settings';
 
 // Waits that end: a video that cannot be fetched, a first start with the backend out of reach.
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 jest.setTimeout(90_000);
 

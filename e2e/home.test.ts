@@ -15,20 +15,12 @@ import {
   typeIconState,
   waitForTiles,
 } from './home_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { type AppPage, screenshot } from './support/browser';
 
 jest.setTimeout(120_000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp({ restartableBackend: true });
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile({ restartableBackend: true });
 
 const idsOf = (rows: readonly DiaryRow[], types: readonly string[]) =>
   rows.filter((r) => types.includes(r.type)).map((r) => r.id);

@@ -7,19 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { settled, shownTiles, waitForTiles } from './home_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 
 jest.setTimeout(180_000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 async function authorWith(command: string[], diary: object): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-e2e-'));

@@ -1,20 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { settled, shownTiles, waitForTiles } from './home_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { type AppPage, screenshot } from './support/browser';
 
 // The web build driven by the keyboard alone: Tab reaches every control in reading order, each
 // shows where the focus is, and the delete question is a dialog that Escape answers.
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 jest.setTimeout(120_000);
 

@@ -2,20 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { settled } from './home_driver';
 import { openDiary } from './reader_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { screenshot } from './support/browser';
 
 // Media journeys on the seeded diaries: 12 has two voice clips (blocks 2 and 3),
 // 11 has a video (block 0) and a voice clip (block 2); the media come from storage.
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 jest.setTimeout(90_000);
 

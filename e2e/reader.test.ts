@@ -2,20 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { settled } from './home_driver';
 import { commentsOf, deviceIdOf, heartFilled, openDiary, seedComments } from './reader_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { type AppPage, screenshot } from './support/browser';
 
 // The reader on seeded diaries: 1 has text, image, video and an English clip (one comment by
 // another device); 12 has two clips (blocks 2 and 3) and comments by other devices and the author.
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 jest.setTimeout(120_000);
 

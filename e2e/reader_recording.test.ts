@@ -2,19 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { settled } from './home_driver';
 import { commentsOf, deviceIdOf, openDiary } from './reader_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import type { AppPage } from './support/browser';
 
 // The composer's recorder in Chromium: what a removed clip and a closed screen leave behind.
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 jest.setTimeout(120_000);
 

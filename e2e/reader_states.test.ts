@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { waitForTiles } from './home_driver';
 import { heartFilled, openDiary } from './reader_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { type AppPage, collectErrors, screenshot } from './support/browser';
 import { waitForSavedDocument } from './support/saved_copies';
 
@@ -16,15 +16,7 @@ const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 const COMPOSER_FIELD = '[data-testid="reader.composer.field"]';
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp({ restartableBackend: true });
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile({ restartableBackend: true });
 
 const statusText = (page: Page) => page.getByTestId('reader.composer.status.text');
 

@@ -2,21 +2,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { settled, waitForTiles } from './home_driver';
 import { openDiary } from './reader_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { type AppPage, screenshot } from './support/browser';
 
 // Mirrored layouts measured: spacing from the start edge, tooltips beside their controls, media
 // progress left to right, and written content in its own direction. Diary 1 is English with a
 // video (block 2); diary 8 is Arabic.
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 jest.setTimeout(120_000);
 

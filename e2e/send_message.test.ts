@@ -2,21 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import { waitForTiles } from './home_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { screenshot } from './support/browser';
 
 jest.setTimeout(120_000);
 
 const en = lookupAppLocalizations('en');
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp({ restartableBackend: true });
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile({ restartableBackend: true });
 
 interface MessageRow {
   readonly text: string;

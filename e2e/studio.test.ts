@@ -75,6 +75,21 @@ async function topTile(page: Page, title: string) {
 
 const player = (block: number) => `reader.block.${block}.player`;
 
+/** Readers' messages straight into the backend, as many readers sending at once. */
+async function sendMessages(rows: readonly { device_id: string; text: string }[]) {
+  const answer = await fetch(`${app.backend.url}/rest/v1/messages`, {
+    method: 'POST',
+    headers: {
+      apikey: app.backend.serviceKey,
+      authorization: `Bearer ${app.backend.serviceKey}`,
+      'content-type': 'application/json',
+      prefer: 'return=minimal',
+    },
+    body: JSON.stringify(rows),
+  });
+  expect(answer.status).toBe(201);
+}
+
 test('a diary made in the studio with text, picture, video and a tagged clip reaches the reader live and plays', async () => {
   const reader = await app.open();
   const author = await openStudio();
@@ -306,22 +321,34 @@ test('an upload shows its progress, and a file the bucket refuses says why and b
   }
 });
 
+test('messages that come while the author is on the diaries show as a count until looked at', async () => {
+  await sendMessages([{ device_id: 'badge-device', text: 'already read' }]);
+  const author = await openStudio();
+  try {
+    const { page } = author;
+    await page.getByTestId('tab.messages').click();
+    await page.getByTestId('message').first().getByText('already read').waitFor();
+    await page.getByTestId('tab.diaries').click();
+    await sendMessages([{ device_id: 'badge-device', text: 'while you were away' }]);
+    const badge = page.getByTestId('tab.messages').getByLabel(texts.newMessages(1));
+    await badge.waitFor();
+    await page.getByTestId('tab.messages').click();
+    await page.getByTestId('message').first().getByText('while you were away').waitFor();
+    await badge.waitFor({ state: 'detached' });
+    await page.getByTestId('tab.diaries').click();
+    expect(await page.getByTestId('tab.messages').locator('.badge').count()).toBe(0);
+    expect(author.errors).toEqual([]);
+  } finally {
+    await author.close();
+  }
+});
+
 test('readers’ messages come a page at a time, newest first, older ones on request', async () => {
   const flood = Array.from({ length: 120 }, (_, i) => ({
     device_id: 'flood-device',
     text: `flood ${i}`,
   }));
-  const answer = await fetch(`${app.backend.url}/rest/v1/messages`, {
-    method: 'POST',
-    headers: {
-      apikey: app.backend.serviceKey,
-      authorization: `Bearer ${app.backend.serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=minimal',
-    },
-    body: JSON.stringify(flood),
-  });
-  expect(answer.status).toBe(201);
+  await sendMessages(flood);
   const author = await openStudio();
   try {
     const { page } = author;
@@ -336,6 +363,41 @@ test('readers’ messages come a page at a time, newest first, older ones on req
     expect(await messages.count()).toBeGreaterThanOrEqual(120);
     // A short page was the last: no button to ask for more.
     await page.getByTestId('messages.older').waitFor({ state: 'detached' });
+    expect(author.errors).toEqual([]);
+  } finally {
+    await author.close();
+  }
+});
+
+test('older messages asked for while new ones arrive both show', async () => {
+  const author = await openStudio();
+  try {
+    const { page } = author;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    let activity = () => {};
+    const arrived = new Promise<void>((resolve) => (activity = resolve));
+    cdp.on('Network.eventSourceMessageReceived', (e) => {
+      if (e.eventName === 'activity' && e.data.includes('messages')) activity();
+    });
+    await page.getByTestId('tab.messages').click();
+    const messages = page.getByTestId('message');
+    await messages.nth(49).waitFor();
+    // The older page is held on its way until the news of a new message has come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/messages\?.*before=/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(/\/api\/messages\?.*before=/);
+    await page.getByTestId('messages.older').click();
+    await asked;
+    await sendMessages([{ device_id: 'late-device', text: 'while older ones came' }]);
+    await arrived;
+    release();
+    await messages.first().getByText('while older ones came').waitFor();
+    await messages.nth(99).waitFor();
     expect(author.errors).toEqual([]);
   } finally {
     await author.close();

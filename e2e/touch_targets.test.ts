@@ -1,19 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { openDiary } from './reader_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { appForFile } from './support/app_for_file';
 import { type AppPage, screenshot } from './support/browser';
 
 // Controls a finger can hit (48 dp at the least), and the spacing of the reader's cards and lists.
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.stop();
-});
+const app = appForFile();
 
 jest.setTimeout(90_000);
 

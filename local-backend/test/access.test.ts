@@ -1,6 +1,6 @@
 // Who may do what: the policies of the migration, as the app's devices and
 // the service role meet them through the API.
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import {
   type Actor,
   type Client,
@@ -18,18 +18,13 @@ import {
 
 jest.setTimeout(60_000);
 
-let backend: LocalBackend;
+const backend = backendForFile({ seed: false });
 let service: Client;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ seed: false });
   service = serviceClient(backend);
   // These count one device's comments, past what one address may send in an hour.
   await liftBudgets(service);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 type Table = 'diaries' | 'comments' | 'favorites' | 'messages' | 'app_opens';

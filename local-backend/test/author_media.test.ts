@@ -1,19 +1,11 @@
 // The author's bucket and the author's answers, against the real policies.
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import { commentRow, deviceClient, must, newDiary, ok, OWNER, serviceClient } from './helpers';
 
 jest.setTimeout(60_000);
 
 const BUCKET = 'author-media';
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: false });
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const backend = backendForFile({ seed: false });
 
 const bytes = (n: number) => new Uint8Array(new ArrayBuffer(n)).map((_, i) => i % 251);
 const publicUrl = (name: string) => `${backend.url}/storage/v1/object/public/${BUCKET}/${name}`;

@@ -1,5 +1,5 @@
 // A voice comment's stored length: written by the reader's app, read back by every reader.
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import {
   commentRow,
   deviceClient,
@@ -13,15 +13,7 @@ import {
 
 jest.setTimeout(60_000);
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend({ seed: false });
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const backend = backendForFile({ seed: false });
 
 test('a reader stores a length with a clip, another reader reads it; none stays null', async () => {
   const diaryId = await newDiary(serviceClient(backend));

@@ -1,6 +1,6 @@
 // Comments as the server sees them: its arrival time orders and counts, the
 // writer's stamp must look like one, and a spoofed device id learns nothing.
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import {
   type Client,
   commentRow,
@@ -16,18 +16,13 @@ import {
 
 jest.setTimeout(60_000);
 
-let backend: LocalBackend;
+const backend = backendForFile({ seed: false });
 let service: Client;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ seed: false });
   service = serviceClient(backend);
   // These count one device's comments, past what one address may send in an hour.
   await liftBudgets(service);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 test('a spoofed device id is refused alike whether or not that device is at its limit', async () => {

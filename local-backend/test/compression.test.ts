@@ -3,12 +3,12 @@
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import { deviceClient, newDiary, OWNER, serviceClient, uploadClip } from './helpers';
 
 jest.setTimeout(60_000);
 
-let backend: LocalBackend;
+const backend = backendForFile();
 
 interface RawAnswer {
   status: number;
@@ -53,14 +53,9 @@ const decoders: Record<string, (b: Buffer) => Buffer> = {
 };
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
   const service = serviceClient(backend);
   // Enough rows that the table read is well above any size threshold.
   for (let i = 0; i < 40; i += 1) await newDiary(service, `compressed ${i}`);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 describe('REST answers', () => {

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 
 import fc from 'fast-check';
 
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import { type Client, serviceClient } from './helpers';
 
 jest.setTimeout(120_000);
@@ -21,16 +21,11 @@ const PARALLEL = 8;
 const FUZZ_DEVICES = ['fuzz-a-1f2e3d', 'fuzz-b-4c5b6a'];
 const TABLES = ['diaries', 'comments', 'favorites', 'messages', 'app_opens'] as const;
 
-let backend: LocalBackend;
+const backend = backendForFile();
 let service: Client;
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
   service = serviceClient(backend);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 const COLUMNS = [

@@ -1,19 +1,14 @@
 // Hostile and malformed requests: each gets a PostgREST-style 4xx and changes nothing.
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import { type Client, OWNER, serviceClient } from './helpers';
 
 jest.setTimeout(60_000);
 
-let backend: LocalBackend;
+const backend = backendForFile();
 let service: Client;
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
   service = serviceClient(backend);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 async function snapshot(): Promise<Record<string, number | null>> {

@@ -1,18 +1,10 @@
 // Readers may write only the columns the app sends; ids and server times stay the server's.
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import { deviceClient, ok, OTHER, OWNER, serviceClient } from './helpers';
 
 jest.setTimeout(30_000);
 
-let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-
-afterAll(async () => {
-  await backend?.stop();
-});
+const backend = backendForFile();
 
 async function nextId(table: 'messages' | 'favorites' | 'app_opens'): Promise<number> {
   const { data } = await serviceClient(backend)

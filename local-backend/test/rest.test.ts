@@ -1,5 +1,5 @@
 // Every request the app sends, and the PostgREST behaviour around them.
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import type { Client } from './helpers';
 import {
   commentRow,
@@ -15,20 +15,15 @@ import {
 
 jest.setTimeout(60_000);
 
-let backend: LocalBackend;
+const backend = backendForFile();
 let owner: Client;
 let other: Client;
 let service: Client;
 
 beforeAll(async () => {
-  backend = await startLocalBackend();
   owner = deviceClient(backend, OWNER);
   other = deviceClient(backend, OTHER);
   service = serviceClient(backend);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 describe("the app's requests", () => {

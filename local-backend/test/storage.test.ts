@@ -1,19 +1,14 @@
 // Voice clip uploads and public downloads through storage-js.
-import { type LocalBackend, startLocalBackend } from '../../test/support/local_backend';
+import { backendForFile } from '../../test/support/backend_for_file';
 import { type Client, deviceClient, OWNER, serviceClient, uploadClip } from './helpers';
 
 jest.setTimeout(60_000);
 
-let backend: LocalBackend;
+const backend = backendForFile({ seed: false });
 let device: Client;
 
 beforeAll(async () => {
-  backend = await startLocalBackend({ seed: false });
   device = deviceClient(backend, OWNER);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 const bytes = (n: number, seed = 7) => {

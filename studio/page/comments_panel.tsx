@@ -1,41 +1,34 @@
 // A diary's comments, oldest first as the reader shows them; the author answers
 // and deletes any of them.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { type Comment, commentFrom, formatDate } from '../reader_rules';
+import { formatDate } from '../reader_rules';
 import { studioApi } from './studio_api';
+import { keys, useComments } from './studio_queries';
 import { texts } from './studio_texts';
 
-interface Props {
-  readonly diaryId: number;
-  readonly comments: readonly Comment[] | null;
-  readonly reload: () => void;
-  readonly report: (message: string) => void;
-}
-
-export function commentsFrom(rows: readonly Record<string, unknown>[]): Comment[] {
-  return rows.map((row) => commentFrom(row));
-}
-
-export function CommentsPanel({ diaryId, comments, reload, report }: Props) {
+export function CommentsPanel({ diaryId }: { readonly diaryId: number }) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const act = async (work: () => Promise<unknown>, after?: () => void) => {
-    setBusy(true);
-    try {
-      await work();
-      after?.();
-      reload();
-    } catch (e) {
-      report(e instanceof Error ? e.message : String(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { data: comments } = useComments(diaryId);
+  const client = useQueryClient();
+  const refresh = () => client.invalidateQueries({ queryKey: keys.comments(diaryId) });
+  const answer = useMutation({
+    mutationFn: (answerText: string) => studioApi.answer(diaryId, answerText),
+    onSuccess: () => {
+      setText('');
+      return refresh();
+    },
+  });
+  const remove = useMutation({
+    mutationFn: (id: number) => studioApi.deleteComment(id),
+    onSuccess: refresh,
+  });
+  const busy = answer.isPending || remove.isPending;
   return (
     <section className="comments" aria-label={texts.comments} data-testid="comments">
       <h2>{texts.comments}</h2>
-      {comments === null ? <p className="hint">{texts.loading}</p> : null}
+      {comments === undefined ? <p className="hint">{texts.loading}</p> : null}
       {comments?.length === 0 ? <p className="hint">{texts.noComments}</p> : null}
       <ul>
         {comments?.map((c) => (
@@ -47,7 +40,7 @@ export function CommentsPanel({ diaryId, comments, reload, report }: Props) {
                 type="button"
                 aria-label={texts.deleteComment(c.text ? `“${c.text.slice(0, 40)}”` : String(c.id))}
                 disabled={busy || c.id === undefined}
-                onClick={() => void act(() => studioApi.deleteComment(c.id ?? 0))}
+                onClick={() => remove.mutate(c.id ?? 0)}
               >
                 {texts.delete}
               </button>
@@ -61,11 +54,7 @@ export function CommentsPanel({ diaryId, comments, reload, report }: Props) {
         className="answer"
         onSubmit={(e) => {
           e.preventDefault();
-          if (text.trim() === '') return;
-          void act(
-            () => studioApi.answer(diaryId, text),
-            () => setText(''),
-          );
+          if (text.trim() !== '') answer.mutate(text);
         }}
       >
         <label>

@@ -1,17 +1,17 @@
 // The author's diaries, newest first, to open one or start a new one.
 import { formatDate } from '../reader_rules';
 import type { Row } from './studio_api';
+import { useDiaries } from './studio_queries';
 import { texts } from './studio_texts';
 
 export function DiaryList({
-  diaries,
   selectedId,
   open,
 }: {
-  diaries: readonly Row[] | null;
   selectedId: number | undefined;
   open: (row: Row | null) => void;
 }) {
+  const { data: diaries } = useDiaries();
   return (
     <nav className="diary-list" aria-label={texts.diaries}>
       <button
@@ -22,7 +22,7 @@ export function DiaryList({
       >
         {texts.newDiary}
       </button>
-      {diaries === null ? <p className="hint">{texts.loading}</p> : null}
+      {diaries === undefined ? <p className="hint">{texts.loading}</p> : null}
       <ul>
         {diaries?.map((row) => (
           <li key={String(row.id)}>

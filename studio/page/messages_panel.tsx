@@ -1,5 +1,5 @@
-// What readers sent to the author, newest first.
-import type { Row } from './studio_api';
+// What readers sent to the author, newest first, a page at a time.
+import { useMessages } from './studio_queries';
 import { texts } from './studio_texts';
 
 function when(value: unknown): string {
@@ -7,18 +7,13 @@ function when(value: unknown): string {
   return Number.isNaN(date.getTime()) ? String(value) : date.toLocaleString();
 }
 
-export function MessagesPanel({
-  messages,
-  older,
-}: {
-  messages: readonly Row[] | null;
-  /** Shows the next page of older messages; null when there are none. */
-  older: (() => void) | null;
-}) {
+export function MessagesPanel() {
+  const { data, hasNextPage, isFetchingNextPage, fetchNextPage } = useMessages();
+  const messages = data?.pages.flat();
   return (
     <section className="messages" aria-label={texts.messagesFromReaders} data-testid="messages">
       <h2>{texts.messagesFromReaders}</h2>
-      {messages === null ? <p className="hint">{texts.loading}</p> : null}
+      {messages === undefined ? <p className="hint">{texts.loading}</p> : null}
       {messages?.length === 0 ? <p className="hint">{texts.noMessages}</p> : null}
       <ul>
         {messages?.map((m) => (
@@ -28,8 +23,14 @@ export function MessagesPanel({
           </li>
         ))}
       </ul>
-      {older ? (
-        <button type="button" className="secondary" data-testid="messages.older" onClick={older}>
+      {hasNextPage ? (
+        <button
+          type="button"
+          className="secondary"
+          data-testid="messages.older"
+          disabled={isFetchingNextPage}
+          onClick={() => void fetchNextPage()}
+        >
           {texts.olderMessages}
         </button>
       ) : null}
