@@ -63,9 +63,11 @@ async function untilThreadRead(): Promise<void> {
   await waitFor(() => expect(queryClient.isFetching()).toBe(0));
 }
 
-async function openThread() {
+/** Opens the reader; with `answered`, until the backend's answer is in (a silent one never is). */
+async function openThread(answered = true) {
   const view = renderReader(diaryWith([]));
-  await untilThreadRead();
+  if (answered) await untilThreadRead();
+  else await waitFor(() => expect(fetchComments).toHaveBeenCalled());
   return view;
 }
 
@@ -241,8 +243,8 @@ describe('the saved thread', () => {
     await saveThread(7, [savedRow(8, 'Saved earlier')]);
     const answer = deferred<ReturnType<typeof threadPage>>();
     fetchComments.mockReturnValueOnce(answer.promise);
-    await openThread();
-    expect(item(8).getByText('Saved earlier')).toBeTruthy();
+    await openThread(false);
+    await waitFor(() => expect(item(8).getByText('Saved earlier')).toBeTruthy());
     await act(async () => answer.resolve(threadPage(THREAD)));
     expect(has('reader.comment.8')).toBe(false);
     expect(has('reader.comment.1')).toBe(true);
@@ -259,7 +261,8 @@ describe('the saved thread', () => {
     await saveThread(9, [savedRow(8, 'Not this diary')]);
     stored.set('thread_7.json', 'not a copy');
     fetchComments.mockReturnValueOnce(new Promise(() => undefined));
-    await openThread();
+    await openThread(false);
+    await untilNextTask();
     expect(has('reader.comment.8')).toBe(false);
     expect(has('reader.comments.loading')).toBe(true);
   });
@@ -299,8 +302,12 @@ describe('before the thread is known', () => {
     ],
   ])('%s', async (_case, answer, expected) => {
     answer();
-    await openThread();
-    expect(Object.fromEntries(Object.keys(expected).map((id) => [id, has(id)]))).toEqual(expected);
+    await openThread(false);
+    await waitFor(() =>
+      expect(Object.fromEntries(Object.keys(expected).map((id) => [id, has(id)]))).toEqual(
+        expected,
+      ),
+    );
     if (expected['reader.comments.loading']) {
       expect(screen.getByTestId('reader.comments.loading')).toHaveProp(
         'accessibilityLabel',
