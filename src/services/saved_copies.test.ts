@@ -40,12 +40,41 @@ describe('a sealed copy', () => {
     ['the header alone', whole.slice(0, whole.indexOf('\n') + 1)],
     ['a copy cut short', whole.slice(0, whole.length - 7)],
     ['one character written over', `${whole.slice(0, at)}Q${whole.slice(at + 1)}`],
-    ['another version', whole.replace('"version":1', '"version":2')],
+    ['of the previous version', whole.replace(/"version":\d+/, '"version":1')],
+    ['of a later version', whole.replace(/"version":\d+/, '"version":99')],
     ['another backend', sealCopy('feed', 'https://b.example', rows)],
     ['another kind', sealCopy('thread', URL_A, rows)],
     ['rows without ids', sealCopy('feed', URL_A, [{ title: 'x' }])],
     ['rows that are not objects', sealCopy('feed', URL_A, [1, 2])],
   ])('is ignored when it is %s', (_, text) => {
+    expect(openCopy('feed', URL_A, text)).toBeNull();
+  });
+});
+
+describe('a large sealed copy, checked at spread places', () => {
+  const many = Array.from({ length: 3000 }, (_, i) => ({
+    id: i + 1,
+    title: `Diary ${i + 1} ${'ab'.repeat(100)}`,
+    created_at: '2024-01-01',
+  }));
+  const whole = sealCopy('feed', URL_A, many, 5678);
+  const middle = Math.floor(whole.length / 2);
+  const title = whole.indexOf('abab', middle);
+  const quote = whole.indexOf('"', middle);
+  const over = (at: number, text: string) =>
+    `${whole.slice(0, at)}${text}${whole.slice(at + text.length)}`;
+
+  test('opens whole', () => {
+    expect(openCopy('feed', URL_A, whole)).toEqual({ rows: many, syncedAt: 5678 });
+  });
+
+  test.each([
+    ['a byte in the middle that breaks its rows', over(quote, 'x')],
+    ['a stretch in the middle written over, its rows still whole', over(title, 'Z'.repeat(64))],
+    ['its read time changed', whole.replace('"syncedAt":5678', '"syncedAt":9678')],
+  ])('is ignored with %s', (_, text) => {
+    // Of the same length: only the sum or the parse can tell.
+    expect(text).toHaveLength(whole.length);
     expect(openCopy('feed', URL_A, text)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { report } from '../lib/report';
 import { parseIntegerId } from '../models/integer_id';
 
 /** Bumped whenever the saved shape changes; copies of another version are ignored. */
-const SAVED_COPY_VERSION = 1;
+const SAVED_COPY_VERSION = 2;
 
 interface Header {
   readonly kind: string;
@@ -14,15 +14,33 @@ interface Header {
   readonly checksum: number;
 }
 
-// FNV-1a over the text's code units: cheap next to parsing it, and enough to
-// tell a damaged copy from a whole one.
-function checksum(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+// The code units a check reads at most. A body up to this long is read whole; a longer one at its
+// head and tail and at evenly spread code units between, so that opening costs the same few
+// milliseconds in the phone's interpreter at any size. A cut is refused by the length, broken
+// JSON by the parse, and a damaged stretch longer than the spacing by the sum.
+const CHECKED_UNITS = 1 << 17;
+const EDGE_UNITS = 1 << 13;
+
+// FNV-1a over the code units from `from` to `to`, every `step`-th.
+function fnv(hash: number, text: string, from: number, to: number, step: number): number {
+  let h = hash;
+  for (let i = from; i < to; i += step) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
   }
-  return hash >>> 0;
+  return h;
+}
+
+// Covers the read time too: a damaged one would skip changes on the next catch-up.
+function checksum(body: string, syncedAt: number | null): number {
+  const read = String(syncedAt);
+  let hash = fnv(0x811c9dc5, read, 0, read.length, 1);
+  const n = body.length;
+  if (n <= CHECKED_UNITS) return fnv(hash, body, 0, n, 1) >>> 0;
+  const step = Math.ceil((n - 2 * EDGE_UNITS) / (CHECKED_UNITS - 2 * EDGE_UNITS));
+  hash = fnv(hash, body, 0, EDGE_UNITS, 1);
+  hash = fnv(hash, body, EDGE_UNITS, n - EDGE_UNITS, step);
+  return fnv(hash, body, n - EDGE_UNITS, n, 1) >>> 0;
 }
 
 /** Rows as the backend sent them, and when they were read (backend time, ms). */
@@ -45,7 +63,7 @@ export function sealCopy(
     backendUrl,
     syncedAt,
     length: body.length,
-    checksum: checksum(body),
+    checksum: checksum(body, syncedAt),
   };
   return `${JSON.stringify(header)}\n${body}`;
 }
@@ -86,7 +104,8 @@ export function openCopy(kind: string, backendUrl: string, text: string | null):
     if (header.kind !== kind || header.version !== SAVED_COPY_VERSION) return null;
     if (header.backendUrl !== backendUrl) return null;
     const body = text.slice(end + 1);
-    if (body.length !== header.length || checksum(body) !== header.checksum) return null;
+    if (body.length !== header.length || checksum(body, header.syncedAt) !== header.checksum)
+      return null;
     const rows: unknown = JSON.parse(body);
     return Array.isArray(rows) && rows.every(isRow) ? { rows, syncedAt: header.syncedAt } : null;
   } catch (error) {

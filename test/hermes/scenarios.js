@@ -224,13 +224,25 @@ var SCENARIOS = [
       var rows = [diaryRow(1, '2025-02-01T00:00:00Z'), { id: 2, title: 'é 中文 😀' }];
       var sealed = copy.sealCopy('feed', BACKEND, rows, COPY_TIME);
       var flipped = sealed.slice(0, -3) + 'X' + sealed.slice(-2);
+      // Large enough to be checked at spread places; a stretch in the middle written over.
+      var many = [];
+      for (var i = 1; i <= 3000; i += 1) many.push(diaryRow(i, '2025-02-01T00:00:00Z'));
+      var large = copy.sealCopy('feed', BACKEND, many, COPY_TIME);
+      var at = large.indexOf('https://cdn.example/', large.length >> 1);
+      var overwritten = large.slice(0, at) + 'ZZZZZZZZZZZZZZZZ' + large.slice(at + 16);
       return {
+        large: copy.openCopy('feed', BACKEND, large).rows.length,
+        largeOverwritten: copy.openCopy('feed', BACKEND, overwritten),
         whole: copy.openCopy('feed', BACKEND, sealed),
         damaged: copy.openCopy('feed', BACKEND, flipped),
         cutShort: copy.openCopy('feed', BACKEND, sealed.slice(0, -1)),
         otherKind: copy.openCopy('thread', BACKEND, sealed),
         otherBackend: copy.openCopy('feed', 'http://127.0.0.1:54321', sealed),
-        otherVersion: copy.openCopy('feed', BACKEND, sealed.replace('"version":1', '"version":2')),
+        otherVersion: copy.openCopy(
+          'feed',
+          BACKEND,
+          sealed.replace(/"version":\d+/, '"version":1'),
+        ),
         missing: copy.openCopy('feed', BACKEND, null),
         headerOnly: copy.openCopy('feed', BACKEND, sealed.split('\n')[0]),
         ids: copy.openIds('favorites', BACKEND, copy.sealIds('favorites', BACKEND, [3, 1, 2])),
