@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recorderSlot, resetComposerMocks } from '../../../test/fakes/composer';
 import { deferred, diaryWith, renderReader, untilNextTask } from '../../../test/support/reader';
@@ -9,6 +9,7 @@ import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
 import { DailyLimitError } from '../../services/daily_limit';
 import { DiaryGoneError } from '../../services/diary_gone';
+import { queryClient } from '../../services/query_client';
 import { CommentHourlyLimitError, UploadLimitError } from '../../services/write_budgets';
 import { currentNotice } from '../shared/notices';
 
@@ -37,9 +38,11 @@ async function press(testID: string) {
   await untilNextTask();
 }
 
+/** Opens the reader, until its thread has been read (a reader without a diary reads none). */
 async function open(id: number | null = 7) {
   const view = renderReader(diaryWith([], id));
-  await untilNextTask();
+  if (id !== null) await waitFor(() => expect(fetchComments).toHaveBeenCalled());
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   return view;
 }
 
@@ -84,7 +87,8 @@ describe('sending', () => {
     expect(fetchComments).toHaveBeenCalledTimes(1);
     await type('  word  ');
     fireEvent(field(), 'submitEditing');
-    await untilNextTask();
+    // Sent, then the thread is read again.
+    await waitFor(() => expect(fetchComments).toHaveBeenCalledTimes(2));
     expect(countDaily).toHaveBeenCalledWith('this-device');
     expect(stored()).toEqual([
       expect.objectContaining({
