@@ -118,6 +118,8 @@ test('right to left, offline: the saved thread under the banner, the composer an
     await openDiary(page, 1);
     await page.getByText('Which road was this?').waitFor();
     await waitForSavedDocument(page, 'thread_1.json');
+    // The relaunch without a backend draws its tiles from the saved feed: it must be written first.
+    await waitForSavedDocument(page, 'feed.json');
     await page.getByTestId('reader.back').click();
     await app.backend.kill();
     try {
