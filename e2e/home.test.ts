@@ -1,7 +1,3 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { formatLocalTime } from '../src/lib/date_util';
@@ -16,6 +12,7 @@ import {
   waitForTiles,
 } from './home_driver';
 import { appForFile } from './support/app_for_file';
+import { authorWithDiary } from './support/app_harness';
 import { type AppPage, screenshot } from './support/browser';
 
 jest.setTimeout(120_000);
@@ -147,18 +144,6 @@ test('a tile opens the reader and browser back returns to the feed', async () =>
   }
 });
 
-/** Runs the author command with a diary written to a temp file; returns its output. */
-async function authorWith(command: string[], diary: object): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-e2e-'));
-  try {
-    const file = join(dir, 'diary.json');
-    await writeFile(file, JSON.stringify(diary));
-    return (await app.author([...command, file])).trim();
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
 test('what the author publishes, edits and deletes shows without any action', async () => {
   const home = await app.open();
   const { page } = home;
@@ -166,7 +151,7 @@ test('what the author publishes, edits and deletes shows without any action', as
     await waitForTiles(page);
     const before = await shownTiles(page);
     const { published: id } = JSON.parse(
-      await authorWith(['publish'], {
+      await authorWithDiary(app, ['publish'], {
         title: 'Fresh off the press',
         type: 'car',
         blocks: [{ type: 'text', data: 'Just published.' }],
@@ -180,7 +165,7 @@ test('what the author publishes, edits and deletes shows without any action', as
     expect(published[0]).toMatchObject({ id, title: 'Fresh off the press', thumb: 'book' });
     expect(published.slice(1).map((t) => t.id)).toEqual(before.map((t) => t.id));
 
-    await authorWith(['edit', String(id)], { title: 'Edited in place' });
+    await authorWithDiary(app, ['edit', String(id)], { title: 'Edited in place' });
     const edited = await settled(
       () => shownTiles(page),
       (tiles) => tiles[0]?.title === 'Edited in place',

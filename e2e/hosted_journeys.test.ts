@@ -2,33 +2,20 @@
 // retitled by the author's command keeps its text on the reader's home, and a
 // home of 1,500 diaries, past the API's 1,000-row cap, reaches the oldest.
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { settled, shownTiles, waitForTiles } from './home_driver';
 import { appForFile } from './support/app_for_file';
+import { authorWithDiary } from './support/app_harness';
 
 jest.setTimeout(180_000);
 
 const app = appForFile();
 
-async function authorWith(command: string[], diary: object): Promise<string> {
-  const dir = await mkdtemp(join(tmpdir(), 'velmora-e2e-'));
-  try {
-    const file = join(dir, 'diary.json');
-    await writeFile(file, JSON.stringify(diary));
-    return (await app.author([...command, file])).trim();
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
 test('a long diary retitled with the command keeps its text on the home', async () => {
   // Random text does not compress, so the database keeps it out of the row.
   const text = `Long road. ${randomBytes(6000).toString('base64')}`;
   const { published: id } = JSON.parse(
-    await authorWith(['publish'], {
+    await authorWithDiary(app, ['publish'], {
       title: 'A long drive',
       type: 'car',
       blocks: [{ type: 'text', data: text }],
@@ -42,7 +29,7 @@ test('a long diary retitled with the command keeps its text on the home', async 
     await tile.waitFor();
     expect(await tile.innerText()).toContain('Long road.');
 
-    await authorWith(['edit', String(id)], { title: 'A long drive, retitled' });
+    await authorWithDiary(app, ['edit', String(id)], { title: 'A long drive, retitled' });
     await settled(
       () => shownTiles(page),
       (tiles) => tiles.some((t) => t.id === id && t.title === 'A long drive, retitled'),

@@ -1,4 +1,7 @@
 import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import type { Browser } from 'playwright-core';
@@ -18,6 +21,22 @@ export interface AppHarness {
   /** The author command against the journey's backend; resolves with its standard output. */
   author(args: readonly string[]): Promise<string>;
   stop(): Promise<void>;
+}
+
+/** Runs the author command with a diary written to a temp file as its last argument; returns its output, trimmed. */
+export async function authorWithDiary(
+  app: Pick<AppHarness, 'author'>,
+  command: readonly string[],
+  diary: object,
+): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'velmora-e2e-'));
+  try {
+    const file = join(dir, 'diary.json');
+    await writeFile(file, JSON.stringify(diary));
+    return (await app.author([...command, file])).trim();
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 /** A seeded backend on the port the web build was exported for, the build on loopback, Chromium. */
