@@ -39,6 +39,8 @@ function run(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   });
 }
 
+let reportsKept = 0;
+
 export async function lighthouse(url: string): Promise<LighthouseFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const out = join(dir, 'report.json');
@@ -56,9 +58,11 @@ export async function lighthouse(url: string): Promise<LighthouseFigures> {
       ],
       { ...process.env, CHROME_PATH: chromiumPath() },
     );
-    // BENCH_LIGHTHOUSE_REPORT keeps the whole report (which element was the largest paint, and so on).
+    // BENCH_LIGHTHOUSE_REPORT keeps the whole report (which element was the largest paint, and so on);
+    // a `%d` in it is the run's number, so every run of a benchmark is kept.
     const keep = setting('BENCH_LIGHTHOUSE_REPORT', '');
-    if (keep) copyFileSync(out, keep);
+    reportsKept += 1;
+    if (keep) copyFileSync(out, keep.replace('%d', String(reportsKept)));
     const report = JSON.parse(readFileSync(out, 'utf8')) as Report;
     const audit = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
     return {
