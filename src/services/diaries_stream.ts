@@ -75,6 +75,14 @@ function atMost(promise: Promise<void>, ms: number): Promise<void> {
  */
 export type EarlyList = 'saved' | 'newest';
 
+/**
+ * Takes an early list. For the newest diaries it may return a promise that
+ * settles once they are on screen: the whole table's read waits for it (at
+ * most `NEWEST_WAIT_MS`), so that its download and mapping do not compete with
+ * drawing the first screen.
+ */
+export type EarlyListener = (diaries: readonly Diary[], kind: EarlyList) => void | Promise<void>;
+
 /** The newest diaries asked for at start-up, before the first screen renders; taken once. */
 let headStart: Promise<readonly unknown[]> | null = null;
 
@@ -168,7 +176,7 @@ class LiveDiaries {
     private readonly onError: (error: unknown) => void,
     private readonly onDone: () => void,
     private readonly copy: FeedCopy,
-    private readonly onEarly: (diaries: readonly Diary[], kind: EarlyList) => void,
+    private readonly onEarly: EarlyListener,
     private readonly catchUpEveryMs: number,
   ) {
     this.sorted = new SortedDiaries(mapRow);
@@ -196,7 +204,7 @@ class LiveDiaries {
     }
     this.state.held = true;
     this.state.syncedAt = saved.syncedAt;
-    this.onEarly(list, 'saved');
+    void Promise.resolve(this.onEarly(list, 'saved')).catch(report);
   }
 
   /**
@@ -205,17 +213,16 @@ class LiveDiaries {
    */
   private readNewest(): void {
     const newest = takeHeadStart() ?? readNewestDiaries(this.db, NEWEST_FIRST);
-    // A task later: the screen has taken the list by then.
-    this.newestShown = newest.then(() => pause(0), report);
-    newest.then(
+    // Once the screen shows the list, as it says; without a word, a task later.
+    this.newestShown = newest.then(
       (rows) => {
         if (this.state.stopped || this.state.loaded || this.state.held) return;
         const list = this.sortedOrNull(rows);
-        if (list !== null) this.onEarly(list, 'newest');
+        if (list === null) return;
+        return Promise.resolve(this.onEarly(list, 'newest')).then(() => pause(0), report);
       },
-      () => {
-        // The read after the join decides whether the feed works.
-      },
+      // The read after the join decides whether the feed works.
+      report,
     );
   }
 
@@ -433,7 +440,7 @@ export interface DiaryStream extends Stream<readonly Diary[]> {
     onData: (diaries: readonly Diary[]) => void,
     onError?: (error: unknown) => void,
     onDone?: () => void,
-    onEarly?: (diaries: readonly Diary[], kind: EarlyList) => void,
+    onEarly?: EarlyListener,
   ): StreamSubscription;
 }
 

@@ -194,6 +194,43 @@ test('without a copy the newest diaries come first; changes after their read are
   expect(newestBeforeFull).toBe(1);
 });
 
+test('the whole table is read once the screen says the newest are on it', async () => {
+  let fullReadStarted = false;
+  const fresh = await freshProcess({}, (feedReads) => {
+    const realFull = feedReads.readForFeed;
+    jest.spyOn(feedReads, 'readForFeed').mockImplementation((db, held) => {
+      fullReadStarted = true;
+      return realFull(db, held);
+    });
+  });
+  let shown: () => void = () => undefined;
+  const onScreen = new Promise<void>((resolve) => (shown = resolve));
+  let newest: readonly unknown[] = [];
+  const lists: number[] = [];
+  const subscription = fresh.diariesStream().listen(
+    (list) => lists.push(list.length),
+    undefined,
+    undefined,
+    (list, kind) => {
+      if (kind !== 'newest') return;
+      newest = list;
+      return onScreen;
+    },
+  );
+  try {
+    while (newest.length === 0) await new Promise((r) => setTimeout(r, 10));
+    // Time for the join and its answer: without the word the read would have begun.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(fullReadStarted).toBe(false);
+    shown();
+    const expected = await table();
+    while (lists.length === 0) await new Promise((r) => setTimeout(r, 10));
+    expect(lists[0]).toBe(expected.length);
+  } finally {
+    subscription.cancel();
+  }
+});
+
 test('a read of the newest that never answers holds the whole table back only a moment', async () => {
   const fresh = await freshProcess({}, (feedReads) => {
     jest.spyOn(feedReads, 'readNewestDiaries').mockReturnValue(new Promise(() => undefined));
