@@ -155,12 +155,12 @@ async function checkBundle() {
           ? `\n  ${engine.faults.join('\n  ')}`
           : `${engine.hermes.length} scenarios, the same in Hermes and Node`,
       ) && ok;
-    // The root must register; how much further it got is reported.
+    // The root must register and the home's first frame commit, not the crash screen.
     const startUp = startUpRun({ bundle, vmPath, hermesc, workDir: work, root });
     ok =
       result(
         'Hermes start-up',
-        startUp.reachedRegistration ? 'passed' : 'failed',
+        startUp.reachedRegistration && startUp.drewHome ? 'passed' : 'failed',
         startUp.lines.join('; '),
       ) && ok;
   } finally {

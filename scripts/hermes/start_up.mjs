@@ -33,5 +33,6 @@ export function startUpRun({ bundle, vmPath, hermesc, workDir, root }) {
   return {
     lines,
     reachedRegistration: lines.some((l) => l.startsWith('AppRegistry.registerComponent: ok')),
+    drewHome: lines.some((l) => l === 'the home drawn: ok'),
   };
 }

@@ -36,6 +36,42 @@ Date.now = function () {
   return clockMs;
 };
 
+// Once the start-up has reported, no timer's work runs, so that the VM's queue drains and it ends
+// (the app keeps timers for its catch-ups, heartbeats and retries, as on a phone).
+host.stopped = false;
+if (typeof __hermesStartUp !== 'undefined') {
+  var engineSetTimeout = globalThis.setTimeout;
+  globalThis.setTimeout = function (callback, ms) {
+    var args = Array.prototype.slice.call(arguments, 2);
+    return engineSetTimeout(function () {
+      if (!host.stopped) callback.apply(undefined, args);
+    }, ms);
+  };
+}
+
+// TimerManager.cpp attaches setInterval and clearInterval beside setTimeout; the VM has only the
+// latter, which they are made of here.
+if (typeof globalThis.setInterval !== 'function') {
+  var intervals = {};
+  var nextInterval = 1;
+  globalThis.setInterval = function (callback, ms) {
+    var id = nextInterval++;
+    var tick = function () {
+      intervals[id] = setTimeout(function () {
+        if (intervals[id] === undefined || host.stopped) return;
+        tick();
+        callback();
+      }, ms);
+    };
+    tick();
+    return id;
+  };
+  globalThis.clearInterval = function (id) {
+    if (intervals[id] !== undefined) clearTimeout(intervals[id]);
+    delete intervals[id];
+  };
+}
+
 // @react-native-async-storage/async-storage's native module (AsyncStorageModule.kt multiGet,
 // multiSet, multiRemove: callbacks with (errors, result), as the Kotlin side calls them).
 var stored = {};
@@ -161,10 +197,12 @@ var idleCallbacks = {
   },
 };
 
-// WebSocketModule.kt: the scenarios make clients but never open a socket.
+// WebSocketModule.kt: the scenarios make clients but never open a socket. At start-up the app
+// opens one: `connect` returns at once, as on a phone, and no answer comes, as on a link that
+// has not connected yet.
 var webSocketModule = {
   connect: function () {
-    throw new Error('no socket in the engine run');
+    if (!lenient) throw new Error('no socket in the engine run');
   },
   send: function () {},
   sendBinary: function () {},
@@ -387,6 +425,36 @@ globalThis.expo = {
       manifest:
         typeof __hermesAppManifest === 'string' ? __hermesAppManifest : '{"name":"Velmora"}',
       executionEnvironment: 'standalone',
+    },
+    // LocalizationModule.kt getLocales/getCalendars: a phone set to English (United States).
+    ExpoLocalization: {
+      getLocales: function () {
+        return [
+          {
+            languageTag: 'en-US',
+            regionCode: 'US',
+            languageRegionCode: 'US',
+            textDirection: 'ltr',
+            languageCode: 'en',
+            languageScriptCode: null,
+            decimalSeparator: '.',
+            digitGroupingSeparator: ',',
+            measurementSystem: 'us',
+            temperatureUnit: 'fahrenheit',
+            currencyCode: 'USD',
+            currencySymbol: '$',
+            languageCurrencyCode: 'USD',
+            languageCurrencySymbol: '$',
+          },
+        ];
+      },
+      getCalendars: function () {
+        return [{ calendar: 'gregory', uses24hourClock: false, firstWeekday: 1, timeZone: 'UTC' }];
+      },
+      addListener: function () {
+        return { remove: function () {} };
+      },
+      removeListeners: function () {},
     },
     // AssetModule.kt: the scenarios load no asset.
     ExpoAsset: {

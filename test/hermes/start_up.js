@@ -34,7 +34,8 @@ var reached =
     return keys.join(', ');
   }) &&
   step('AppRegistry.runApplication', function () {
-    var key = registry.AppRegistry.getAppKeys()[0];
+    // Expo's registerRootComponent names the app "main" (LogBox registers itself first).
+    var key = 'main';
     registry.AppRegistry.runApplication(key, { rootTag: 11, initialProps: {}, fabric: true });
     if (raised().length > 0) throw new Error(raised()[0]);
   });
@@ -61,6 +62,7 @@ globalThis.__startUpDone = new Promise(function (resolve) {
       return;
     }
     report();
+    host.stopped = true;
     resolve();
   };
   setTimeout(poll, 10);
@@ -71,6 +73,14 @@ function report() {
     if (reached && raised().length > 0) steps.push('after the first render: ' + raised()[0]);
     var texts = committedTexts();
     if (reached) {
+      // The device is set to English (host.js): the home's title bar, not the crash screen.
+      var en = new (host.need('/src/l10n/app_localizations_en.ts').AppLocalizationsEn)();
+      var home = texts.indexOf(en.homeTitle) >= 0 && texts.indexOf(en.favoritesOnly) >= 0;
+      var crashed = texts.indexOf(en.somethingWentWrong) >= 0;
+      steps.push(
+        'the home drawn: ' +
+          (home && !crashed ? 'ok' : 'stopped: ' + (crashed ? 'the crash screen' : 'no home')),
+      );
       steps.push(
         'committed to the root: ' +
           (host.committed[11]
