@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import { startTransition, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
@@ -52,7 +52,9 @@ export function DiaryApp() {
   applyLayoutDirection(locale, rtl);
   return (
     <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider>
+      {/* Without the window's metrics up front the provider draws nothing until Android's first
+          insets event, a round trip after the first commit. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {/* Above the toolkit's portal host, so dialogs and tooltips are mirrored too. */}
         <View
           style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}
