@@ -49,6 +49,13 @@ if (typeof __hermesStartUp !== 'undefined') {
   };
 }
 
+// TimerManager.cpp's clearTimeout ignores what is not a timer's number (realtime-js clears a timer
+// it never set); the VM's throws.
+var engineClearTimeout = globalThis.clearTimeout;
+globalThis.clearTimeout = function (handle) {
+  if (typeof handle === 'number') engineClearTimeout(handle);
+};
+
 // TimerManager.cpp attaches setInterval and clearInterval beside setTimeout; the VM has only the
 // latter, which they are made of here.
 if (typeof globalThis.setInterval !== 'function') {
