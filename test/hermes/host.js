@@ -36,25 +36,63 @@ Date.now = function () {
   return clockMs;
 };
 
-// Once the start-up has reported, no timer's work runs, so that the VM's queue drains and it ends
-// (the app keeps timers for its catch-ups, heartbeats and retries, as on a phone).
+// At start-up the app's timers fire in the order of their due times, on a clock of their own that
+// Date.now follows, as TimerManager.cpp fires them; the VM's own setTimeout runs callbacks in the
+// order they were set, whatever their delays (a 10 s join timeout before a 10 ms wait). Once the
+// start-up has reported no timer runs, so that the VM's queue drains and it ends (the app keeps
+// timers for its catch-ups, heartbeats and retries, as on a phone).
 host.stopped = false;
 if (typeof __hermesStartUp !== 'undefined') {
   var engineSetTimeout = globalThis.setTimeout;
+  var startClockMs = clockMs;
+  var timers = [];
+  var nextTimer = 1;
+  var elapsedMs = 0;
+  var pumping = false;
+  var schedule = function () {
+    if (pumping || timers.length === 0) return;
+    pumping = true;
+    // A task of the engine's per timer, so that promise jobs run between two timers.
+    engineSetTimeout(function () {
+      pumping = false;
+      if (host.stopped || timers.length === 0) return;
+      var first = 0;
+      for (var i = 1; i < timers.length; i += 1) {
+        var t = timers[i];
+        var f = timers[first];
+        if (t.at < f.at || (t.at === f.at && t.id < f.id)) first = i;
+      }
+      var due = timers.splice(first, 1)[0];
+      elapsedMs = Math.max(elapsedMs, due.at);
+      clockMs = startClockMs + elapsedMs;
+      schedule();
+      due.callback.apply(undefined, due.args);
+    }, 0);
+  };
   globalThis.setTimeout = function (callback, ms) {
+    var id = nextTimer++;
+    var delay = Math.max(0, Number(ms) || 0);
     var args = Array.prototype.slice.call(arguments, 2);
-    return engineSetTimeout(function () {
-      if (!host.stopped) callback.apply(undefined, args);
-    }, ms);
+    timers.push({ id: id, at: elapsedMs + delay, callback: callback, args: args });
+    schedule();
+    return id;
+  };
+  globalThis.clearTimeout = function (handle) {
+    for (var i = 0; i < timers.length; i += 1) {
+      if (timers[i].id === handle) {
+        timers.splice(i, 1);
+        return;
+      }
+    }
+  };
+} else {
+  // TimerManager.cpp's clearTimeout ignores what is not a timer's number (realtime-js clears a
+  // timer it never set); the VM's throws.
+  var engineClearTimeout = globalThis.clearTimeout;
+  globalThis.clearTimeout = function (handle) {
+    if (typeof handle === 'number') engineClearTimeout(handle);
   };
 }
-
-// TimerManager.cpp's clearTimeout ignores what is not a timer's number (realtime-js clears a timer
-// it never set); the VM's throws.
-var engineClearTimeout = globalThis.clearTimeout;
-globalThis.clearTimeout = function (handle) {
-  if (typeof handle === 'number') engineClearTimeout(handle);
-};
 
 // TimerManager.cpp attaches setInterval and clearInterval beside setTimeout; the VM has only the
 // latter, which they are made of here.
@@ -327,8 +365,16 @@ function genericModule(name) {
   );
 }
 var lenient = typeof __hermesStartUp !== 'undefined';
-// Modules a release build does not have (no expo-updates, no Expo Go, no development launcher).
-var absent = ['ExpoUpdates', 'ExpoGo', 'EXDevLauncher'];
+// Modules a release build does not have (no expo-updates, no Expo Go, no development launcher),
+// nor Android at all: react-native-windows' and iOS's stores, which AsyncStorage
+// (RCTAsyncStorage.ts) takes over its own Android module when they exist.
+var absent = [
+  'ExpoUpdates',
+  'ExpoGo',
+  'EXDevLauncher',
+  'PlatformLocalStorage',
+  'RNC_AsyncSQLiteDBStorage',
+];
 globalThis.__turboModuleProxy = function (name) {
   if (nativeModules[name] === undefined && lenient && absent.indexOf(name) < 0) {
     nativeModules[name] = genericModule(name);
@@ -469,6 +515,11 @@ globalThis.expo = {
         return Promise.reject(new Error('no asset in the engine run'));
       },
     },
+  },
+  // expo-modules-core's view registry (NativeViewManagerAdapter.native.tsx asks it for a view's
+  // props and events): the host lays nothing out and draws nothing, so no prop is passed on.
+  getViewConfig: function () {
+    return { validAttributes: {}, directEventTypes: {} };
   },
   NativeModule: NativeModuleBase,
   SharedObject: SharedObjectBase,
