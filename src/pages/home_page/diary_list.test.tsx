@@ -55,10 +55,13 @@ function scrollTo(y: number) {
 
 test('of 1,000 diaries only the rows on and near the screen are drawn, each at its index', async () => {
   renderScreen(<Harness />);
-  // The icons' font loads.
+  // The first frame holds the rows on the screen and no more.
+  const onScreen = Math.ceil((Dimensions.get('window').height - 6) / rowHeight);
+  expect(drawnRows().map((r) => r.index)).toEqual([...Array(onScreen).keys()]);
+  // A frame later (and the icons' font loaded), the rows after them too.
   await untilNextTask();
   const rows = drawnRows();
-  expect(rows.length).toBeGreaterThanOrEqual(screenRows);
+  expect(rows.length).toBeGreaterThan(onScreen + 2);
   expect(rows.length).toBeLessThan(3 * screenRows + 12);
   expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => i));
   for (const { index, top } of rows) expect(top).toBe(6 + index * rowHeight);

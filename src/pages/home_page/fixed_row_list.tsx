@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -43,6 +43,12 @@ export function FixedRowList<T>({
 }: FixedRowListProps<T>) {
   const viewport = useWindowDimensions().height;
   const stepHeight = STEP_ROWS * rowHeight;
+  // The first frame draws only the rows on the screen; the rows around them follow a frame later.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstFrame(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // The scroll offset, rounded down to a whole step.
   const [stepTop, setStepTop] = useState(0);
   const onScroll = useCallback(
@@ -56,10 +62,12 @@ export function FixedRowList<T>({
   const contentHeight = paddingTop + rows.length * rowHeight + paddingBottom;
   // A shorter list than the one scrolled is shown from where its scroll can be.
   const top = Math.min(stepTop, Math.max(0, contentHeight - viewport));
-  const first = Math.max(0, Math.floor((top - paddingTop) / rowHeight) - BUFFER_ROWS);
+  const buffer = firstFrame ? 0 : BUFFER_ROWS;
+  const ahead = firstFrame ? 0 : stepHeight;
+  const first = Math.max(0, Math.floor((top - paddingTop) / rowHeight) - buffer);
   const end = Math.min(
     rows.length,
-    Math.ceil((top + stepHeight + viewport - paddingTop) / rowHeight) + BUFFER_ROWS,
+    Math.ceil((top + ahead + viewport - paddingTop) / rowHeight) + buffer,
   );
   const drawn: ReactElement[] = [];
   for (let index = first; index < end; index++) {
