@@ -12,7 +12,6 @@ const esmPackages = [
   'react-native-paper',
   'react-native-safe-area-context',
   'react-native-screens',
-  '@shopify/flash-list',
   '@material/material-color-utilities',
   'mime',
 ];

@@ -11,17 +11,6 @@ jest.mock('expo-crypto', () => ({
     require('node:crypto').webcrypto.getRandomValues(array),
 }));
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = { x: 0, y: 0, width: 400, height: 800 };
-  return {
-    ...actual,
-    measureParentSize: () => size,
-    measureFirstChildLayout: () => size,
-    measureItemLayout: () => ({ ...size, height: 80 }),
-  };
-});
-
 jest.mock('./src/platform/saved_documents', () => require('./test/fakes/saved_documents'));
 
 // expo-network's native module: the connection never changes under a component test.

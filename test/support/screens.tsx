@@ -70,7 +70,7 @@ export function untilNextTask(): Promise<void> {
   return waitInAct(0);
 }
 
-/** Lets pending promises run and FlashList finish its first layout pass (50 ms of real time). */
+/** Lets pending promises run and the list draw its rows: one turn of the event loop. */
 export function untilListLaidOut(): Promise<void> {
-  return waitInAct(50);
+  return waitInAct(0);
 }

@@ -1,10 +1,12 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
+import { PixelRatio, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Diary } from '../../models/diary';
 import { DiaryTile } from './diary_tile';
+import { FixedRowList } from './fixed_row_list';
 import { isFavorite } from './home_model';
+import { tileMetrics } from './tile_metrics';
 
 interface DiaryListProps {
   readonly diaries: readonly Diary[];
@@ -18,7 +20,7 @@ function keyOf(diary: Diary, index: number): string {
   return diary.id === undefined ? `index-${index}` : String(diary.id);
 }
 
-/** The feed as cards; non-favourites take no space while favourites-only is on. */
+/** The feed as cards of one height; only favourites while favourites-only is on. */
 export function DiaryList({
   diaries,
   favoriteIds,
@@ -27,36 +29,33 @@ export function DiaryList({
   onRefresh,
 }: DiaryListProps) {
   const insets = useSafeAreaInsets();
-  const hidden = useCallback(
-    (diary: Diary) => favoritesOnly && !isFavorite(diary, favoriteIds),
-    [favoritesOnly, favoriteIds],
+  const metrics = tileMetrics(useWindowDimensions().fontScale, PixelRatio.get());
+  const rows = useMemo(
+    () => (favoritesOnly ? diaries.filter((diary) => isFavorite(diary, favoriteIds)) : diaries),
+    [diaries, favoriteIds, favoritesOnly],
   );
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Diary>) =>
-      hidden(item) ? null : (
-        <DiaryTile
-          diary={item}
-          favorite={isFavorite(item, favoriteIds)}
-          testID={`home.tile.${keyOf(item, index)}`}
-          onOpen={onOpen}
-        />
-      ),
-    [hidden, favoriteIds, onOpen],
+  const renderRow = useCallback(
+    (diary: Diary, index: number) => (
+      <DiaryTile
+        diary={diary}
+        favorite={isFavorite(diary, favoriteIds)}
+        testID={`home.tile.${keyOf(diary, index)}`}
+        metrics={metrics}
+        onOpen={onOpen}
+      />
+    ),
+    [favoriteIds, metrics, onOpen],
   );
   return (
-    <FlashList
+    <FixedRowList
       testID="home.list"
-      data={diaries}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      getItemType={(item: Diary) => (hidden(item) ? 'hidden' : 'tile')}
-      extraData={renderItem}
+      rows={rows}
+      rowHeight={metrics.rowHeight}
+      keyOf={keyOf}
+      renderRow={renderRow}
       // The last tile stays clear of the screen's bottom and of Android's navigation bar.
-      contentContainerStyle={{ paddingTop: EDGE, paddingBottom: END_SPACE + insets.bottom }}
-      // The feed replaces the whole list; a new diary belongs in view at the top.
-      maintainVisibleContentPosition={{ disabled: true }}
-      // Ends at once: the fresh subscription replaces the list when it delivers.
-      refreshing={false}
+      paddingTop={EDGE}
+      paddingBottom={END_SPACE + insets.bottom}
       onRefresh={onRefresh}
     />
   );

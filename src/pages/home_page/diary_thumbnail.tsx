@@ -3,8 +3,7 @@ import { Avatar, Icon, useTheme } from 'react-native-paper';
 
 import { mediaImage } from '../../services/cloud_media';
 import type { Thumbnail } from './home_model';
-
-const THUMBNAIL_SIZE = 56;
+import { THUMBNAIL_SIZE } from './tile_metrics';
 
 /**
  * The card's leading picture: first image, else a play box for videos, else a book. The card's

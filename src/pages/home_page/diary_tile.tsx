@@ -10,16 +10,19 @@ import { ACCENT_RED } from '../shared/theme';
 import { DiaryThumbnail } from './diary_thumbnail';
 import { thumbnailFor } from './home_model';
 import { TileCard } from './tile_card';
+import { HEART_SIZE, TILE_PADDING, TILE_TEXT_GAP, type TileMetrics } from './tile_metrics';
 
 interface DiaryTileProps {
   readonly diary: Diary;
   readonly favorite: boolean;
   readonly testID: string;
+  /** The lines' heights, so that every tile is exactly the list's row. */
+  readonly metrics: TileMetrics;
   readonly onOpen: (diary: Diary) => void;
 }
 
 /** One diary in the feed: thumbnail, title, preview, date, and a heart for favourites. */
-function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
+function DiaryTileView({ diary, favorite, testID, metrics, onOpen }: DiaryTileProps) {
   const l10n = useAppLocalizations();
   return (
     <TileCard testID={testID}>
@@ -35,7 +38,7 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
             <Text
               variant="titleMedium"
               numberOfLines={1}
-              style={styles.title}
+              style={[styles.title, { height: metrics.titleHeight }]}
               testID={`${testID}.title`}
             >
               {diary.title}
@@ -44,17 +47,23 @@ function DiaryTileView({ diary, favorite, testID, onOpen }: DiaryTileProps) {
               variant="bodyMedium"
               numberOfLines={2}
               ellipsizeMode="tail"
+              style={{ height: metrics.previewHeight }}
               testID={`${testID}.preview`}
             >
               {diary.textContent}
             </Text>
-            <Text variant="bodySmall" testID={`${testID}.date`}>
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              style={{ height: metrics.dateHeight }}
+              testID={`${testID}.date`}
+            >
               {isolateLeftToRight(formatLocalTime(diary.createdAt))}
             </Text>
           </View>
           {favorite ? (
             <View testID={`${testID}.heart`} role="img" accessibilityLabel={l10n.favoriteMark}>
-              <Icon source="heart" size={24} color={ACCENT_RED} />
+              <Icon source="heart" size={HEART_SIZE} color={ACCENT_RED} />
             </View>
           ) : null}
         </View>
@@ -70,11 +79,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: TILE_PADDING,
     paddingStart: 16,
     paddingEnd: 16,
     gap: 16,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: TILE_TEXT_GAP },
   title: { fontWeight: 'bold' },
 });

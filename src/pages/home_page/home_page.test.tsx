@@ -50,7 +50,7 @@ interface Element {
   readonly props: { style?: unknown; testID?: unknown };
 }
 
-// FlashList recycles cells, so the tree's order is not the screen's: sort by each cell's offset.
+// The list places its rows by offset; sort by it, so the order checked is the screen's.
 function offsetOf(el: Element): number {
   for (let node: Element | null = el; node !== null; node = node.parent) {
     const top: unknown = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.top;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '../shared/theme';
+import { TILE_MARGIN } from './tile_metrics';
 
 /**
  * The toolkit's elevated card as it draws one that is not pressable itself (level 1, so no press
@@ -20,7 +21,7 @@ export function TileCard({ testID, children }: { testID: string; children: React
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 12,
-    marginVertical: 6,
+    marginVertical: TILE_MARGIN,
     borderRadius: 3 * appTheme.roundness,
     backgroundColor: appTheme.colors.elevation.level1,
     elevation: 3,
