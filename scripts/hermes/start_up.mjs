@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { programWith, runInHermes } from './engine_run.mjs';
 
 /** The app's public config, which a build embeds for expo-constants. */
-function publicAppConfig(root) {
+export function publicAppConfig(root) {
   const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: root,
     encoding: 'utf8',

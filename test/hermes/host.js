@@ -94,6 +94,20 @@ if (typeof __hermesStartUp !== 'undefined') {
   };
 }
 
+// TimerManager.cpp's requestAnimationFrame is "the same as setTimeout(0)", called with
+// performance.now().
+if (typeof globalThis.requestAnimationFrame !== 'function') {
+  globalThis.requestAnimationFrame = function (callback) {
+    return setTimeout(function () {
+      var perf = globalThis.performance;
+      callback(perf && typeof perf.now === 'function' ? perf.now() : Date.now());
+    }, 0);
+  };
+  globalThis.cancelAnimationFrame = function (handle) {
+    clearTimeout(handle);
+  };
+}
+
 // TimerManager.cpp attaches setInterval and clearInterval beside setTimeout; the VM has only the
 // latter, which they are made of here.
 if (typeof globalThis.setInterval !== 'function') {

@@ -1,0 +1,142 @@
+// npx tsx bench/hermes/first_frame.ts: the home's first frame in the Hermes VM on the release
+// bundle (hermesc -O, no JIT, as on the phone), from a saved copy of 1,000 diaries and from the
+// newest read, until the first tile's title is committed (bench/hermes/first_frame_work.js).
+// Each run is a fresh VM process (a cold start). The host lays nothing out, so a list that
+// measures its items (as FlashList did) cannot run here: the figures are the JavaScript side.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { sealCopy } from '../../src/services/saved_copy';
+import { diaryRows } from '../support/diary_rows';
+import { numberSetting } from '../support/settings';
+
+interface Engines {
+  programWith(bundle: unknown, scripts: string[]): string;
+  runInHermes(options: object): { lines: string[] };
+}
+interface ReleaseBundle {
+  readExport(dir: string): unknown;
+  projectHermesc(root: string): string;
+}
+interface Times {
+  bundleRun: number;
+  runApplication: number;
+  firstCommit?: number;
+  tile?: number;
+  commits: number;
+  error?: string;
+}
+
+const root = resolve(import.meta.dirname, '../..');
+const BACKEND = 'https://project.supabase.co';
+const DIARIES = numberSetting('BENCH_HERMES_DIARIES', 1000);
+const RUNS = numberSetting('BENCH_HERMES_RUNS', 5);
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_PUBLIC_BACKEND_URL: BACKEND,
+};
+
+function exportAndroid(projectDir: string, out: string): void {
+  const args = ['expo', 'export', '-p', 'android', '--no-bytecode', '--source-maps'];
+  const done = spawnSync('npx', [...args, '--output-dir', out], {
+    cwd: projectDir,
+    stdio: 'ignore',
+    env,
+  });
+  if (done.status !== 0) throw new Error(`expo export of ${projectDir} failed`);
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return `median ${median} ms (${sorted[0]}–${sorted[sorted.length - 1]}, n=${sorted.length})`;
+}
+
+async function main(): Promise<void> {
+  const engines = (await import('../../scripts/hermes/engine_run.mjs')) as Engines;
+  const release = (await import('../../scripts/hermes/release_bundle.mjs')) as ReleaseBundle;
+  const vmModule = await import('../../scripts/hermes/hermes_vm.mjs');
+  const startUp = (await import('../../scripts/hermes/start_up.mjs')) as {
+    publicAppConfig(root: string): string;
+  };
+  const vmPath = vmModule.findHermesVm(root) as string | null;
+  if (vmPath === null)
+    throw new Error('no Hermes VM (HERMES_VM, or ../shared/tools/hermes-vm/hermes)');
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-hermes-frame-'));
+  // The app's config, which the start's manifest embeds, names the copy's backend.
+  const previous = process.env.EXPO_PUBLIC_BACKEND_URL as string | undefined;
+  process.env.EXPO_PUBLIC_BACKEND_URL = BACKEND;
+  try {
+    const trees = [{ name: 'current', dir: root }];
+    const host = readFileSync(join(root, 'test/hermes/host.js'), 'utf8');
+    const work = readFileSync(join(import.meta.dirname, 'first_frame_work.js'), 'utf8');
+    const rows = diaryRows(DIARIES, 7);
+    const newest = [...rows].sort((a, b) => b.created_at.localeCompare(a.created_at));
+    const copy = sealCopy('feed', BACKEND, rows, Date.UTC(2025, 2, 1, 11, 0, 0));
+    const builds = trees.map((tree) => {
+      const out = join(dir, `export-${tree.name}`);
+      exportAndroid(tree.dir, out);
+      const manifest = startUp.publicAppConfig(tree.dir);
+      const programs = [copy, null].map((saved) =>
+        engines.programWith(release.readExport(out), [
+          'var __benchNow = Date.now;',
+          'var __hermesStartUp = true;',
+          `var __hermesAppManifest = ${JSON.stringify(manifest)};`,
+          host,
+          `var __benchCopy = ${JSON.stringify(saved)};`,
+          `var __benchNewest = ${JSON.stringify(newest.slice(0, 30))};`,
+          `var __benchTitles = ${JSON.stringify(rows.map((r) => r.title))};`,
+          work,
+        ]),
+      );
+      return { name: tree.name, programs, saved: [] as Times[], newest: [] as Times[] };
+    });
+    const hermesc = release.projectHermesc(root);
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const build of builds) {
+        for (const [k, program] of build.programs.entries()) {
+          const { lines } = engines.runInHermes({
+            vmPath,
+            hermesc,
+            program,
+            workDir: dir,
+            name: `frame_${k}`,
+          });
+          const times = JSON.parse(lines[lines.length - 1] ?? '{}') as Times;
+          if (times.tile === undefined)
+            throw new Error(`${build.name}: no tile committed (${times.error ?? 'no error'})`);
+          (k === 0 ? build.saved : build.newest).push(times);
+        }
+      }
+    }
+    const of = (list: Times[], key: 'bundleRun' | 'tile' | 'firstCommit' | 'commits') =>
+      list.map((t) => t[key] ?? Number.NaN);
+    for (const build of builds) {
+      process.stdout.write(`${build.name}, ${DIARIES} diaries, Hermes VM:\n`);
+      for (const [kind, list] of [
+        ['saved copy', build.saved],
+        ['newest read', build.newest],
+      ] as const) {
+        process.stdout.write(
+          `  ${kind}: bundle run ${summary(of(list, 'bundleRun'))}; after it, first commit ` +
+            `${summary(of(list, 'firstCommit'))}, first tile ${summary(of(list, 'tile'))}; ` +
+            `commits until then ${summary(of(list, 'commits')).replace(/ ms/g, '')}\n`,
+        );
+      }
+    }
+  } finally {
+    if (previous === undefined) delete process.env.EXPO_PUBLIC_BACKEND_URL;
+    else process.env.EXPO_PUBLIC_BACKEND_URL = previous;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
