@@ -1,0 +1,14 @@
+// What `catalogues(.web).ts` give the registry: which languages' texts are here, and loading one.
+import type { AppLocalizations } from './catalogue';
+import type { SupportedLocale } from './locale_rules';
+
+export type CatalogueClass = new () => AppLocalizations;
+
+export interface CataloguesModule {
+  /** The language's catalogue once its code has loaded, else undefined. */
+  readonly loadedCatalogue: (code: SupportedLocale) => CatalogueClass | undefined;
+  /** Null when the language is here already; else its loading, which a failure rejects. */
+  readonly loadCatalogue: (code: SupportedLocale) => Promise<void> | null;
+  /** Calls back whenever a language has arrived; returns the undo. */
+  readonly onCatalogueLoaded: (listener: () => void) => () => void;
+}
