@@ -57,34 +57,37 @@ const direction = (page: Page) =>
 test.each([
   ['en-US', [], new AppLocalizationsEn(), 'ltr'],
   ['ar-EG', ['ar'], new AppLocalizationsAr(), 'rtl'],
-] as const)('a start in %s loads the chunks %j and shows their texts', async (locale, chunks, texts, dir) => {
-  let codes: string[] = [];
-  const opened = await app.open({
-    locale,
-    prepare: async (context) => {
-      context.on('page', (page) => {
-        codes = chunkRequests(page);
-      });
-    },
-  });
-  try {
-    const { page } = opened;
-    await waitForTiles(page);
-    await page.getByText(texts.favoritesOnly).waitFor();
-    expect(await direction(page)).toBe(dir);
-    expect(codes).toEqual(chunks);
-    // Asked for by the page itself, before the main script ran.
-    const preloads = await page.evaluate(() =>
-      Array.from(document.head.querySelectorAll('link[rel="preload"][as="script"]')).map(
-        (l) => l.getAttribute('href') ?? '',
-      ),
-    );
-    expect(preloads.map((href) => CHUNK.exec(href)?.[1])).toEqual(chunks);
-    expect(opened.errors).toEqual([]);
-  } finally {
-    await opened.close();
-  }
-});
+] as const)(
+  'a start in %s loads the chunks %j and shows their texts',
+  async (locale, chunks, texts, dir) => {
+    let codes: string[] = [];
+    const opened = await app.open({
+      locale,
+      prepare: async (context) => {
+        context.on('page', (page) => {
+          codes = chunkRequests(page);
+        });
+      },
+    });
+    try {
+      const { page } = opened;
+      await waitForTiles(page);
+      await page.getByText(texts.favoritesOnly).waitFor();
+      expect(await direction(page)).toBe(dir);
+      expect(codes).toEqual(chunks);
+      // Asked for by the page itself, before the main script ran.
+      const preloads = await page.evaluate(() =>
+        Array.from(document.head.querySelectorAll('link[rel="preload"][as="script"]')).map(
+          (l) => l.getAttribute('href') ?? '',
+        ),
+      );
+      expect(preloads.map((href) => CHUNK.exec(href)?.[1])).toEqual(chunks);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  },
+);
 
 test('a change of the device languages loads the new chunk first, then shows its texts', async () => {
   const ar = new AppLocalizationsAr();
@@ -140,8 +143,9 @@ test('a change of the device languages loads the new chunk first, then shows its
 test('a language whose chunk cannot load starts in English, left to right', async () => {
   const opened = await app.open({
     locale: 'ar-EG',
-    prepare: (context) =>
-      context.route(/\/app_localizations_ar-[0-9a-f]+\.js$/, (route) => route.abort()),
+    prepare: async (context) => {
+      await context.route(/\/app_localizations_ar-[0-9a-f]+\.js$/, (route) => route.abort());
+    },
   });
   try {
     const { page } = opened;

@@ -47,7 +47,8 @@ let arrivals = 0;
 onAppLocalizationsLoaded(() => {
   arrivals += 1;
 });
-const subscribeArrivals = (onChange: () => void): (() => void) => onAppLocalizationsLoaded(onChange);
+const subscribeArrivals = (onChange: () => void): (() => void) =>
+  onAppLocalizationsLoaded(onChange);
 const readArrivals = (): number => arrivals;
 
 /**

@@ -2,8 +2,8 @@
 // device language's chunk while the main script downloads, so the import below finds it loaded or
 // on its way. English stays in the main chunk: it shows when a language's chunk cannot load.
 import { Listeners } from '../lib/listeners';
-import type { AppLocalizations } from './catalogue';
 import { AppLocalizationsEn } from './app_localizations_en';
+import type { AppLocalizations } from './catalogue';
 import type { CatalogueClass, CataloguesModule } from './catalogues_contract';
 import type { SupportedLocale } from './locale_rules';
 
