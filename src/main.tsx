@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   isRtlLocale,
-  loadAppLocalizations,
+  loadStartLocalizations,
   lookupAppLocalizations,
   resolveAppLocale,
 } from './l10n/app_localizations';
@@ -133,7 +133,7 @@ export function main(): Promise<void> {
   const render = () => startTransition(() => registerRootComponent(DiaryApp));
   // On the web the first render waits for the device language's texts (the page asked for their
   // chunk alongside this script); without them it shows English. On Android they are here.
-  const texts = loadAppLocalizations(resolveAppLocale(deviceLanguageTags()));
+  const texts = loadStartLocalizations(deviceLanguageTags);
   if (texts === null) render();
   else void texts.then(render, render);
   return backendReady;

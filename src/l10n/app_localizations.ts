@@ -1,5 +1,5 @@
 import type { AppLocalizations as Catalogue } from './catalogue';
-import { loadCatalogue, loadedCatalogue, onCatalogueLoaded } from './catalogues';
+import { loadCatalogue, loadedCatalogue, loadsOnDemand, onCatalogueLoaded } from './catalogues';
 import {
   deprecatedLanguageCodes,
   fallbackLocale,
@@ -60,6 +60,15 @@ export function isAppLocalizationsLoaded(locale: SupportedLocale): boolean {
  */
 export function loadAppLocalizations(locale: SupportedLocale): Promise<void> | null {
   return loadCatalogue(locale);
+}
+
+/**
+ * Loads the texts the device's languages pick, for the first render to wait on: null when
+ * nothing needs loading (always on Android, where the languages are not even read for it), else
+ * a promise that a failed load rejects.
+ */
+export function loadStartLocalizations(deviceTags: () => readonly string[]): Promise<void> | null {
+  return loadsOnDemand ? loadCatalogue(resolveAppLocale(deviceTags())) : null;
 }
 
 /** Calls back when another language's texts have arrived; returns the undo. */

@@ -45,6 +45,8 @@ const catalogues = {
   zh: AppLocalizationsZh,
 };
 
+export const loadsOnDemand: CataloguesModule['loadsOnDemand'] = false;
+
 export const loadedCatalogue: CataloguesModule['loadedCatalogue'] = (code) => catalogues[code];
 
 export const loadCatalogue: CataloguesModule['loadCatalogue'] = () => null;

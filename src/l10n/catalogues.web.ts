@@ -36,6 +36,8 @@ const loaded = new Map<SupportedLocale, new () => AppLocalizations>([['en', AppL
 const loading = new Map<SupportedLocale, Promise<void>>();
 const arrivals = new Listeners<[]>();
 
+export const loadsOnDemand: CataloguesModule['loadsOnDemand'] = true;
+
 export const loadedCatalogue: CataloguesModule['loadedCatalogue'] = (code) => loaded.get(code);
 
 export const loadCatalogue: CataloguesModule['loadCatalogue'] = (code) => {
