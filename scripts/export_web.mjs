@@ -8,6 +8,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { withLanguageChunk } from './web_language_chunk.mjs';
+
 // The same reader of app.config.ts that the export itself uses.
 const { getConfig } = createRequire(import.meta.url)('expo/config');
 
@@ -65,6 +67,7 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', ...args], {
 });
 if (result.status === 0) {
   const page = join(outputDir(args), 'index.html');
-  writeFileSync(page, preconnectToBackend(readFileSync(page, 'utf8')));
+  const html = preconnectToBackend(readFileSync(page, 'utf8'));
+  writeFileSync(page, await withLanguageChunk(html, outputDir(args)));
 }
 process.exit(result.status ?? 1);

@@ -10,8 +10,13 @@ import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
-import { AppLocalizationsProvider } from './l10n/app_localizations_context';
+import {
+  isRtlLocale,
+  loadStartLocalizations,
+  lookupAppLocalizations,
+  resolveAppLocale,
+} from './l10n/app_localizations';
+import { AppLocalizationsProvider, useShownAppLocale } from './l10n/app_localizations_context';
 import { CustomerHomePage } from './pages/home_page';
 import { linking, type RootStackParamList } from './pages/navigation';
 import { browseScreen, fullscreenVideoScreen, sendMessageScreen } from './pages/screens';
@@ -20,7 +25,7 @@ import { AppErrorBoundary } from './pages/shared/crash_screen';
 import { NoticeArea } from './pages/shared/notice_area';
 import { appTheme } from './pages/shared/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
-import { useDeviceLanguageTags } from './platform/device_languages';
+import { deviceLanguageTags, useDeviceLanguageTags } from './platform/device_languages';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
 import { initializeBackend } from './services/backend';
 import { CloudApi } from './services/cloud_api';
@@ -41,7 +46,8 @@ const { LightTheme: navigationTheme } = adaptNavigationTheme({
 
 function useAppLocale(): string {
   const tags = useDeviceLanguageTags();
-  return useMemo(() => resolveAppLocale(tags), [tags]);
+  // A new language shows once its texts have loaded; until then the one before stays.
+  return useShownAppLocale(useMemo(() => resolveAppLocale(tags), [tags]));
 }
 
 export function DiaryApp() {
@@ -126,6 +132,11 @@ export function main(): Promise<void> {
   // On the web the first render happens here; as a transition it yields to the browser every few
   // milliseconds instead of holding the main thread for the whole tree (the page shows its
   // spinner until the commit). Android renders when its native side asks, after this returns.
-  startTransition(() => registerRootComponent(DiaryApp));
+  const render = () => startTransition(() => registerRootComponent(DiaryApp));
+  // On the web the first render waits for the device language's texts (the page asked for their
+  // chunk alongside this script); without them it shows English. On Android they are here.
+  const texts = loadStartLocalizations(deviceLanguageTags);
+  if (texts === null) render();
+  else void texts.then(render, render);
   return backendReady;
 }

@@ -9,6 +9,9 @@ export const CPU_RATES: number[] = setting('BENCH_CPU_RATES', '1,4')
   .split(',')
   .map((n) => Number(n));
 
+/** The browser's language (BENCH_LOCALE): the app loads that language's texts at start. */
+const LOCALE = setting('BENCH_LOCALE', 'en-US');
+
 /** A phone's screen, in CSS pixels. */
 export const VIEWPORT = { width: 412, height: 860 };
 
@@ -18,7 +21,7 @@ export async function freshContext(
   storage: Record<string, string> = {},
   viewport: { width: number; height: number } = VIEWPORT,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  const context = await browser.newContext({ viewport, locale: LOCALE });
   await context.addInitScript((items: Record<string, string>) => {
     for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
   }, storage);

@@ -1,92 +1,22 @@
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFa } from './app_localizations_fa';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsHe } from './app_localizations_he';
-import { AppLocalizationsHi } from './app_localizations_hi';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsKo } from './app_localizations_ko';
-import { AppLocalizationsNl } from './app_localizations_nl';
-import { AppLocalizationsPl } from './app_localizations_pl';
-import { AppLocalizationsPt } from './app_localizations_pt';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsSv } from './app_localizations_sv';
-import { AppLocalizationsTr } from './app_localizations_tr';
-import { AppLocalizationsUr } from './app_localizations_ur';
-import { AppLocalizationsVi } from './app_localizations_vi';
-import { AppLocalizationsZh } from './app_localizations_zh';
 import type { AppLocalizations as Catalogue } from './catalogue';
+import { loadCatalogue, loadedCatalogue, loadsOnDemand, onCatalogueLoaded } from './catalogues';
+import {
+  deprecatedLanguageCodes,
+  fallbackLocale,
+  rtlLocales,
+  type SupportedLocale,
+  supportedLocales,
+} from './locale_rules';
+
+export { type SupportedLocale, supportedLocales } from './locale_rules';
 
 /** The texts of one language (declared in ./catalogue, the leaf every language module implements). */
 export type AppLocalizations = Catalogue;
 
-/** Language codes with a catalogue, in the order the app hands them to the toolkit. */
-export const supportedLocales = [
-  'ar',
-  'de',
-  'en',
-  'es',
-  'fa',
-  'fr',
-  'he',
-  'hi',
-  'it',
-  'ja',
-  'ko',
-  'nl',
-  'pl',
-  'pt',
-  'ru',
-  'sv',
-  'tr',
-  'ur',
-  'vi',
-  'zh',
-] as const;
-
-export type SupportedLocale = (typeof supportedLocales)[number];
-
 /** A language tag ("pt-BR", "zh_Hant_TW") or a locale object with its language code. */
 export type LocaleInput = string | { readonly languageCode: string | null };
 
-const fallbackLocale: SupportedLocale = 'ar';
-
-const rtlLocales: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ur']);
-
-// Withdrawn ISO 639 codes that devices still report.
-const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
-
-const catalogues: Readonly<Record<SupportedLocale, new () => AppLocalizations>> = {
-  ar: AppLocalizationsAr,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fa: AppLocalizationsFa,
-  fr: AppLocalizationsFr,
-  he: AppLocalizationsHe,
-  hi: AppLocalizationsHi,
-  it: AppLocalizationsIt,
-  ja: AppLocalizationsJa,
-  ko: AppLocalizationsKo,
-  nl: AppLocalizationsNl,
-  pl: AppLocalizationsPl,
-  pt: AppLocalizationsPt,
-  ru: AppLocalizationsRu,
-  sv: AppLocalizationsSv,
-  tr: AppLocalizationsTr,
-  ur: AppLocalizationsUr,
-  vi: AppLocalizationsVi,
-  zh: AppLocalizationsZh,
-};
+const rtlCodes: ReadonlySet<string> = new Set(rtlLocales);
 
 function localeText(locale: LocaleInput): string {
   return typeof locale === 'string' ? locale : (locale.languageCode ?? '');
@@ -112,7 +42,38 @@ export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
         'Please report this as a fault in how the localised catalogue was generated.',
     );
   }
-  return Object.freeze(new catalogues[code]());
+  const catalogue = loadedCatalogue(code);
+  if (catalogue === undefined) {
+    throw new Error(`The texts of "${code}" are looked up before they have loaded`);
+  }
+  return Object.freeze(new catalogue());
+}
+
+/** Whether the locale's texts can be looked up now (always on Android; once loaded on the web). */
+export function isAppLocalizationsLoaded(locale: SupportedLocale): boolean {
+  return loadedCatalogue(locale) !== undefined;
+}
+
+/**
+ * Loads the locale's texts: null when they are here already (always on Android), else a promise
+ * that a failed load rejects.
+ */
+export function loadAppLocalizations(locale: SupportedLocale): Promise<void> | null {
+  return loadCatalogue(locale);
+}
+
+/**
+ * Loads the texts the device's languages pick, for the first render to wait on: null when
+ * nothing needs loading (always on Android, where the languages are not even read for it), else
+ * a promise that a failed load rejects.
+ */
+export function loadStartLocalizations(deviceTags: () => readonly string[]): Promise<void> | null {
+  return loadsOnDemand ? loadCatalogue(resolveAppLocale(deviceTags())) : null;
+}
+
+/** Calls back when another language's texts have arrived; returns the undo. */
+export function onAppLocalizationsLoaded(listener: () => void): () => void {
+  return onCatalogueLoaded(listener);
 }
 
 class _AppLocalizationsDelegate {
@@ -120,7 +81,7 @@ class _AppLocalizationsDelegate {
     return supportedCode(locale) !== undefined;
   }
 
-  /** Synchronous on purpose: the first frame never waits for texts. */
+  /** Synchronous: a language's texts have loaded before anything renders with them. */
   load(locale: LocaleInput): AppLocalizations {
     return lookupAppLocalizations(locale);
   }
@@ -146,5 +107,5 @@ export function resolveAppLocale(preferredLanguageTags: readonly string[]): Supp
 }
 
 export function isRtlLocale(locale: LocaleInput): boolean {
-  return rtlLocales.has(normalizeLanguageCode(locale));
+  return rtlCodes.has(normalizeLanguageCode(locale));
 }

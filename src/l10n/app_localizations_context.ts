@@ -1,10 +1,24 @@
 // The React side of the catalogue: the provider that picks the catalogue and the hook that reads it.
-import { createContext, createElement, type ReactNode, useContext, useMemo } from 'react';
-
 import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+
+import { report } from '../lib/report';
+import {
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
   type LocaleInput,
   lookupAppLocalizations,
   normalizeLanguageCode,
+  onAppLocalizationsLoaded,
+  type SupportedLocale,
 } from './app_localizations';
 import type { AppLocalizations } from './catalogue';
 
@@ -26,4 +40,36 @@ export function useAppLocalizations(): AppLocalizations {
     throw new Error('useAppLocalizations() called outside an AppLocalizationsProvider');
   }
   return value;
+}
+
+// Counts the languages that arrived, so a component re-renders when one does.
+let arrivals = 0;
+onAppLocalizationsLoaded(() => {
+  arrivals += 1;
+});
+const subscribeArrivals = (onChange: () => void): (() => void) =>
+  onAppLocalizationsLoaded(onChange);
+const readArrivals = (): number => arrivals;
+
+/**
+ * The language to show for the wanted one: the wanted one once its texts are here; until then
+ * the one shown before (no blank frame while a new language loads), or English, which is always
+ * here, when the wanted one could not load.
+ */
+export function useShownAppLocale(wanted: SupportedLocale): SupportedLocale {
+  useSyncExternalStore(subscribeArrivals, readArrivals, readArrivals);
+  const before = useRef<SupportedLocale>('en');
+  const shown = isAppLocalizationsLoaded(wanted)
+    ? wanted
+    : isAppLocalizationsLoaded(before.current)
+      ? before.current
+      : 'en';
+  useEffect(() => {
+    before.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    // A failure keeps the language shown; the next change of language asks again.
+    loadAppLocalizations(wanted)?.catch(report);
+  }, [wanted]);
+  return shown;
 }

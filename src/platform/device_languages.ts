@@ -1,4 +1,4 @@
-import { useLocales } from 'expo-localization';
+import { getLocales, useLocales } from 'expo-localization';
 import { useMemo } from 'react';
 
 import type { DeviceLanguagesModule } from './types';
@@ -8,3 +8,6 @@ export const useDeviceLanguageTags: DeviceLanguagesModule['useDeviceLanguageTags
   const locales = useLocales();
   return useMemo(() => locales.map((l) => l.languageTag), [locales]);
 };
+
+export const deviceLanguageTags: DeviceLanguagesModule['deviceLanguageTags'] = () =>
+  getLocales().map((l) => l.languageTag);

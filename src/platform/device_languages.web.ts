@@ -34,3 +34,5 @@ function subscribe(onChange: () => void): () => void {
 /** The browser's preferred languages, most preferred first; follows `languagechange`. */
 export const useDeviceLanguageTags: DeviceLanguagesModule['useDeviceLanguageTags'] = () =>
   useSyncExternalStore(subscribe, read, read);
+
+export const deviceLanguageTags: DeviceLanguagesModule['deviceLanguageTags'] = read;

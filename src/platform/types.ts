@@ -214,6 +214,8 @@ export interface CoveredScreenModule {
 /** `device_languages(.web).ts` */
 export interface DeviceLanguagesModule {
   readonly useDeviceLanguageTags: () => readonly string[];
+  /** The same tags, read once outside React (the start-up's choice of texts to load). */
+  readonly deviceLanguageTags: () => readonly string[];
 }
 
 /** `direction(.web).ts` */
