@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 import { ActivityIndicator as ToolkitSpinner, Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -37,7 +38,8 @@ const en = lookupAppLocalizations('en');
 // by JavaScript frames.
 test('the first frame draws its bar and spinner without the toolkit app bar or a JavaScript-turned spinner', async () => {
   renderHome();
-  for (const part of [Appbar.Header, Appbar.Content, Appbar.Action, ToolkitSpinner]) {
+  const toolkitParts = [Appbar.Header, Appbar.Content, Appbar.Action, ToolkitSpinner];
+  for (const part of toolkitParts as unknown as ComponentType<object>[]) {
     expect(screen.UNSAFE_queryAllByType(part)).toHaveLength(0);
   }
   const [spinner] = screen.UNSAFE_getAllByType(ActivityIndicator);
