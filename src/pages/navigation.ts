@@ -49,6 +49,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: { ...screens, Browse: { path: 'diary/:id', parse: { id: diaryIdFrom } } },
   },
   getStateFromPath(path, options) {
+    // Every start's address, answered without compiling the whole table of addresses first.
+    if (path === '/' || path === '') return { routes: [{ name: 'Home', path: '' }] };
     const state = defaultGetStateFromPath(path, options);
     const routes = state?.routes ?? [];
     if (routes.some((r) => r.name === 'FullscreenVideo')) return undefined;
