@@ -4,7 +4,6 @@
 // the navigation container renders nothing until it settles (useLinking.native.js, useThenable).
 import { getLinkingURL } from 'expo-linking';
 
-/** The launching address, or null when the app was not opened by one. */
-export function initialAppUrl(): string | null {
-  return getLinkingURL();
-}
+import type { InitialUrlModule } from './types';
+
+export const initialAppUrl: InitialUrlModule['initialAppUrl'] = () => getLinkingURL();
