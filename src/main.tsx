@@ -1,13 +1,10 @@
-import {
-  DefaultTheme as NavigationDefaultTheme,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { startTransition, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -22,6 +19,7 @@ import { linking, type RootStackParamList } from './pages/navigation';
 import { browseScreen, fullscreenVideoScreen, sendMessageScreen } from './pages/screens';
 import { AppIcon } from './pages/shared/app_icon';
 import { AppErrorBoundary } from './pages/shared/crash_screen';
+import { navigationTheme } from './pages/shared/navigation_theme';
 import { NoticeArea } from './pages/shared/notice_area';
 import { appTheme } from './pages/shared/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
@@ -36,13 +34,6 @@ import { queryClient, wireQueryManagers } from './services/query_client';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const paperSettings = { icon: AppIcon };
-
-const { LightTheme: navigationTheme } = adaptNavigationTheme({
-  reactNavigationLight: NavigationDefaultTheme,
-  reactNavigationDark: NavigationDefaultTheme,
-  materialLight: appTheme,
-  materialDark: appTheme,
-});
 
 function useAppLocale(): string {
   const tags = useDeviceLanguageTags();

@@ -1,3 +1,5 @@
+import { getStateFromPath } from '@react-navigation/native';
+
 import { Diary } from '../models/diary';
 import { linking } from './navigation';
 
@@ -37,6 +39,13 @@ describe('addresses', () => {
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });
+
+  test.each(['/', '', '//', '/?a=1'])(
+    'the home address %j gives the state the address table gives',
+    (path) => {
+      expect(stateFrom(path)).toEqual(getStateFromPath(path, linking.config));
+    },
+  );
 
   test('velmora:// is one of the prefixes, so an Android link reaches the same paths', () => {
     expect(linking.prefixes).toContain('velmora://');

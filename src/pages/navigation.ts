@@ -5,6 +5,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Diary } from '../models/diary';
+import { initialAppUrl } from '../platform/initial_url';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -40,12 +41,16 @@ function diaryIdFrom(text: unknown): number | undefined {
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['velmora://'],
+  // Read at once, so that the first frame already mounts the screens (the web reads its location).
+  getInitialURL: initialAppUrl,
   // An address that names a pushed screen keeps the home screen beneath it, so back still pops.
   config: {
     initialRouteName: 'Home',
     screens: { ...screens, Browse: { path: 'diary/:id', parse: { id: diaryIdFrom } } },
   },
   getStateFromPath(path, options) {
+    // Every start's address, answered without compiling the whole table of addresses first.
+    if (path === '/' || path === '') return { routes: [{ name: 'Home', path: '' }] };
     const state = defaultGetStateFromPath(path, options);
     const routes = state?.routes ?? [];
     if (routes.some((r) => r.name === 'FullscreenVideo')) return undefined;

@@ -278,3 +278,9 @@ export interface NetworkReachability {
   /** Calls listener(true/false) when the connection comes or goes; returns the unsubscribe. */
   onOnlineChange(listener: (online: boolean) => void): () => void;
 }
+
+/** `initial_url(.web).ts` */
+export interface InitialUrlModule {
+  /** The address the app was opened with, read synchronously, or null. */
+  readonly initialAppUrl: () => string | null;
+}

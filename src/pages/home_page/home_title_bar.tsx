@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, TouchableRipple } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
-import { ACCENT_RED } from '../shared/theme';
-import { Tooltip } from '../shared/tooltip';
+import { AppIcon } from '../shared/app_icon';
+import { ACCENT_RED, appTheme } from '../shared/theme';
+import { Tooltip, type TooltipChildProps } from '../shared/tooltip';
 import { iconButtonTarget, MIN_TARGET } from '../shared/touch_target';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
 import { _buildTypeIcon as TypeIcon } from './type_icon';
@@ -29,58 +31,124 @@ function typeLabel(type: string, l10n: AppLocalizations): string {
   }
 }
 
+/**
+ * The home's title bar, drawn as the toolkit's small header draws it (its header, content and
+ * action) without the toolkit's surfaces, theme lookups and cross-fading icon: the first frame
+ * renders it, and nothing in it animates.
+ */
 export function HomeTitleBar(props: HomeTitleBarProps) {
   const l10n = useAppLocalizations();
   const { favoritesOnly } = props;
+  // As the toolkit's header: below the status bar on Android (drawn edge to edge), clear of a cutout.
+  const { top, left, right } = useSafeAreaInsets();
+  // The toolkit's text sets its writing direction from the layout's, read at render.
+  const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
   return (
-    <Appbar.Header role="banner">
-      <Appbar.Content title={l10n.homeTitle} testID="home.title" />
-      {props.typesLoaded
-        ? DIARY_TYPES.map((type) => (
-            <TypeIcon
-              key={type}
-              type={type}
-              label={typeLabel(type, l10n)}
-              selected={props.selectedTypes.has(type)}
-              onToggle={props.onToggleType}
-            />
-          ))
-        : null}
-      <TouchableRipple
-        testID="home.favorites"
-        // Its words say what a press shows, so it is a plain button.
-        accessibilityRole="button"
-        borderless
-        style={styles.switch}
-        onPress={props.onToggleFavoritesOnly}
-      >
-        <View style={styles.switchBox}>
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            variant="labelMedium"
-            style={[styles.switchLabel, favoritesOnly ? styles.switchOn : undefined]}
+    <View style={[styles.header, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
+      <View role="banner" style={styles.bar}>
+        <View pointerEvents="box-none" style={styles.content} testID="home.title">
+          <NativeText
+            numberOfLines={1}
+            accessible
+            role="heading"
+            style={[styles.title, { writingDirection }]}
           >
-            {favoritesOnly ? l10n.showAll : l10n.favoritesOnly}
-          </Text>
+            {l10n.homeTitle}
+          </NativeText>
         </View>
-      </TouchableRipple>
-      <Tooltip title={l10n.sendToAuthor}>
-        <Appbar.Action
-          testID="home.mail"
-          icon="email-outline"
-          accessibilityLabel={l10n.sendToAuthor}
-          style={iconButtonTarget}
-          onPress={props.onMail}
-        />
-      </Tooltip>
-    </Appbar.Header>
+        {props.typesLoaded
+          ? DIARY_TYPES.map((type) => (
+              <TypeIcon
+                key={type}
+                type={type}
+                label={typeLabel(type, l10n)}
+                selected={props.selectedTypes.has(type)}
+                onToggle={props.onToggleType}
+              />
+            ))
+          : null}
+        <TouchableRipple
+          testID="home.favorites"
+          // Its words say what a press shows, so it is a plain button.
+          accessibilityRole="button"
+          borderless
+          style={styles.switch}
+          onPress={props.onToggleFavoritesOnly}
+        >
+          <View style={styles.switchBox}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              variant="labelMedium"
+              style={[styles.switchLabel, favoritesOnly ? styles.switchOn : undefined]}
+            >
+              {favoritesOnly ? l10n.showAll : l10n.favoritesOnly}
+            </Text>
+          </View>
+        </TouchableRipple>
+        <Tooltip title={l10n.sendToAuthor}>
+          <MailAction label={l10n.sendToAuthor} onPress={props.onMail} />
+        </Tooltip>
+      </View>
+    </View>
   );
 }
 
+/** The toolkit's trailing action: a 24 dp icon on a round, clipped 48 dp target. */
+function MailAction({
+  label,
+  onPress,
+  ...handlers
+}: TooltipChildProps & { readonly label: string; readonly onPress: () => void }) {
+  return (
+    <View style={styles.action}>
+      <TouchableRipple
+        {...handlers}
+        testID="home.mail"
+        borderless
+        centered
+        rippleColor={ACTION_RIPPLE}
+        accessibilityLabel={label}
+        accessibilityRole="button"
+        hitSlop={ACTION_HIT_SLOP}
+        style={styles.actionTouch}
+        onPress={onPress}
+      >
+        <AppIcon name="email-outline" color={ACTION_COLOR} size={24} direction="ltr" />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 64;
+const ACTION_COLOR = appTheme.colors.onSurfaceVariant;
+// The toolkit's ripple for an action: its icon's colour at 12 %.
+const ACTION_RIPPLE = 'rgba(81, 69, 58, 0.12)';
+const ACTION_HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 const SWITCH_HEIGHT = 40;
 
 const styles = StyleSheet.create({
+  header: { backgroundColor: appTheme.colors.surface, zIndex: 0, elevation: 0 },
+  bar: {
+    height: BAR_HEIGHT,
+    backgroundColor: appTheme.colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  content: { flex: 1, paddingHorizontal: 0, marginStart: 12 },
+  title: {
+    textAlign: 'left',
+    color: appTheme.colors.onSurface,
+    ...appTheme.fonts.titleLarge,
+  },
+  action: {
+    ...iconButtonTarget,
+    overflow: 'hidden',
+    borderRadius: 20,
+    borderWidth: 0,
+  },
+  actionTouch: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   // 48 dp to touch, its words' box drawn as before: it overhangs its row above and below.
   switch: {
     borderRadius: 8,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { useObservable } from '../../lib/observable';
@@ -11,6 +11,7 @@ import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
 import type { ScreenProps } from '../navigation';
 import { preloadScreens } from '../screens';
+import { appTheme } from '../shared/theme';
 import { usePushOnce } from '../shared/use_push_once';
 import { DiaryList } from './diary_list';
 import { useHomeFeed } from './home_feed';
@@ -69,9 +70,15 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
       <View style={styles.body} role="main">
         {body === 'loading' ? (
           <View style={styles.centred}>
+            {/* The platform's own spinner (Android's progress bar, CSS on the web): it turns
+                without a JavaScript frame, while the first render is still under way. */}
             <ActivityIndicator
               testID="home.loading"
-              size="large"
+              size={SPINNER_SIZE}
+              color={appTheme.colors.primary}
+              accessible
+              role="progressbar"
+              aria-busy
               accessibilityLabel={l10n.loading}
             />
             {/* Nothing to show and the backend out of reach: the feed keeps trying meanwhile. */}
@@ -104,6 +111,9 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
     </View>
   );
 }
+
+// The toolkit's large spinner.
+const SPINNER_SIZE = 48;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { MD3LightTheme } from 'react-native-paper';
+import { DefaultTheme } from '@react-navigation/native';
+import { adaptNavigationTheme, MD3LightTheme } from 'react-native-paper';
 
 import config from '../../../app.config';
 import { webIcon } from '../../../scripts/build_app_icon';
 import { paletteModule } from '../../../scripts/build_theme_palette';
+import { navigationTheme } from './navigation_theme';
 import { appTheme } from './theme';
 
 describe('appTheme', () => {
@@ -59,4 +61,12 @@ describe('appTheme', () => {
       Object.keys(MD3LightTheme.colors.elevation).sort(),
     );
   });
+});
+
+test("the navigator's theme is the toolkit's adaptation of the app theme", () => {
+  const { LightTheme } = adaptNavigationTheme({
+    reactNavigationLight: DefaultTheme,
+    materialLight: appTheme,
+  });
+  expect(navigationTheme).toEqual(LightTheme);
 });
