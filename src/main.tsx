@@ -4,8 +4,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { registerRootComponent } from 'expo';
-import { startTransition, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRtlLocale, lookupAppLocalizations, resolveAppLocale } from './l10n/app_localizations';
 import { AppLocalizationsProvider } from './l10n/app_localizations_context';
 import { CustomerHomePage } from './pages/home_page';
+import { readHomeAhead } from './pages/home_page/home_ahead';
 import { linking, type RootStackParamList } from './pages/navigation';
 import { browseScreen, fullscreenVideoScreen, sendMessageScreen } from './pages/screens';
 import { AppIcon } from './pages/shared/app_icon';
@@ -22,8 +22,8 @@ import { appTheme } from './pages/shared/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
 import { useDeviceLanguageTags } from './platform/device_languages';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
+import { registerApp } from './platform/root_component';
 import { initializeBackend } from './services/backend';
-import { CloudApi } from './services/cloud_api';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
 import { queryClient, wireQueryManagers } from './services/query_client';
@@ -111,19 +111,14 @@ const styles = StyleSheet.create({
 
 /**
  * Process entry: the backend client first (local work, made within the call), then the app.
- * Android asks for the root component as soon as the bundle has run, so it is registered before
- * anything is waited for.
+ * The home's first-screen reads start here, and the app's first render waits for them (bounded),
+ * so that it draws the list in one pass; Android still gets its root component at once.
  */
 export function main(): Promise<void> {
   const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
     DeviceId.get(),
   );
   wireQueryManagers();
-  // The saved feed, or without it the newest diaries, is read while the app renders its first frame.
-  CloudApi.readNewestAhead();
-  // On the web the first render happens here; as a transition it yields to the browser every few
-  // milliseconds instead of holding the main thread for the whole tree (the page shows its
-  // spinner until the commit). Android renders when its native side asks, after this returns.
-  startTransition(() => registerRootComponent(DiaryApp));
+  registerApp(DiaryApp, readHomeAhead(), appTheme.colors.background);
   return backendReady;
 }

@@ -1,7 +1,7 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type {
   AccessibilityRole,
   AccessibilityState,
@@ -275,4 +275,13 @@ export interface VideoPlayerModule {
 export interface NetworkReachability {
   /** Calls listener(true/false) when the connection comes or goes; returns the unsubscribe. */
   onOnlineChange(listener: (online: boolean) => void): () => void;
+}
+
+/** How the root component is handed to the platform (`root_component.tsx` and `.web.tsx`). */
+export interface RootComponentModule {
+  /**
+   * Registers `App`, drawn once `ready` has settled; until then the page shows `background`
+   * (the web page keeps its own content instead).
+   */
+  registerApp(App: ComponentType, ready: Promise<void>, background: string): void;
 }
