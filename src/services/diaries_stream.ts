@@ -246,7 +246,9 @@ class LiveDiaries {
       else this.background();
     });
     // First in the queue, so that the first read after subscribing starts from the copy.
-    this.enqueue(() => this.restore());
+    // Taken now: a listen made after this one reads anew.
+    const head = takeHeadStart();
+    this.enqueue(() => this.restore(head));
     this.connect();
     this.startCatchUps();
   }
@@ -256,8 +258,7 @@ class LiveDiaries {
    * left unused. Without one, the newest diaries are read alongside the join.
    * The first listen takes the lists start-up read.
    */
-  private async restore(): Promise<void> {
-    const head = takeHeadStart();
+  private async restore(head: HeadStart | null): Promise<void> {
     const saved = await (head?.saved ?? savedList(this.copy, this.mapRow));
     if (this.state.stopped || this.state.loaded) return;
     if (saved === null) {
