@@ -119,6 +119,6 @@ export function main(): Promise<void> {
     DeviceId.get(),
   );
   wireQueryManagers();
-  registerApp(DiaryApp, readHomeAhead(), appTheme.colors.background);
+  registerApp(DiaryApp, readHomeAhead());
   return backendReady;
 }

@@ -20,21 +20,19 @@ function registered(): ComponentType {
 test.each([
   ['comes', (d: Deferred<void>) => d.resolve()],
   ['fails', (d: Deferred<void>) => d.reject(new Error('read failed'))],
-])(
-  'the root is registered at once and draws the background until the wait %s',
-  async (_, settle) => {
-    const ready = deferred<void>();
-    registerApp(App, ready.promise, '#fff8f5');
-    const Root = registered();
-    render(<Root />);
-    expect(screen.queryByText('the app')).toBeNull();
-    await act(async () => settle(ready));
-    expect(screen.getByText('the app')).toBeTruthy();
-  },
-);
+])('the root is registered at once and adds no view until the wait %s', async (_, settle) => {
+  const ready = deferred<void>();
+  registerApp(App, ready.promise);
+  const Root = registered();
+  const view = render(<Root />);
+  // Android keeps its start window until the first view.
+  expect(view.toJSON()).toBeNull();
+  await act(async () => settle(ready));
+  expect(screen.getByText('the app')).toBeTruthy();
+});
 
 test('a root rendered after the wait draws the app in its first render', async () => {
-  registerApp(App, Promise.resolve(), '#fff8f5');
+  registerApp(App, Promise.resolve());
   const Root = registered();
   await act(async () => undefined);
   render(<Root />);

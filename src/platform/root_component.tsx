@@ -1,16 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useEffect, useState } from 'react';
-import { View } from 'react-native';
 
 import type { RootComponentModule } from './types';
 
 /**
  * Android asks for the root component as soon as the bundle has run, so it is registered at
- * once. Until `ready` the root draws only the page's background: its first view is what ends
- * the start window (expo-splash-screen hides on React's CONTENT_APPEARED, which
- * ReactRootView.onViewAdded logs), and the app follows in one pass with its data.
+ * once. Until `ready` the root adds no view: expo-splash-screen keeps the start window (the icon
+ * on the page's colour) until React's CONTENT_APPEARED, which ReactRootView.onViewAdded logs for
+ * the first view, so the window goes straight to the app drawn in one pass with its data. A
+ * view of the page's colour would end the window early and show an empty page meanwhile.
  */
-export const registerApp: RootComponentModule['registerApp'] = (App, ready, background) => {
+export const registerApp: RootComponentModule['registerApp'] = (App, ready) => {
   let settled = false;
   const whenReady = ready.then(
     () => {
@@ -20,14 +20,13 @@ export const registerApp: RootComponentModule['registerApp'] = (App, ready, back
       settled = true;
     },
   );
-  registerRootComponent(readyRoot(App, whenReady, () => settled, background));
+  registerRootComponent(readyRoot(App, whenReady, () => settled));
 };
 
 function readyRoot(
   App: ComponentType,
   whenReady: Promise<void>,
   isSettled: () => boolean,
-  background: string,
 ): ComponentType {
   return function ReadyRoot() {
     const [shown, setShown] = useState(isSettled);
@@ -41,6 +40,6 @@ function readyRoot(
         mounted = false;
       };
     }, [shown]);
-    return shown ? <App /> : <View style={{ flex: 1, backgroundColor: background }} />;
+    return shown ? <App /> : null;
   };
 }

@@ -280,8 +280,8 @@ export interface NetworkReachability {
 /** How the root component is handed to the platform (`root_component.tsx` and `.web.tsx`). */
 export interface RootComponentModule {
   /**
-   * Registers `App`, drawn once `ready` has settled; until then the page shows `background`
-   * (the web page keeps its own content instead).
+   * Registers `App`, drawn once `ready` has settled; until then the platform's own start screen
+   * stays (Android's start window, the web page's shell).
    */
-  registerApp(App: ComponentType, ready: Promise<void>, background: string): void;
+  registerApp(App: ComponentType, ready: Promise<void>): void;
 }
