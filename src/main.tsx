@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { registerRootComponent } from 'expo';
-import { startTransition, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,7 +13,9 @@ import {
   resolveAppLocale,
 } from './l10n/app_localizations';
 import { AppLocalizationsProvider, useShownAppLocale } from './l10n/app_localizations_context';
+import { report } from './lib/report';
 import { CustomerHomePage } from './pages/home_page';
+import { readHomeAhead } from './pages/home_page/home_ahead';
 import { linking, type RootStackParamList } from './pages/navigation';
 import { browseScreen, fullscreenVideoScreen, sendMessageScreen } from './pages/screens';
 import { AppIcon } from './pages/shared/app_icon';
@@ -25,8 +26,8 @@ import { appTheme } from './pages/shared/theme';
 import { coveredScreenLayout, coveredScreenOptions } from './platform/covered_screen';
 import { deviceLanguageTags, useDeviceLanguageTags } from './platform/device_languages';
 import { applyLayoutDirection, rootDirectionProps } from './platform/direction';
+import { registerApp } from './platform/root_component';
 import { initializeBackend } from './services/backend';
-import { CloudApi } from './services/cloud_api';
 import { appConfig } from './services/config';
 import { DeviceId } from './services/device_id';
 import { queryClient, wireQueryManagers } from './services/query_client';
@@ -110,24 +111,19 @@ const styles = StyleSheet.create({
 
 /**
  * Process entry: the backend client first (local work, made within the call), then the app.
- * Android asks for the root component as soon as the bundle has run, so it is registered before
- * anything is waited for.
+ * The home's first-screen reads start here, and the app's first render waits for them (bounded),
+ * so that it draws the list in one pass; Android still gets its root component at once.
  */
 export function main(): Promise<void> {
   const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
     DeviceId.get(),
   );
   wireQueryManagers();
-  // The saved feed, or without it the newest diaries, is read while the app renders its first frame.
-  CloudApi.readNewestAhead();
-  // On the web the first render happens here; as a transition it yields to the browser every few
-  // milliseconds instead of holding the main thread for the whole tree (the page shows its
-  // spinner until the commit). Android renders when its native side asks, after this returns.
-  const render = () => startTransition(() => registerRootComponent(DiaryApp));
-  // On the web the first render waits for the device language's texts (the page asked for their
-  // chunk alongside this script); without them it shows English. On Android they are here.
+  // The first render waits for the first screen's reads (bounded), and on the web for the device
+  // language's texts: the page asked for their chunk alongside this script; without them English
+  // shows. On Android the texts are in the bundle.
   const texts = loadStartLocalizations(deviceLanguageTags);
-  if (texts === null) render();
-  else void texts.then(render, render);
+  const ready = Promise.all([readHomeAhead(), texts?.catch(report)]).then(() => undefined);
+  registerApp(DiaryApp, ready);
   return backendReady;
 }

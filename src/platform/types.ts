@@ -1,7 +1,7 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type {
   AccessibilityRole,
   AccessibilityState,
@@ -283,4 +283,13 @@ export interface NetworkReachability {
 export interface InitialUrlModule {
   /** The address the app was opened with, read synchronously, or null. */
   readonly initialAppUrl: () => string | null;
+}
+
+/** How the root component is handed to the platform (`root_component.tsx` and `.web.tsx`). */
+export interface RootComponentModule {
+  /**
+   * Registers `App`, drawn once `ready` has settled; until then the platform's own start screen
+   * stays (Android's start window, the web page's shell).
+   */
+  registerApp(App: ComponentType, ready: Promise<void>): void;
 }

@@ -5,7 +5,14 @@ import { parseIntegerId } from '../models/integer_id';
 import { type BackendClient, backendClient } from './backend';
 import { appConfig } from './config';
 import { DailyLimitError, isDailyLimitRefusal } from './daily_limit';
-import { type DiaryStream, liveDiaries, readNewestAhead } from './diaries_stream';
+import {
+  type DiaryStream,
+  type EarlyList,
+  earlyListAhead,
+  liveDiaries,
+  type ReadAhead,
+  readNewestAhead,
+} from './diaries_stream';
 import { type DiaryChanges, readDiaryChanges } from './diary_catch_up';
 import { DiaryGoneError, isDiaryGoneRefusal } from './diary_gone';
 import { lookupCountry } from './ip_lookup';
@@ -63,9 +70,17 @@ export class CloudApi {
     return commentFrom(row);
   }
 
-  /** At start-up: the first screen's diaries are asked for before it renders (none with a copy). */
-  static readNewestAhead(): void {
-    readNewestAhead(CloudApi._client, feedCopy);
+  /**
+   * At start-up: the first screen's diaries, the saved copy or else the newest, are read before
+   * it renders; the first listen of `diariesStream()` takes them.
+   */
+  static readNewestAhead(): ReadAhead {
+    return readNewestAhead(CloudApi._client, feedCopy, (row) => CloudApi._diaryFrom(row));
+  }
+
+  /** The list start-up read, once it has come and until the first listen takes it. */
+  static earlyListAhead(): { list: readonly Diary[]; kind: EarlyList } | null {
+    return earlyListAhead();
   }
 
   /**

@@ -4,6 +4,7 @@ import {
   type RealtimePostgresChangesPayload,
 } from '@supabase/realtime-js';
 
+import { atMost } from '../lib/at_most';
 import { backoffDelay } from '../lib/backoff';
 import { report } from '../lib/report';
 import type { Diary } from '../models/diary';
@@ -59,15 +60,6 @@ function isReadyMessage(payload: unknown): boolean {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Settles with `promise` or after `ms`, whichever is first; the timer does not outlive it. */
-function atMost(promise: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
 /**
  * A list shown before the live feed has delivered: the copy saved by an
  * earlier run, or, without one, the newest diaries read while the channel is
@@ -83,26 +75,103 @@ export type EarlyList = 'saved' | 'newest';
  */
 export type EarlyListener = (diaries: readonly Diary[], kind: EarlyList) => void | Promise<void>;
 
-/** The newest diaries asked for at start-up, before the first screen renders; taken once. */
-let headStart: Promise<readonly unknown[]> | null = null;
-
-/**
- * Start-up: on a device that surely holds no saved copy the newest diaries
- * are asked for now, before the first frame renders, and the first listen
- * takes that answer. Otherwise the disk is read now, for the first listen.
- */
-export function readNewestAhead(db: BackendClient, copy: FeedCopy): void {
-  if (copy.mayExist()) {
-    void copy.rows();
-    return;
-  }
-  const started = readNewestDiaries(db, NEWEST_FIRST);
-  // Taken or not, a failure here is the live read's to report.
-  started.catch(report);
-  headStart = started;
+/** A list mapped before the first listen, in held rows of its own that the listen adopts. */
+interface HeadList {
+  readonly kind: EarlyList;
+  readonly sorted: SortedDiaries;
+  readonly list: readonly Diary[];
+  readonly syncedAt: number | null;
 }
 
-function takeHeadStart(): Promise<readonly unknown[]> | null {
+/** The rows as a held list, or null (reported) when one of them cannot be mapped. */
+function headList(
+  mapRow: (row: unknown) => Diary,
+  kind: EarlyList,
+  rows: readonly unknown[],
+  syncedAt: number | null,
+): HeadList | null {
+  const sorted = new SortedDiaries(mapRow);
+  sorted.replaceAll(rows);
+  try {
+    return { kind, sorted, list: sorted.current(), syncedAt };
+  } catch (error) {
+    report(error);
+    return null;
+  }
+}
+
+/** The saved copy as a held list; null when there is none usable. Never fails. */
+function savedList(copy: FeedCopy, mapRow: (row: unknown) => Diary): Promise<HeadList | null> {
+  return copy.rows().then(
+    (saved) => (saved === null ? null : headList(mapRow, 'saved', saved.rows, saved.syncedAt)),
+    (error: unknown) => {
+      report(error);
+      return null;
+    },
+  );
+}
+
+/** The newest diaries as a held list; null when their read failed. Never fails. */
+function newestList(db: BackendClient, mapRow: (row: unknown) => Diary): Promise<HeadList | null> {
+  return readNewestDiaries(db, NEWEST_FIRST).then(
+    (rows) => headList(mapRow, 'newest', rows, null),
+    (error: unknown) => {
+      // The read after the join decides whether the feed works.
+      report(error);
+      return null;
+    },
+  );
+}
+
+/** The first screen's list, read at start-up and taken by the first listen. */
+interface HeadStart {
+  readonly saved: Promise<HeadList | null>;
+  /** Asked for only when there is no usable copy; null without asking otherwise. */
+  readonly newest: Promise<HeadList | null>;
+  /** The list once it has come, for a first render that reads it synchronously. */
+  settled: HeadList | null;
+}
+
+let headStart: HeadStart | null = null;
+
+/** What start-up waits on before the first screen renders. */
+export interface ReadAhead {
+  /** Settles once the saved copy has been read (at once when there surely is none). */
+  readonly fromDisk: Promise<void>;
+  /** Settles once the first list is in, or surely none comes ahead of the live feed. */
+  readonly done: Promise<void>;
+}
+
+/**
+ * Start-up: the saved copy is read and mapped now, before the first frame
+ * renders; without a usable one the newest diaries are asked for at once. The
+ * first listen takes what came (or is still coming); later listens read anew.
+ */
+export function readNewestAhead(
+  db: BackendClient,
+  copy: FeedCopy,
+  mapRow: (row: unknown) => Diary,
+): ReadAhead {
+  const mayExist = copy.mayExist();
+  const saved = mayExist ? savedList(copy, mapRow) : Promise.resolve(null);
+  // With surely no copy the newest are asked for within this call.
+  const newest = mayExist
+    ? saved.then((list) => (list === null ? newestList(db, mapRow) : null))
+    : newestList(db, mapRow);
+  const head: HeadStart = { saved, newest, settled: null };
+  const settle = (list: HeadList | null) => {
+    if (list !== null) head.settled = list;
+  };
+  headStart = head;
+  return { fromDisk: saved.then(settle), done: newest.then(settle) };
+}
+
+/** The start-up list, if it has come and no listen has taken it yet. */
+export function earlyListAhead(): { list: readonly Diary[]; kind: EarlyList } | null {
+  return headStart?.settled ?? null;
+}
+
+function takeHeadStart(): HeadStart | null {
   const taken = headStart;
   headStart = null;
   return taken;
@@ -151,7 +220,7 @@ interface LiveState {
 
 /** One listen of the live list: the transitions connect, read, apply change, background, foreground, stop. */
 class LiveDiaries {
-  private readonly sorted: SortedDiaries;
+  private sorted: SortedDiaries;
   private readonly state: LiveState = {
     stopped: false,
     loaded: false,
@@ -171,7 +240,7 @@ class LiveDiaries {
 
   constructor(
     private readonly db: BackendClient,
-    mapRow: (row: unknown) => Diary,
+    private readonly mapRow: (row: unknown) => Diary,
     private readonly onData: (diaries: readonly Diary[]) => void,
     private readonly onError: (error: unknown) => void,
     private readonly onDone: () => void,
@@ -185,7 +254,9 @@ class LiveDiaries {
       else this.background();
     });
     // First in the queue, so that the first read after subscribing starts from the copy.
-    this.enqueue(() => this.restore());
+    // Taken now: a listen made after this one reads anew.
+    const head = takeHeadStart();
+    this.enqueue(() => this.restore(head));
     this.connect();
     this.startCatchUps();
   }
@@ -193,49 +264,32 @@ class LiveDiaries {
   /**
    * The saved list, shown at once; a copy whose rows cannot all be mapped is
    * left unused. Without one, the newest diaries are read alongside the join.
+   * The first listen takes the lists start-up read.
    */
-  private async restore(): Promise<void> {
-    const saved = await this.copy.rows();
+  private async restore(head: HeadStart | null): Promise<void> {
+    const saved = await (head?.saved ?? savedList(this.copy, this.mapRow));
     if (this.state.stopped || this.state.loaded) return;
-    const list = saved === null ? null : this.sortedOrNull(saved.rows);
-    if (saved === null || list === null) {
-      this.readNewest();
+    if (saved === null) {
+      this.readNewest(head?.newest ?? newestList(this.db, this.mapRow));
       return;
     }
+    this.sorted = saved.sorted;
     this.state.held = true;
     this.state.syncedAt = saved.syncedAt;
-    void Promise.resolve(this.onEarly(list, 'saved')).catch(report);
+    void Promise.resolve(this.onEarly(saved.list, 'saved')).catch(report);
   }
 
   /**
    * Only a preview: the full read after the join replaces it, so a change
    * between the two is not lost, and a failed preview changes nothing.
    */
-  private readNewest(): void {
-    const newest = takeHeadStart() ?? readNewestDiaries(this.db, NEWEST_FIRST);
-    // Once the screen shows the list, as it says; without a word, a task later.
-    this.newestShown = newest.then(
-      (rows) => {
-        if (this.state.stopped || this.state.loaded || this.state.held) return;
-        const list = this.sortedOrNull(rows);
-        if (list === null) return;
-        return Promise.resolve(this.onEarly(list, 'newest')).then(() => pause(0), report);
-      },
-      // The read after the join decides whether the feed works.
-      report,
-    );
-  }
-
-  /** The rows as the held list, or null (and nothing held) when one cannot be mapped. */
-  private sortedOrNull(rows: readonly unknown[]): readonly Diary[] | null {
-    this.sorted.replaceAll(rows);
-    try {
-      return this.sorted.current();
-    } catch (error) {
-      report(error);
-      this.sorted.replaceAll([]);
-      return null;
-    }
+  private readNewest(newest: Promise<HeadList | null>): void {
+    // Once the screen says the list is on it; without a word, a task later.
+    this.newestShown = newest.then((head) => {
+      if (head === null || this.state.stopped || this.state.loaded || this.state.held) return;
+      this.sorted = head.sorted;
+      return Promise.resolve(this.onEarly(head.list, 'newest')).then(() => pause(0), report);
+    });
   }
 
   /**

@@ -1,6 +1,7 @@
 import { hashKey, MutationObserver, queryOptions } from '@tanstack/react-query';
 
 import { ObservableValue } from '../lib/observable';
+import { report } from '../lib/report';
 import { CloudApi } from './cloud_api';
 import { DeviceId } from './device_id';
 import { DiaryGoneError } from './diary_gone';
@@ -77,6 +78,11 @@ export class FavoritesService {
     } catch (error) {
       return error instanceof DiaryGoneError ? 'diaryGone' : 'notSaved';
     }
+  }
+
+  /** At start-up: the saved set, so that the first frame shows its hearts. Never fails. */
+  static restoreSaved(): Promise<void> {
+    return FavoritesService.restore().catch(report);
   }
 
   /** The saved set into an empty cache, unless an answer or a change comes first. */

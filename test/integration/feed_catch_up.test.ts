@@ -290,13 +290,46 @@ test.each([
   const fresh = await freshProcess(disk, (feedReads) => {
     newestReads = jest.spyOn(feedReads, 'readNewestDiaries');
   });
-  fresh.readNewestAhead();
+  const ahead = fresh.readNewestAhead();
   // Asked for at once, before anything renders or listens, when there is no copy to show.
   expect(newestReads).toHaveBeenCalledTimes(withCopy ? 0 : 1);
-  feed = new FeedRecorder(fresh.diariesStream());
   const expected = await table();
+  await ahead.done;
+  // Ready for the first render to read synchronously.
+  const early = fresh.earlyListAhead();
+  expect(early?.kind).toBe(withCopy ? 'saved' : 'newest');
+  expect(view(early?.list ?? [])).toEqual(withCopy ? expected : expected.slice(0, 30));
+  feed = new FeedRecorder(fresh.diariesStream());
+  // Taken by the first listen, which hands over that very list: the screen has nothing to redraw.
+  expect(fresh.earlyListAhead()).toBeNull();
   await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
   expect(newestReads).toHaveBeenCalledTimes(withCopy ? 0 : 1);
-  expect(feed.newest.map(view)).toEqual(withCopy ? [] : [expected.slice(0, 30)]);
-  expect(feed.saved).toHaveLength(withCopy ? 1 : 0);
+  expect(withCopy ? feed.saved : feed.newest).toEqual([early?.list]);
+  expect(withCopy ? feed.saved[0] : feed.newest[0]).toBe(early?.list);
+  expect(withCopy ? feed.newest : feed.saved).toEqual([]);
+  feed.cancel();
+  // A second listen (after an error or a refresh) starts from what this process holds, anew.
+  feed = new FeedRecorder(fresh.diariesStream());
+  await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
+  expect(feed.saved).toHaveLength(1);
+  expect(feed.saved[0]).not.toBe(early?.list);
+  expect(newestReads).toHaveBeenCalledTimes(withCopy ? 0 : 1);
+});
+
+test('start-up: a copy that cannot be read still starts, from the newest diaries', async () => {
+  await onlineRun();
+  let newestReads: jest.SpyInstance | undefined;
+  const fresh = await freshProcess({ 'feed.json': '{"kind":"feed"}\nnot json' }, (feedReads) => {
+    newestReads = jest.spyOn(feedReads, 'readNewestDiaries');
+  });
+  const ahead = fresh.readNewestAhead();
+  await ahead.fromDisk;
+  await ahead.done;
+  expect(newestReads).toHaveBeenCalledTimes(1);
+  const expected = await table();
+  expect(fresh.earlyListAhead()?.kind).toBe('newest');
+  feed = new FeedRecorder(fresh.diariesStream());
+  await feed.nextList((l) => JSON.stringify(view(l)) === JSON.stringify(expected));
+  expect(feed.newest.map(view)).toEqual([expected.slice(0, 30)]);
+  expect(newestReads).toHaveBeenCalledTimes(1);
 });

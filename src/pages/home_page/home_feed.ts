@@ -87,16 +87,19 @@ export interface HomeFeedState {
 
 /** The home screen's live list: subscribed while the screen is shown, re-made after errors. */
 export function useHomeFeed(): HomeFeedState {
-  const [diaries, setDiaries] = useState<readonly Diary[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The list start-up read, when it has come: the first render shows it, and the first listen
+  // hands the same list to onEarly, which then changes nothing.
+  const [ahead] = useState(() => CloudApi.earlyListAhead());
+  const [diaries, setDiaries] = useState<readonly Diary[]>(ahead?.list ?? []);
+  const [loading, setLoading] = useState(ahead === null);
   const [offline, setOffline] = useState(false);
-  const [partial, setPartial] = useState(false);
+  const [partial, setPartial] = useState(ahead?.kind === 'newest');
   const feed = useRef<HomeFeed | null>(null);
 
   useEffect(() => {
     let shown = true;
     // Once a list is on screen a failing feed leaves it there, marked as saved.
-    let holdsList = false;
+    let holdsList = ahead !== null;
     const theFeed = new HomeFeed({
       isShown: () => shown,
       onDiaries: (list) => {
@@ -124,7 +127,7 @@ export function useHomeFeed(): HomeFeedState {
       theFeed.close();
       if (feed.current === theFeed) feed.current = null;
     };
-  }, []);
+  }, [ahead]);
 
   const refresh = useCallback(() => feed.current?._subscribe(), []);
   return { diaries, loading, offline, partial, refresh };

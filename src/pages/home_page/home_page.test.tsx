@@ -12,6 +12,7 @@ const mockFeed = new FakeFeed();
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
     diariesStream: () => mockFeed.stream(),
+    earlyListAhead: () => null,
     recordOpen: jest.fn(() => Promise.resolve()),
   },
 }));

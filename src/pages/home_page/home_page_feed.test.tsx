@@ -24,6 +24,7 @@ jest.mock('../../services/cloud_api', () => ({
       mockCalls.push('diariesStream');
       return mockFeed.stream();
     },
+    earlyListAhead: () => null,
     recordOpen: jest.fn(() => Promise.resolve()),
   },
 }));

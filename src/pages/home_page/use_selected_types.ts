@@ -3,13 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { report } from '../../lib/report';
 import { useMounted } from '../../lib/use_mounted';
 import { Preferences } from '../../platform/preferences';
-import {
-  _defaultTypesFor,
-  SELECTED_TYPES_KEY,
-  selectionFromStored,
-  toggledSelection,
-  type TypeSelection,
-} from './home_model';
+import { SELECTED_TYPES_KEY, toggledSelection, type TypeSelection } from './home_model';
+import { readStoredSelection, selectionAhead, takeSelectionAhead } from './stored_selection';
 
 export interface SelectedTypes {
   readonly selectedTypes: TypeSelection;
@@ -23,33 +18,30 @@ export interface SelectedTypes {
 /** The reader's chosen diary types, kept under "selected_types". */
 export function useSelectedTypes(): SelectedTypes {
   const isShown = useMounted();
-  const [selectedTypes, setSelectedTypes] = useState<TypeSelection>(() => new Set<string>());
+  // What start-up read, when it has come: the first render shows it.
+  const [initial] = useState(selectionAhead);
+  const [selectedTypes, setSelectedTypes] = useState<TypeSelection>(
+    () => initial ?? new Set<string>(),
+  );
   // 'pending' until the stored selection has been read; 'failed' when it could not be.
-  const [read, setRead] = useState<'pending' | 'loaded' | 'failed'>('pending');
+  const [read, setRead] = useState<'pending' | 'loaded' | 'failed'>(
+    initial === undefined ? 'pending' : initial === null ? 'failed' : 'loaded',
+  );
   // Toggles read the latest selection, not the one of the render that bound them.
   const latest = useRef<TypeSelection>(selectedTypes);
 
   const _loadTypes = useCallback(async () => {
-    try {
-      let selection = selectionFromStored(await Preferences.getStringList(SELECTED_TYPES_KEY));
-      if (selection === null) {
-        selection = _defaultTypesFor();
-        try {
-          await Preferences.setStringList(SELECTED_TYPES_KEY, [...selection]);
-        } catch (error) {
-          report(error);
-          // Unsaved, the default still holds for this run; the next start makes it again.
-        }
-      }
-      if (!isShown()) return;
-      latest.current = selection;
-      setSelectedTypes(selection);
-      setRead('loaded');
-    } catch (error) {
-      report(error);
+    // The first load takes start-up's read: the same selection, so nothing renders again.
+    const selection = await (takeSelectionAhead() ?? readStoredSelection());
+    if (!isShown()) return;
+    if (selection === null) {
       // Without a readable store the icons stay hidden and nothing is listed.
-      if (isShown()) setRead('failed');
+      setRead('failed');
+      return;
     }
+    latest.current = selection;
+    setSelectedTypes(selection);
+    setRead('loaded');
   }, [isShown]);
 
   const _toggleType = useCallback((type: string) => {

@@ -19,6 +19,7 @@ const mockFault = { armed: false };
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
     diariesStream: () => mockFeed.stream(),
+    earlyListAhead: () => null,
     recordOpen: jest.fn(() => Promise.resolve()),
   },
 }));

@@ -1,0 +1,58 @@
+// The app's first frame from a saved copy: the home comes with its list in its first commit,
+// and the progress indicator is never drawn, watched from the page's first byte.
+import { waitForTiles } from './home_driver';
+import { type AppHarness, startApp } from './support/app_harness';
+import { collectErrors } from './support/browser';
+import { waitForSavedFeed } from './support/saved_copies';
+
+jest.setTimeout(120_000);
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+interface FirstFrameWatch {
+  /** Whether the first home added to the page already held the list. */
+  firstHomeHadList: boolean | null;
+  spinnerSeen: boolean;
+}
+
+test('a start from a saved copy draws the list in the first frame and never the spinner', async () => {
+  const opened = await app.open();
+  try {
+    await waitForTiles(opened.page);
+    await waitForSavedFeed(opened.page);
+    await opened.page.close();
+
+    // No async functions: this runs in the page, without the test runner's helpers.
+    await opened.context.addInitScript(() => {
+      const watch: FirstFrameWatch = { firstHomeHadList: null, spinnerSeen: false };
+      (window as unknown as { firstFrameWatch: FirstFrameWatch }).firstFrameWatch = watch;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="home.loading"]') !== null) {
+          watch.spinnerSeen = true;
+        }
+        if (watch.firstHomeHadList === null && document.querySelector('[data-testid="home"]')) {
+          watch.firstHomeHadList = document.querySelector('[data-testid="home.list"]') !== null;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await opened.context.newPage();
+    collectErrors(page, opened.errors);
+    await page.goto(app.appUrl);
+    await waitForTiles(page);
+    const watch = await page.evaluate(
+      () => (window as unknown as { firstFrameWatch: FirstFrameWatch }).firstFrameWatch,
+    );
+    expect(watch).toEqual({ firstHomeHadList: true, spinnerSeen: false });
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+});
