@@ -155,3 +155,31 @@ test('in Arabic the fullscreen title row is mirrored, its padding at the end edg
     await shown.close();
   }
 });
+
+test.each(['en-US', 'ar-EG'])(
+  '%s: before its first play a clip draws the pixels its slider draws at 0',
+  async (locale) => {
+    const shown = await app.open({ locale });
+    const { page } = shown;
+    try {
+      await openDiary(page, 12);
+      const track = page.getByTestId(`${player(3)}.slider`);
+      await track.waitFor({ timeout: 10_000 });
+      expect(await track.getAttribute('role')).toBe('slider');
+      const resting = await track.screenshot();
+      // Played to its end, the clip's slider is back at 0.
+      await page.getByTestId(`${player(3)}.play`).click();
+      await expectShown(page, `${player(3)}.pause`);
+      await page.getByTestId(`${player(3)}.play`).waitFor({ timeout: 30_000 });
+      await settled(
+        () => track.getAttribute('aria-valuenow'),
+        (now) => now === '0',
+      );
+      expect(await track.evaluate((el) => el.querySelectorAll('*').length)).toBe(3);
+      expect((await track.screenshot()).equals(resting)).toBe(true);
+      expect(shown.errors).toEqual([]);
+    } finally {
+      await shown.close();
+    }
+  },
+);

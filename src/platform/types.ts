@@ -237,6 +237,26 @@ export interface SliderKeysModule {
   readonly sliderKeyProps: (onStep: (step: SliderStep) => void) => SliderKeyProps;
 }
 
+/** How the platform's seek slider draws at rest (position 0, nothing loaded), in dp. */
+export interface RestingSeekTrackLook {
+  /** The whole control's height; the thumb and the track are centred in it. */
+  readonly height: number;
+  /** Where the track starts and how far it stops short of the control's end. */
+  readonly trackStart: number;
+  readonly trackEnd: number;
+  readonly trackHeight: number;
+  /** The rest colour's share as the track draws it. */
+  readonly trackOpacity: number;
+  /** The thumb's left edge and its diameter. */
+  readonly thumbLeft: number;
+  readonly thumbSize: number;
+}
+
+/** `resting_seek_track(.web).ts` */
+export interface RestingSeekTrackModule {
+  readonly RESTING_SEEK_TRACK: RestingSeekTrackLook;
+}
+
 /** `toggle_semantics(.web).ts` */
 export interface ToggleSemanticsModule {
   readonly toggleSemantics: (on: boolean) => ToggleSemantics;

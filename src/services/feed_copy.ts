@@ -5,6 +5,19 @@ import { openCopy, type SavedRows, sealCopy } from './saved_copy';
 const DOCUMENT = 'feed.json';
 const KIND = 'feed';
 const FEED_COPY_DELAY_MS = 1000;
+/** After the user began something (a diary opening), a due save waits this long for quiet... */
+const QUIET_MS = 1500;
+/** ...and, with the idle moment it then waits for, never longer than this past its time. */
+const MOST_DEFERRED_MS = 5000;
+
+type IdleRequest = (run: () => void, options: { timeout: number }) => unknown;
+
+/** The platform's idle callback (the browser's, React Native's timers), else at once. */
+function whenIdle(run: () => void, timeout: number): void {
+  const request = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
+  if (typeof request === 'function') request(run, { timeout });
+  else run();
+}
 
 /**
  * The saved copy of the live feed: its rows as the backend sent them, saved a
@@ -17,6 +30,9 @@ export class FeedCopy {
   private latest: (() => SavedRows) | null = null;
   private writing: Promise<void> = Promise.resolve();
   private reading: Promise<SavedRows | null> | null = null;
+  private busyUntil = 0;
+  // When the pending save fell due; it is written by then plus MOST_DEFERRED_MS.
+  private dueAt = 0;
 
   constructor(
     private readonly docs: SavedDocuments,
@@ -57,7 +73,36 @@ export class FeedCopy {
     this.pending = rows;
     this.latest = rows;
     if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.flush(), this.delayMs);
+    this.timer = setTimeout(() => {
+      this.dueAt = Date.now();
+      this.writeWhenQuiet();
+    }, this.delayMs);
+  }
+
+  /**
+   * The user began something that draws (a diary opening): a save that falls due meanwhile is
+   * sealed in a later idle moment, so that it takes no frame of theirs. Bounded: it still comes.
+   */
+  postpone(): void {
+    this.busyUntil = Date.now() + QUIET_MS;
+  }
+
+  private writeWhenQuiet(): void {
+    this.timer = null;
+    const now = Date.now();
+    const latest = this.dueAt + MOST_DEFERRED_MS;
+    if (this.busyUntil > now && now < latest) {
+      this.timer = setTimeout(() => this.writeWhenQuiet(), Math.min(this.busyUntil, latest) - now);
+      return;
+    }
+    const rows = this.pending;
+    // A flush (the app leaving) or a cancel may come first; a newer save re-arms its own timer.
+    whenIdle(
+      () => {
+        if (this.pending === rows && this.timer === null) void this.flush();
+      },
+      Math.max(0, latest - now),
+    );
   }
 
   /** Writes a pending save now (before the app may be stopped); never fails. */

@@ -108,6 +108,70 @@ describe('the feed copy', () => {
     expect(await new FeedCopy(docs, () => URL_A).rows()).toBeNull();
   });
 
+  test('a save due while a diary opens waits for the quiet after it, never past 5 s; leaving writes at once', async () => {
+    const docs = fileDocuments();
+    const write = jest.spyOn(docs, 'write');
+    const copy = new FeedCopy(docs, () => URL_A, 1000);
+    copy.save(() => ({ rows, syncedAt: 1 }));
+    copy.postpone();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(write).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(write).toHaveBeenCalledTimes(1);
+
+    // One opening after another still lets it through, 5 s after it fell due.
+    copy.save(() => ({ rows, syncedAt: 2 }));
+    for (let i = 0; i < 5; i += 1) {
+      copy.postpone();
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(write).toHaveBeenCalledTimes(1);
+    copy.postpone();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(write).toHaveBeenCalledTimes(2);
+
+    // Going to the background writes a postponed save now, and only once.
+    copy.save(() => ({ rows: [rows[0]!], syncedAt: 3 }));
+    copy.postpone();
+    await jest.advanceTimersByTimeAsync(1000);
+    await copy.flush();
+    expect(write).toHaveBeenCalledTimes(3);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(write).toHaveBeenCalledTimes(3);
+    expect(await copy.load()).toEqual({ rows: [rows[0]], syncedAt: 3 });
+  });
+
+  test('a due save is sealed in an idle moment, which it waits for no longer than its bound', async () => {
+    const idle: { run: () => void; timeout: number }[] = [];
+    const request = (run: () => void, options: { timeout: number }) =>
+      idle.push({ run, timeout: options.timeout });
+    Object.assign(globalThis, { requestIdleCallback: request });
+    try {
+      const docs = fileDocuments();
+      const write = jest.spyOn(docs, 'write');
+      const copy = new FeedCopy(docs, () => URL_A, 1000);
+      copy.save(() => ({ rows, syncedAt: 1 }));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(idle.map((i) => i.timeout)).toEqual([5000]);
+      expect(write).not.toHaveBeenCalled();
+      idle[0]!.run();
+      await copy.flush();
+      expect(write).toHaveBeenCalledTimes(1);
+      // A newer save supersedes the idle wait of the one before.
+      copy.save(() => ({ rows, syncedAt: 2 }));
+      await jest.advanceTimersByTimeAsync(1000);
+      copy.save(() => ({ rows: [rows[1]!], syncedAt: 3 }));
+      idle[1]!.run();
+      await jest.advanceTimersByTimeAsync(1000);
+      idle[2]!.run();
+      await copy.flush();
+      expect(write).toHaveBeenCalledTimes(2);
+      expect(await copy.load()).toEqual({ rows: [rows[1]], syncedAt: 3 });
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
   test('failing storage is no error: nothing loads, saves are dropped', async () => {
     const broken: SavedDocuments = {
       read: () => Promise.reject(new Error('no storage')),

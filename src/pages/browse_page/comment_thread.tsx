@@ -8,8 +8,11 @@ import { FOCUS_TARGET_PROPS } from '../../platform/accessibility_focus';
 import { _CommentItem } from './comment_item';
 import type { ThreadStatus } from './use_comments';
 
-/** Comments drawn in the first frame; the rest follow a batch per frame, below what is on screen. */
-const FIRST_BATCH = 8;
+/**
+ * Comments drawn in the first frame; the rest follow a batch per frame, below what is on screen.
+ * Twenty at once cost less than eight and a second layout of the whole screen the frame after.
+ */
+const FIRST_BATCH = 20;
 const BATCH = 12;
 
 /** How many of `total` items to draw: a first batch at once, one more batch each frame after. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   type NativeScrollEvent,
@@ -20,6 +20,7 @@ import { moveFocusToView } from '../../platform/accessibility_focus';
 import { useVoiceRecorder } from '../../platform/recorder';
 import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
+import { feedCopy } from '../../services/saved_copies';
 import { OfflineBanner } from '../home_page/offline_banner';
 import type { ScreenProps } from '../navigation';
 import { BackAction } from '../shared/back_action';
@@ -83,6 +84,9 @@ function DiaryReader({
   const { dialog, confirm, asking, whenGone } = useDeleteConfirmation();
   const headingRef = useRef<View>(null);
   const imageLabel = _diary.title.trim() === '' ? l10n.image : _diary.title;
+
+  // The feed's save, if one falls due while the reader draws, waits for a quiet moment after it.
+  useLayoutEffect(() => feedCopy.postpone(), []);
 
   useEffect(() => {
     startLoad();

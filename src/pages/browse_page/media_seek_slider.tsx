@@ -1,8 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { type ComponentProps, type ComponentType, useState } from 'react';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { LEFT_TO_RIGHT, leftToRightSliderProps } from '../../platform/direction';
+import { RESTING_SEEK_TRACK as LOOK } from '../../platform/resting_seek_track';
 import { sliderKeyProps } from '../../platform/slider_keys';
 
 // The web slider draws its track at `trackHeight`, a prop its typings leave out;
@@ -47,6 +48,12 @@ export interface MediaSeekSliderProps {
   trackHeight?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Nothing is loaded yet, so there is nothing to seek: plain views draw the platform slider's
+   * look at 0 (its own thumb and track sizes), and the slider itself, with its native view and
+   * its measuring, comes when this turns false.
+   */
+  resting?: boolean;
 }
 
 /**
@@ -54,6 +61,40 @@ export interface MediaSeekSliderProps {
  * dragged value, so that the player's live position does not pull the thumb back.
  */
 export function MediaSeekSlider(props: MediaSeekSliderProps) {
+  return props.resting === true ? <RestingSeekTrack {...props} /> : <LiveSeekSlider {...props} />;
+}
+
+/** The slider at 0, named and focusable as the slider is; no layout is measured. */
+function RestingSeekTrack(props: MediaSeekSliderProps) {
+  const { max } = seekRange(0, props.durationMs);
+  const valueText = props.valueText(0, Math.max(0, Math.trunc(props.durationMs)));
+  return (
+    <View
+      testID={props.testID}
+      style={[styles.resting, styles.leftToRight, props.style]}
+      role="slider"
+      accessible
+      focusable
+      accessibilityLabel={props.label}
+      accessibilityValue={{ min: 0, max, now: 0, text: valueText }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={0}
+      aria-valuetext={valueText}
+    >
+      <View
+        pointerEvents="none"
+        style={[styles.restingTrack, { backgroundColor: props.restColor }]}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.restingThumb, { backgroundColor: props.thumbColor }]}
+      />
+    </View>
+  );
+}
+
+function LiveSeekSlider(props: MediaSeekSliderProps) {
   const { positionMs, durationMs, onSeek, toWholeMs, testID, style } = props;
   const [dragged, setDragged] = useState<number | null>(null);
   const { max, value } = seekRange(positionMs, durationMs);
@@ -101,4 +142,25 @@ export function MediaSeekSlider(props: MediaSeekSliderProps) {
 
 const styles = StyleSheet.create({
   leftToRight: LEFT_TO_RIGHT,
+  resting: {
+    height: LOOK.height,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: LOOK.trackStart,
+    paddingRight: LOOK.trackEnd,
+  },
+  restingTrack: {
+    flex: 1,
+    height: LOOK.trackHeight,
+    borderRadius: LOOK.trackHeight / 2,
+    opacity: LOOK.trackOpacity,
+  },
+  restingThumb: {
+    position: 'absolute',
+    left: LOOK.thumbLeft,
+    top: (LOOK.height - LOOK.thumbSize) / 2,
+    width: LOOK.thumbSize,
+    height: LOOK.thumbSize,
+    borderRadius: LOOK.thumbSize / 2,
+  },
 });

@@ -1,3 +1,4 @@
+import Slider from '@react-native-community/slider';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
@@ -29,6 +30,10 @@ jest.mock('../../services/cloud_api', () => ({
   },
 }));
 jest.mock('../../services/device_id', () => require('../../../test/fakes/composer').deviceId);
+jest.mock(
+  '../../platform/audio_player',
+  () => require('../../../test/fakes/platform_players').fakeAudioPlayerModule,
+);
 jest.mock('./video_block_view', () => jest.requireActual('../../../test/fakes/video_block'));
 jest.mock('../../platform/recorder', () => {
   const { FakeRecorder: Recorder } = jest.requireActual('../../../test/fakes/recorder');
@@ -158,6 +163,33 @@ describe('comment items', () => {
       'reader.comment.3.delete',
     ]);
     expect(controls[0]?.props.accessibilityLabel).toBe(en.delete);
+  });
+});
+
+test('twenty voice comments open without a platform slider; the clip played gets its own', async () => {
+  const clips = Array.from({ length: 20 }, (_, i) =>
+    comment({ id: i + 1, type: 'voice', text: '', audio: CLIP, durationMs: 65_000 }),
+  );
+  fetchComments.mockResolvedValue(threadPage(clips));
+  await openThread();
+  await waitFor(() => expect(has('reader.comment.20.player.slider')).toBe(true));
+  expect(screen.UNSAFE_queryAllByType(Slider)).toHaveLength(0);
+  // Still a named slider for TalkBack, at 0 of the stored length.
+  expect(screen.getByTestId('reader.comment.7.player.slider').props).toMatchObject({
+    role: 'slider',
+    accessible: true,
+    accessibilityLabel: en.seekPosition,
+    accessibilityValue: { min: 0, max: 65_000, now: 0, text: en.seekValue('00:00', '01:05') },
+  });
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('reader.comment.7.player.play'));
+  });
+  expect(screen.UNSAFE_queryAllByType(Slider)).toHaveLength(1);
+  expect(item(7).UNSAFE_queryAllByType(Slider)).toHaveLength(1);
+  expect(screen.getByTestId('reader.comment.7.player.slider').props).toMatchObject({
+    accessibilityLabel: en.seekPosition,
+    maximumValue: 65_000,
   });
 });
 

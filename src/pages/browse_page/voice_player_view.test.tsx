@@ -1,3 +1,4 @@
+import Slider from '@react-native-community/slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -75,13 +76,19 @@ describe('_VoicePlayerView', () => {
     expect(players).toHaveLength(1);
   });
 
-  test('idle: 00:00 / 00:00 and a slider from 0 to 1 at 0; the length comes after the first start', async () => {
+  test('idle: 00:00 / 00:00 and a resting track from 0 to 1 at 0; the slider and the length come with the first start', async () => {
     show();
     expect(time()).toBe('00:00 / 00:00');
-    expect(slider()).toMatchObject({ minimumValue: 0, maximumValue: 1, value: 0 });
+    expect(screen.getByTestId('voice.slider').props.accessibilityValue).toMatchObject({
+      min: 0,
+      max: 1,
+      now: 0,
+    });
+    expect(screen.UNSAFE_queryAllByType(Slider)).toHaveLength(0);
 
     await press('voice.play');
     expect(players[0]!.calls).toEqual(['stop', `play ${URL_A}`]);
+    expect(slider()).toMatchObject({ minimumValue: 0, maximumValue: 1, value: 0 });
     act(() => players[0]!.emitDuration(6440.5));
     act(() => players[0]!.emitPosition(1250.7));
     expect(screen.getByTestId('voice.pause')).toBeTruthy();

@@ -119,6 +119,8 @@ function VoicePlayerView({ path, knownDurationMs, testID = 'voice' }: VoicePlaye
         label={l10n.seekPosition}
         valueText={(p, d) => l10n.seekValue(formatDuration(p), formatDuration(d))}
         style={styles.slider}
+        // Until the first play the clip has no player: a resting track, not the platform slider.
+        resting={player === null}
         positionMs={position}
         durationMs={duration}
         toWholeMs={Math.trunc}
