@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import { Diary, DiaryBlock } from '../../src/models/diary';
 import { CustomerHomePage } from '../../src/pages/home_page';
 import type { ScreenProps } from '../../src/pages/navigation';
-import type { DiaryStream, EarlyList } from '../../src/services/diaries_stream';
+import type { DiaryStream, EarlyListener } from '../../src/services/diaries_stream';
 import type { StreamSubscription } from '../../src/services/stream';
 import { fakeNavigation, renderScreen } from './screens';
 
@@ -15,7 +15,7 @@ export interface FakeSubscription {
   readonly onData: (diaries: readonly Diary[]) => void;
   readonly onError: (error: unknown) => void;
   readonly onDone: () => void;
-  readonly onEarly: (diaries: readonly Diary[], kind: EarlyList) => void;
+  readonly onEarly: EarlyListener;
   cancelled: boolean;
 }
 
@@ -55,12 +55,19 @@ export class FakeFeed {
 
   /** Shows a saved list on the latest subscription, as a start from the saved copy does. */
   async showSaved(diaries: readonly Diary[]): Promise<void> {
-    await act(() => Promise.resolve(this.latest.onEarly(diaries, 'saved')));
+    // As the stream does, the screen's word that the list is shown is not waited for here.
+    await act(() => {
+      void this.latest.onEarly(diaries, 'saved');
+      return Promise.resolve();
+    });
   }
 
   /** Shows the newest diaries only, as a first start reads them while it joins the channel. */
   async showNewest(diaries: readonly Diary[]): Promise<void> {
-    await act(() => Promise.resolve(this.latest.onEarly(diaries, 'newest')));
+    await act(() => {
+      void this.latest.onEarly(diaries, 'newest');
+      return Promise.resolve();
+    });
   }
 
   async fail(): Promise<void> {

@@ -4,6 +4,7 @@ import { backoffDelay } from '../../lib/backoff';
 import type { Diary } from '../../models/diary';
 import { CloudApi } from '../../services/cloud_api';
 import type { EarlyList } from '../../services/diaries_stream';
+import { ShownLists } from './shown_lists';
 
 /**
  * After an error the feed is made again in about 2 s, doubling to 2 min, with
@@ -17,8 +18,11 @@ export interface HomeFeedEvents {
   /** The screen is still shown; results for a closed screen are dropped. */
   isShown(): boolean;
   onDiaries(diaries: readonly Diary[]): void;
-  /** The saved list, or the newest diaries only, before the live feed has delivered. */
-  onEarly(diaries: readonly Diary[], kind: EarlyList): void;
+  /**
+   * The saved list, or the newest diaries only, before the live feed has delivered; may settle
+   * once the list is on screen (the feed's whole-table read waits for that).
+   */
+  onEarly(diaries: readonly Diary[], kind: EarlyList): void | Promise<void>;
   onFailing(): void;
 }
 
@@ -52,9 +56,7 @@ class HomeFeed {
       () => {
         // A finished feed leaves the last list; only pull-to-refresh subscribes again.
       },
-      (diaries, kind) => {
-        if (this.events.isShown()) this.events.onEarly(diaries, kind);
-      },
+      (diaries, kind) => (this.events.isShown() ? this.events.onEarly(diaries, kind) : undefined),
     );
   }
 
@@ -95,9 +97,12 @@ export function useHomeFeed(): HomeFeedState {
   const [offline, setOffline] = useState(false);
   const [partial, setPartial] = useState(ahead?.kind === 'newest');
   const feed = useRef<HomeFeed | null>(null);
+  const onScreen = useRef(new ShownLists());
+  useEffect(() => onScreen.current.committed(diaries), [diaries]);
 
   useEffect(() => {
     let shown = true;
+    const lists = onScreen.current;
     // Once a list is on screen a failing feed leaves it there, marked as saved.
     let holdsList = ahead !== null;
     const theFeed = new HomeFeed({
@@ -114,6 +119,7 @@ export function useHomeFeed(): HomeFeedState {
         setDiaries(list);
         setLoading(false);
         setPartial(kind === 'newest');
+        return lists.shown(list);
       },
       onFailing: () => {
         setOffline(true);
@@ -124,6 +130,7 @@ export function useHomeFeed(): HomeFeedState {
     theFeed._subscribe();
     return () => {
       shown = false;
+      lists.release();
       theFeed.close();
       if (feed.current === theFeed) feed.current = null;
     };
