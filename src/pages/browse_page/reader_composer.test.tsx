@@ -7,6 +7,7 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { Comment } from '../../models/comment';
 import { CloudApi } from '../../services/cloud_api';
 import { CloudMedia } from '../../services/cloud_media';
+import { feedCopy } from '../../services/saved_copies';
 import { currentNotice } from '../shared/notices';
 
 jest.mock('../../services/cloud_api', () => require('../../../test/fakes/composer').cloudApi);
@@ -230,4 +231,16 @@ describe('recording', () => {
     await act(async () => recorder().startGate?.resolve());
     expect(notice()).toBeNull();
   });
+});
+
+test("typing keeps a due save of the feed's copy waiting for a pause, as the reader's open does", async () => {
+  const postpone = jest.spyOn(feedCopy, 'postpone');
+  try {
+    await open();
+    const atOpen = postpone.mock.calls.length;
+    for (const text of ['w', 'wo', 'wor']) fireEvent.changeText(field(), text);
+    expect(postpone.mock.calls.length - atOpen).toBe(3);
+  } finally {
+    postpone.mockRestore();
+  }
 });

@@ -8,6 +8,7 @@ import type { AudioRecorder } from '../../platform/types';
 import { AudioUtil } from '../../services/audio_util';
 import { DiaryGoneError } from '../../services/diary_gone';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
+import { feedCopy } from '../../services/saved_copies';
 import { showNotice } from '../shared/notices';
 import {
   type ComposerEvent,
@@ -89,6 +90,8 @@ export function useComposer({ diaryId, recorder, onSent, onDiaryGone }: Composer
 
   const setText = useCallback((next: string) => {
     currentText.current = next;
+    // Typing draws every keystroke: the feed's save, if one falls due, waits for a pause.
+    feedCopy.postpone();
     setTextState(next);
     // A new draft is not the one that was sent; a failed one stays marked until sent again.
     setSendState((s) => (s === 'sent' ? 'idle' : s));
