@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { waitForTiles } from './home_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { type AppHarness, insertDiaries, startApp } from './support/app_harness';
 import { screenshot } from './support/browser';
 
 // A truncated text ends with its "…" at its own end: the left of an Arabic text, the right of an
@@ -26,21 +26,10 @@ beforeAll(async () => {
     blocks: [{ type: 'text', data: WORDS[script] }],
     created_at: new Date(Date.now() - (i + 1) * 60_000).toISOString(),
   }));
-  const response = await fetch(`${app.backend.url}/rest/v1/diaries?select=id`, {
-    method: 'POST',
-    headers: {
-      apikey: app.backend.serviceKey,
-      authorization: `Bearer ${app.backend.serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: JSON.stringify(rows),
-  });
-  if (!response.ok) throw new Error(`seeding failed: ${response.status}`);
-  const [ar, en] = (await response.json()) as { id: number }[];
+  const [ar, en] = await insertDiaries(app.backend, rows);
   if (ar === undefined || en === undefined) throw new Error('seeding returned no rows');
-  ids.ar = ar.id;
-  ids.en = en.id;
+  ids.ar = ar;
+  ids.en = en;
 });
 
 afterAll(async () => {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { settled, shownTiles, waitForTiles } from './home_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { type AppHarness, insertDiaries, startApp } from './support/app_harness';
 
 jest.setTimeout(120_000);
 
@@ -18,16 +18,7 @@ beforeAll(async () => {
     blocks: [{ type: 'text', data: `Entry ${i}.` }],
     created_at: new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString(),
   }));
-  const response = await fetch(`${app.backend.url}/rest/v1/diaries`, {
-    method: 'POST',
-    headers: {
-      apikey: app.backend.serviceKey,
-      authorization: `Bearer ${app.backend.serviceKey}`,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify(rows),
-  });
-  if (!response.ok) throw new Error(`seeding failed: ${response.status}`);
+  await insertDiaries(app.backend, rows);
 });
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import { settled, shownTiles, waitForTiles } from './home_driver';
 import { appForFile } from './support/app_for_file';
-import { authorWithDiary } from './support/app_harness';
+import { authorWithDiary, insertDiaries } from './support/app_harness';
 
 jest.setTimeout(180_000);
 
@@ -47,17 +47,7 @@ test('a home of 1,500 diaries scrolled to the end shows the oldest', async () =>
     type: 'car',
     blocks: [{ type: 'text', data: `Entry ${i}.` }],
   }));
-  const answer = await fetch(`${app.backend.url}/rest/v1/diaries`, {
-    method: 'POST',
-    headers: {
-      apikey: app.backend.serviceKey,
-      authorization: `Bearer ${app.backend.serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=minimal',
-    },
-    body: JSON.stringify(rows),
-  });
-  expect(answer.status).toBe(201);
+  expect(await insertDiaries(app.backend, rows)).toHaveLength(1500);
   const oldest = await fetch(
     `${app.backend.url}/rest/v1/diaries?select=id&type=eq.car&order=created_at.asc&limit=1`,
     { headers: { apikey: app.backend.publishableKey } },

@@ -2,7 +2,7 @@
 // places rows by index without measuring, so a tile that drifted from it would overlap its
 // neighbour or leave a gap.
 import { waitForTiles } from './home_driver';
-import { type AppHarness, startApp } from './support/app_harness';
+import { type AppHarness, insertDiaries, startApp } from './support/app_harness';
 import { screenshot } from './support/browser';
 
 jest.setTimeout(120_000);
@@ -28,16 +28,7 @@ beforeAll(async () => {
     // Newer than the seeded feed, so these are the first tiles.
     created_at: new Date(Date.UTC(2100, 0, 1) - i * 60_000).toISOString(),
   }));
-  const response = await fetch(`${app.backend.url}/rest/v1/diaries`, {
-    method: 'POST',
-    headers: {
-      apikey: app.backend.serviceKey,
-      authorization: `Bearer ${app.backend.serviceKey}`,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify(rows),
-  });
-  if (!response.ok) throw new Error(`seeding failed: ${response.status}`);
+  await insertDiaries(app.backend, rows);
 });
 
 afterAll(async () => {

@@ -23,6 +23,25 @@ export interface AppHarness {
   stop(): Promise<void>;
 }
 
+/** Inserts diary rows with the service key, as the author's tools do; answers their ids in order. */
+export async function insertDiaries(
+  backend: Pick<LocalBackend, 'url' | 'serviceKey'>,
+  rows: readonly object[],
+): Promise<number[]> {
+  const response = await fetch(`${backend.url}/rest/v1/diaries?select=id`, {
+    method: 'POST',
+    headers: {
+      apikey: backend.serviceKey,
+      authorization: `Bearer ${backend.serviceKey}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: JSON.stringify(rows),
+  });
+  if (!response.ok) throw new Error(`seeding failed: ${response.status}`);
+  return ((await response.json()) as { id: number }[]).map((row) => row.id);
+}
+
 /** Runs the author command with a diary written to a temp file as its last argument; returns its output, trimmed. */
 export async function authorWithDiary(
   app: Pick<AppHarness, 'author'>,
