@@ -72,62 +72,56 @@ async function main(): Promise<void> {
   const previous = process.env.EXPO_PUBLIC_BACKEND_URL as string | undefined;
   process.env.EXPO_PUBLIC_BACKEND_URL = BACKEND;
   try {
-    const trees = [{ name: 'current', dir: root }];
     const host = readFileSync(join(root, 'test/hermes/host.js'), 'utf8');
     const work = readFileSync(join(import.meta.dirname, 'first_frame_work.js'), 'utf8');
     const rows = diaryRows(DIARIES, 7);
     const newest = [...rows].sort((a, b) => b.created_at.localeCompare(a.created_at));
     const copy = sealCopy('feed', BACKEND, rows, Date.UTC(2025, 2, 1, 11, 0, 0));
-    const builds = trees.map((tree) => {
-      const out = join(dir, `export-${tree.name}`);
-      exportAndroid(tree.dir, out);
-      const manifest = startUp.publicAppConfig(tree.dir);
-      const programs = [copy, null].map((saved) =>
-        engines.programWith(release.readExport(out), [
-          'var __benchNow = Date.now;',
-          'var __hermesStartUp = true;',
-          `var __hermesAppManifest = ${JSON.stringify(manifest)};`,
-          host,
-          `var __benchCopy = ${JSON.stringify(saved)};`,
-          `var __benchNewest = ${JSON.stringify(newest.slice(0, 30))};`,
-          `var __benchTitles = ${JSON.stringify(rows.map((r) => r.title))};`,
-          work,
-        ]),
-      );
-      return { name: tree.name, programs, saved: [] as Times[], newest: [] as Times[] };
-    });
+    const out = join(dir, 'export');
+    exportAndroid(root, out);
+    const bundle = release.readExport(out);
+    const manifest = startUp.publicAppConfig(root);
+    const kinds = [
+      { name: 'saved copy', copy, runs: [] as Times[] },
+      { name: 'newest read', copy: null, runs: [] as Times[] },
+    ];
+    const programs = kinds.map((kind) =>
+      engines.programWith(bundle, [
+        'var __benchNow = Date.now;',
+        'var __hermesStartUp = true;',
+        `var __hermesAppManifest = ${JSON.stringify(manifest)};`,
+        host,
+        `var __benchCopy = ${JSON.stringify(kind.copy)};`,
+        `var __benchNewest = ${JSON.stringify(newest.slice(0, 30))};`,
+        `var __benchTitles = ${JSON.stringify(rows.map((r) => r.title))};`,
+        work,
+      ]),
+    );
     const hermesc = release.projectHermesc(root);
     for (let i = 0; i < RUNS; i += 1) {
-      for (const build of builds) {
-        for (const [k, program] of build.programs.entries()) {
-          const { lines } = engines.runInHermes({
-            vmPath,
-            hermesc,
-            program,
-            workDir: dir,
-            name: `frame_${k}`,
-          });
-          const times = JSON.parse(lines[lines.length - 1] ?? '{}') as Times;
-          if (times.tile === undefined)
-            throw new Error(`${build.name}: no tile committed (${times.error ?? 'no error'})`);
-          (k === 0 ? build.saved : build.newest).push(times);
-        }
+      for (const [k, kind] of kinds.entries()) {
+        const { lines } = engines.runInHermes({
+          vmPath,
+          hermesc,
+          program: programs[k],
+          workDir: dir,
+          name: `frame_${k}`,
+        });
+        const times = JSON.parse(lines[lines.length - 1] ?? '{}') as Times;
+        if (times.tile === undefined)
+          throw new Error(`${kind.name}: no tile committed (${times.error ?? 'no error'})`);
+        kind.runs.push(times);
       }
     }
     const of = (list: Times[], key: 'bundleRun' | 'tile' | 'firstCommit' | 'commits') =>
       list.map((t) => t[key] ?? Number.NaN);
-    for (const build of builds) {
-      process.stdout.write(`${build.name}, ${DIARIES} diaries, Hermes VM:\n`);
-      for (const [kind, list] of [
-        ['saved copy', build.saved],
-        ['newest read', build.newest],
-      ] as const) {
-        process.stdout.write(
-          `  ${kind}: bundle run ${summary(of(list, 'bundleRun'))}; after it, first commit ` +
-            `${summary(of(list, 'firstCommit'))}, first tile ${summary(of(list, 'tile'))}; ` +
-            `commits until then ${summary(of(list, 'commits')).replace(/ ms/g, '')}\n`,
-        );
-      }
+    process.stdout.write(`current, ${DIARIES} diaries, Hermes VM:\n`);
+    for (const { name, runs } of kinds) {
+      process.stdout.write(
+        `  ${name}: bundle run ${summary(of(runs, 'bundleRun'))}; after it, first commit ` +
+          `${summary(of(runs, 'firstCommit'))}, first tile ${summary(of(runs, 'tile'))}; ` +
+          `commits until then ${summary(of(runs, 'commits')).replace(/ ms/g, '')}\n`,
+      );
     }
   } finally {
     if (previous === undefined) delete process.env.EXPO_PUBLIC_BACKEND_URL;
