@@ -313,3 +313,28 @@ export interface RootComponentModule {
    */
   registerApp(App: ComponentType, ready: Promise<void>): void;
 }
+
+/** What a `RipplePressable` draws over its content while hovered and pressed. */
+export interface RippleColors {
+  /** Android's ripple and the web's ink. */
+  readonly ripple: string;
+  /** The web's background under the pointer (Android has no hover state on a touch screen). */
+  readonly hover: string;
+}
+
+/** `ripple_pressable(.web).tsx`: a pressable area with the toolkit's ink ripple. */
+export interface RipplePressableModule {
+  readonly RipplePressable: ComponentType<RipplePressableProps>;
+}
+
+export interface RipplePressableProps {
+  readonly colors: RippleColors;
+  /** The ripple is clipped to the area's rounded box. */
+  readonly borderless?: boolean;
+  readonly onPress: () => void;
+  readonly accessibilityRole: AccessibilityRole;
+  readonly accessibilityLabel?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactElement;
+}

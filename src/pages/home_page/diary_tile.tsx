@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
 import { formatLocalTime } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
-import { ACCENT_RED } from '../shared/theme';
+import { RipplePressable } from '../../platform/ripple_pressable';
+import { AppIcon } from '../shared/app_icon';
+import { ACCENT_RED, appTheme, RIPPLE_COLORS } from '../shared/theme';
 import { DiaryThumbnail } from './diary_thumbnail';
 import { thumbnailFor } from './home_model';
 import { TileCard } from './tile_card';
@@ -24,9 +25,14 @@ interface DiaryTileProps {
 /** One diary in the feed: thumbnail, title, preview, date, and a heart for favourites. */
 function DiaryTileView({ diary, favorite, testID, metrics, onOpen }: DiaryTileProps) {
   const l10n = useAppLocalizations();
+  // As the toolkit's text: its writing direction follows the layout's, read at render.
+  const direction = I18nManager.getConstants().isRTL ? styles.rtl : styles.ltr;
   return (
     <TileCard testID={testID}>
-      <TouchableRipple
+      {/* The toolkit's ripple and its texts' styles, without its theme lookups and colour maths
+          on every tile: the first frame draws a screen of them. */}
+      <RipplePressable
+        colors={RIPPLE_COLORS}
         accessibilityRole="button"
         borderless
         style={styles.ripple}
@@ -36,26 +42,23 @@ function DiaryTileView({ diary, favorite, testID, metrics, onOpen }: DiaryTilePr
           <DiaryThumbnail thumbnail={thumbnailFor(diary)} testID={`${testID}.thumb`} />
           <View style={styles.texts}>
             <Text
-              variant="titleMedium"
               numberOfLines={1}
-              style={[styles.title, { height: metrics.titleHeight }]}
+              style={[styles.text, direction, styles.title, { height: metrics.titleHeight }]}
               testID={`${testID}.title`}
             >
               {diary.title}
             </Text>
             <Text
-              variant="bodyMedium"
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={{ height: metrics.previewHeight }}
+              style={[styles.text, direction, styles.preview, { height: metrics.previewHeight }]}
               testID={`${testID}.preview`}
             >
               {diary.textContent}
             </Text>
             <Text
-              variant="bodySmall"
               numberOfLines={1}
-              style={{ height: metrics.dateHeight }}
+              style={[styles.text, direction, styles.date, { height: metrics.dateHeight }]}
               testID={`${testID}.date`}
             >
               {isolateLeftToRight(formatLocalTime(diary.createdAt))}
@@ -63,11 +66,11 @@ function DiaryTileView({ diary, favorite, testID, metrics, onOpen }: DiaryTilePr
           </View>
           {favorite ? (
             <View testID={`${testID}.heart`} role="img" accessibilityLabel={l10n.favoriteMark}>
-              <Icon source="heart" size={HEART_SIZE} color={ACCENT_RED} />
+              <AppIcon name="heart" size={HEART_SIZE} color={ACCENT_RED} direction="ltr" />
             </View>
           ) : null}
         </View>
-      </TouchableRipple>
+      </RipplePressable>
     </TileCard>
   );
 }
@@ -85,5 +88,11 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   texts: { flex: 1, gap: TILE_TEXT_GAP },
-  title: { fontWeight: 'bold' },
+  // The toolkit's text: left-aligned in its writing direction, in the theme's colour and fonts.
+  text: { textAlign: 'left', color: appTheme.colors.onSurface },
+  ltr: { writingDirection: 'ltr' },
+  rtl: { writingDirection: 'rtl' },
+  title: { ...appTheme.fonts.titleMedium, fontWeight: 'bold' },
+  preview: appTheme.fonts.bodyMedium,
+  date: appTheme.fonts.bodySmall,
 });

@@ -10,3 +10,12 @@ export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, ...THEME_PALETTE },
 };
+
+/**
+ * The toolkit's default ripple over a control (its theme's onSurface at 12 %), and the web's hover
+ * tint (half of that), as react-native-paper's TouchableRipple works them out on each render.
+ */
+export const RIPPLE_COLORS = {
+  ripple: 'rgba(33, 26, 20, 0.12)',
+  hover: 'rgba(33, 26, 20, 0.06)',
+} as const;
