@@ -327,12 +327,11 @@ export interface RipplePressableModule {
   readonly RipplePressable: ComponentType<RipplePressableProps>;
 }
 
-export interface RipplePressableProps {
+export interface RipplePressableProps extends Partial<ToggleSemantics> {
   readonly colors: RippleColors;
   /** The ripple is clipped to the area's rounded box. */
   readonly borderless?: boolean;
   readonly onPress: () => void;
-  readonly accessibilityRole: AccessibilityRole;
   readonly accessibilityLabel?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;

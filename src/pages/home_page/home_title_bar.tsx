@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
+import { RipplePressable } from '../../platform/ripple_pressable';
 import { AppIcon } from '../shared/app_icon';
-import { ACCENT_RED, appTheme } from '../shared/theme';
+import { ACCENT_RED, appTheme, RIPPLE_COLORS } from '../shared/theme';
 import { Tooltip, type TooltipChildProps } from '../shared/tooltip';
 import { iconButtonTarget, MIN_TARGET } from '../shared/touch_target';
 import { DIARY_TYPES, type TypeSelection } from './home_model';
@@ -67,7 +68,8 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
               />
             ))
           : null}
-        <TouchableRipple
+        <RipplePressable
+          colors={RIPPLE_COLORS}
           testID="home.favorites"
           // Its words say what a press shows, so it is a plain button.
           accessibilityRole="button"
@@ -85,7 +87,7 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
               {favoritesOnly ? l10n.showAll : l10n.favoritesOnly}
             </Text>
           </View>
-        </TouchableRipple>
+        </RipplePressable>
         <Tooltip title={l10n.sendToAuthor}>
           <MailAction label={l10n.sendToAuthor} onPress={props.onMail} />
         </Tooltip>

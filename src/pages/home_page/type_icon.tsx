@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
+import { RipplePressable } from '../../platform/ripple_pressable';
 import { toggleSemantics } from '../../platform/toggle_semantics';
+import { RIPPLE_COLORS } from '../shared/theme';
 import { MIN_TARGET } from '../shared/touch_target';
 import { _typeIcon } from './home_model';
 
@@ -17,7 +18,8 @@ interface TypeIconProps {
 /** One diary type in the title bar: in colour when selected, grey (luminance) otherwise. */
 function TypeIcon({ type, label, selected, onToggle }: TypeIconProps) {
   return (
-    <TouchableRipple
+    <RipplePressable
+      colors={RIPPLE_COLORS}
       testID={`home.type.${type}`}
       {...toggleSemantics(selected)}
       accessibilityLabel={label}
@@ -30,7 +32,7 @@ function TypeIcon({ type, label, selected, onToggle }: TypeIconProps) {
           {_typeIcon(type)}
         </Text>
       </View>
-    </TouchableRipple>
+    </RipplePressable>
   );
 }
 

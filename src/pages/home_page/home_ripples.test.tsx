@@ -4,6 +4,7 @@ import { PixelRatio, Platform, processColor, StyleSheet } from 'react-native';
 import { diary, renderScreen } from '../../../test/support/home';
 import { appTheme, RIPPLE_COLORS } from '../shared/theme';
 import { DiaryTile } from './diary_tile';
+import { HomeTitleBar } from './home_title_bar';
 import { tileMetrics } from './tile_metrics';
 
 const metrics = tileMetrics(1, PixelRatio.get());
@@ -56,6 +57,44 @@ describe.each([
       overflow: 'hidden',
       borderRadius: 12,
     });
+  });
+
+  test("the title bar's type toggles and favourites switch have the same ripple", () => {
+    const onToggleType = jest.fn();
+    const onToggleFavoritesOnly = jest.fn();
+    renderScreen(
+      <HomeTitleBar
+        typesLoaded
+        selectedTypes={new Set(['car'])}
+        favoritesOnly={false}
+        onToggleType={onToggleType}
+        onToggleFavoritesOnly={onToggleFavoritesOnly}
+        onMail={jest.fn()}
+      />,
+    );
+    const native = foreground ? 'nativeForegroundAndroid' : 'nativeBackgroundAndroid';
+    for (const id of ['home.type.car', 'home.type.life', 'home.favorites']) {
+      expect(screen.getByTestId(id).props[native]).toMatchObject({
+        type: 'RippleAndroid',
+        color: processColor(RIPPLE_COLORS.ripple),
+        borderless: true,
+      });
+    }
+    // Their roles, states and names stay: a checked toggle per type, a plain button for the switch.
+    for (const [type, name, checked] of [
+      ['car', 'Car diaries', true],
+      ['life', 'Life diaries', false],
+    ] as const) {
+      expect(screen.getByTestId(`home.type.${type}`).props).toMatchObject({
+        accessibilityRole: 'togglebutton',
+        accessibilityLabel: name,
+        accessibilityState: { checked },
+      });
+    }
+    fireEvent.press(screen.getByTestId('home.type.life'));
+    expect(onToggleType).toHaveBeenCalledWith('life');
+    fireEvent.press(screen.getByRole('button', { name: 'Favorites only' }));
+    expect(onToggleFavoritesOnly).toHaveBeenCalled();
   });
 });
 
