@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, PixelRatio, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -55,8 +55,8 @@ function scrollTo(y: number) {
 
 test('of 1,000 diaries only the rows on and near the screen are drawn, each at its index', async () => {
   renderScreen(<Harness />);
-  // The first frame holds the rows on the screen and no more.
-  const onScreen = Math.ceil((Dimensions.get('window').height - 6) / rowHeight);
+  // The first frame holds the rows on the screen below the title bar and no more.
+  const onScreen = Math.ceil((Dimensions.get('window').height - 64 - 6) / rowHeight);
   expect(drawnRows().map((r) => r.index)).toEqual([...Array(onScreen).keys()]);
   // A frame later (and the icons' font loaded), the rows after them too.
   await untilNextTask();
@@ -82,6 +82,25 @@ test('of 1,000 diaries only the rows on and near the screen are drawn, each at i
   // Past the end (a fling's overshoot): the last rows, not nothing.
   scrollTo(2000 * rowHeight);
   expect(drawnRows().map((r) => r.index)).toContain(999);
+});
+
+test('a phone-sized window gets only the rows below the title bar in its first frame', () => {
+  const window = Dimensions.get('window');
+  const screenSize = Dimensions.get('screen');
+  const phone = { width: 412, height: 860, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: phone, screen: phone }));
+  try {
+    const row = tileMetrics(1, 1).rowHeight;
+    renderScreen(<Harness />);
+    const drawn = drawnRows();
+    // The list starts below the 64 dp bar: every row drawn shows, and they fill the list.
+    const listHeight = 860 - 64;
+    for (const { top } of drawn) expect(top).toBeLessThan(listHeight);
+    expect(drawn.length * row + 6).toBeGreaterThanOrEqual(listHeight);
+    expect(drawn.length).toBe(Math.ceil((listHeight - 6) / row));
+  } finally {
+    act(() => Dimensions.set({ window, screen: screenSize }));
+  }
 });
 
 test('favourites-only lists the favourites as rows of their own, from the top', async () => {

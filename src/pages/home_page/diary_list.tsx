@@ -6,6 +6,7 @@ import type { Diary } from '../../models/diary';
 import { DiaryTile } from './diary_tile';
 import { FixedRowList } from './fixed_row_list';
 import { isFavorite } from './home_model';
+import { titleBarHeight } from './home_title_bar';
 import { tileMetrics } from './tile_metrics';
 
 interface DiaryListProps {
@@ -29,7 +30,8 @@ export function DiaryList({
   onRefresh,
 }: DiaryListProps) {
   const insets = useSafeAreaInsets();
-  const metrics = tileMetrics(useWindowDimensions().fontScale, PixelRatio.get());
+  const window = useWindowDimensions();
+  const metrics = tileMetrics(window.fontScale, PixelRatio.get());
   const rows = useMemo(
     () => (favoritesOnly ? diaries.filter((diary) => isFavorite(diary, favoriteIds)) : diaries),
     [diaries, favoriteIds, favoritesOnly],
@@ -51,6 +53,9 @@ export function DiaryList({
       testID="home.list"
       rows={rows}
       rowHeight={metrics.rowHeight}
+      // The title bar's height is fixed, so the list's is known before layout: the first frame
+      // draws no row below the screen (the offline banner, when shown, only moves rows down).
+      viewportHeight={window.height - titleBarHeight(insets.top)}
       keyOf={keyOf}
       renderRow={renderRow}
       // The last tile stays clear of the screen's bottom and of Android's navigation bar.

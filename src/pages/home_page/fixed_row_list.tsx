@@ -5,7 +5,6 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -13,6 +12,8 @@ interface FixedRowListProps<T> {
   readonly rows: readonly T[];
   /** Every row's height: a row's place is its index times this, so nothing is measured. */
   readonly rowHeight: number;
+  /** The list's height as known before any layout: what the first frame fills. */
+  readonly viewportHeight: number;
   readonly keyOf: (row: T, index: number) => string;
   readonly renderRow: (row: T, index: number) => ReactElement;
   readonly paddingTop: number;
@@ -28,12 +29,14 @@ const BUFFER_ROWS = 4;
 
 /**
  * A scrolling list of rows of one height that draws only the rows on and near the screen, each
- * placed by its index. The window's height bounds the screen, so the first frame needs no layout
- * pass; a screen reader reaches the rows as the scroll view's children, in order.
+ * placed by its index. The caller's bound of the screen (the window less what is known to sit
+ * above the list) means the first frame needs no layout pass; a screen reader reaches the rows as
+ * the scroll view's children, in order.
  */
 export function FixedRowList<T>({
   rows,
   rowHeight,
+  viewportHeight: viewport,
   keyOf,
   renderRow,
   paddingTop,
@@ -41,7 +44,6 @@ export function FixedRowList<T>({
   onRefresh,
   testID,
 }: FixedRowListProps<T>) {
-  const viewport = useWindowDimensions().height;
   const stepHeight = STEP_ROWS * rowHeight;
   // The first frame draws only the rows on the screen; the rows around them follow a frame later.
   const [firstFrame, setFirstFrame] = useState(true);

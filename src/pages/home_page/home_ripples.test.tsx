@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { PixelRatio, Platform, processColor, StyleSheet } from 'react-native';
 
 import { diary, renderScreen } from '../../../test/support/home';
+import { untilNextTask } from '../../../test/support/screens';
 import { appTheme, RIPPLE_COLORS } from '../shared/theme';
 import { DiaryTile } from './diary_tile';
 import { HomeTitleBar } from './home_title_bar';
@@ -10,11 +11,13 @@ import { tileMetrics } from './tile_metrics';
 const metrics = tileMetrics(1, PixelRatio.get());
 const shown = diary(7, 'car');
 
-function renderTile(favorite: boolean) {
+async function renderTile(favorite: boolean) {
   const onOpen = jest.fn();
   renderScreen(
     <DiaryTile diary={shown} favorite={favorite} testID="tile" metrics={metrics} onOpen={onOpen} />,
   );
+  // The icon sets load their font once mounted.
+  await untilNextTask();
   return onOpen;
 }
 
@@ -42,8 +45,8 @@ describe.each([
   );
   afterEach(() => Object.defineProperty(Platform, 'Version', { value: real, configurable: true }));
 
-  test(`the tile is a button with Android's clipped ripple${foreground ? ' in the foreground' : ''}`, () => {
-    renderTile(false);
+  test(`the tile is a button with Android's clipped ripple${foreground ? ' in the foreground' : ''}`, async () => {
+    await renderTile(false);
     // What the native view is given (Pressable's useAndroidRippleForView).
     const button = screen.getByRole('button');
     const ripple = {
@@ -59,7 +62,7 @@ describe.each([
     });
   });
 
-  test("the title bar's type toggles and favourites switch have the same ripple", () => {
+  test("the title bar's type toggles and favourites switch have the same ripple", async () => {
     const onToggleType = jest.fn();
     const onToggleFavoritesOnly = jest.fn();
     renderScreen(
@@ -72,6 +75,7 @@ describe.each([
         onMail={jest.fn()}
       />,
     );
+    await untilNextTask();
     const native = foreground ? 'nativeForegroundAndroid' : 'nativeBackgroundAndroid';
     for (const id of ['home.type.car', 'home.type.life', 'home.favorites']) {
       expect(screen.getByTestId(id).props[native]).toMatchObject({
@@ -98,8 +102,8 @@ describe.each([
   });
 });
 
-test('a press opens the diary; the button reads its title, preview and date, and the heart its name', () => {
-  const onOpen = renderTile(true);
+test('a press opens the diary; the button reads its title, preview and date, and the heart its name', async () => {
+  const onOpen = await renderTile(true);
   const button = screen.getByRole('button');
   expect(within(button).getByText('Diary 7')).toBeTruthy();
   expect(within(button).getByText('Text of 7')).toBeTruthy();

@@ -123,6 +123,11 @@ function MailAction({
 }
 
 const BAR_HEIGHT = 64;
+
+/** The title bar's height below the status bar's inset, fixed whatever its texts. */
+export function titleBarHeight(topInset: number): number {
+  return topInset + BAR_HEIGHT;
+}
 const ACTION_COLOR = appTheme.colors.onSurfaceVariant;
 // The toolkit's ripple for an action: its icon's colour at 12 %.
 const ACTION_RIPPLE = 'rgba(81, 69, 58, 0.12)';
