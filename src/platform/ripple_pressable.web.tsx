@@ -23,9 +23,12 @@ function spreadInk(event: GestureResponderEvent, color: string): void {
   const button = pressTarget(event);
   const box = window.getComputedStyle(button);
   const dimensions = button.getBoundingClientRect();
-  const { changedTouches, touches } = event.nativeEvent;
-  const touch = touches[0] ?? changedTouches[0];
-  // From the keyboard (Enter or Space) there is no touch: the ink starts at the centre.
+  // A key press (Enter or Space) is a keyboard event: it has no touch lists.
+  const { changedTouches, touches } = event.nativeEvent as Partial<
+    GestureResponderEvent['nativeEvent']
+  >;
+  const touch = touches?.[0] ?? changedTouches?.[0];
+  // Without a touch the ink starts at the centre.
   const x = touch === undefined ? dimensions.width / 2 : (touch.locationX ?? touch.pageX);
   const y = touch === undefined ? dimensions.height / 2 : (touch.locationY ?? touch.pageY);
   // Twice the larger side, so that a press at one end reaches the other.
