@@ -5,8 +5,8 @@ import type { Diary } from '../models/diary';
 import type { SavedDocuments } from '../platform/types';
 import type { BackendClient } from './backend';
 import {
-  earlyListAhead,
   type EarlyList,
+  earlyListAhead,
   type FirstRows,
   liveDiaries,
   readNewestAhead,
@@ -31,16 +31,14 @@ const row = (id: number, type: string, title = `Diary ${id}`) => ({
 const WHOLE = [8, 7, 6, 5, 4, 3, 2, 1].map((id) => row(id, id % 3 === 0 ? 'life' : 'car'));
 const HEAD = WHOLE.filter((r) => [8, 7, 6, 3].includes(r.id));
 
-/** In-memory documents that count reads by name and can hold a read of one name. */
+/** In-memory documents that record reads and writes by name. */
 function disk(files: Record<string, string>) {
   const stored = new Map(Object.entries(files));
   const reads: string[] = [];
   const writes: string[] = [];
-  const held = new Map<string, ReturnType<typeof deferred<void>>>();
   const docs: SavedDocuments = {
     async read(name) {
       reads.push(name);
-      await held.get(name)?.promise;
       return stored.get(name) ?? null;
     },
     async write(name, text) {
@@ -52,12 +50,7 @@ function disk(files: Record<string, string>) {
     },
     mayHold: (name) => stored.has(name),
   };
-  const hold = (name: string) => {
-    const gate = deferred<void>();
-    held.set(name, gate);
-    return gate;
-  };
-  return { docs, stored, reads, writes, hold };
+  return { docs, stored, reads, writes };
 }
 
 // A backend that never answers and whose channel never joins: only the disk speaks.
