@@ -56,3 +56,48 @@ test('a start from a saved copy draws the list in the first frame and never the 
     await opened.close();
   }
 });
+
+interface FeedReads {
+  /** The saved feed's documents in the order asked for, and whether the list was on the page. */
+  reads: { name: string; listShown: boolean }[];
+}
+
+test('a start from a saved copy draws from its first rows and reads the whole copy after', async () => {
+  const opened = await app.open();
+  try {
+    await waitForTiles(opened.page);
+    await waitForSavedFeed(opened.page);
+    await opened.page.close();
+
+    // No async functions: this runs in the page, without the test runner's helpers.
+    await opened.context.addInitScript(() => {
+      const watch: FeedReads = { reads: [] };
+      (window as unknown as { feedReads: FeedReads }).feedReads = watch;
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey) {
+        if (typeof key === 'string' && key.startsWith('feed')) {
+          const listShown = document.querySelector('[data-testid="home.list"]') !== null;
+          watch.reads.push({ name: key, listShown });
+        }
+        return get.call(this, key);
+      };
+    });
+    const page = await opened.context.newPage();
+    collectErrors(page, opened.errors);
+    await page.goto(app.appUrl);
+    await waitForTiles(page);
+    await page.waitForFunction(
+      () => (window as unknown as { feedReads: FeedReads }).feedReads.reads.length >= 2,
+    );
+    const watch = await page.evaluate(
+      () => (window as unknown as { feedReads: FeedReads }).feedReads,
+    );
+    expect(watch.reads).toEqual([
+      { name: 'feed_head.json', listShown: false },
+      { name: 'feed.json', listShown: true },
+    ]);
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.close();
+  }
+});

@@ -8,7 +8,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { sealCopy } from '../../src/services/saved_copy';
+import { diaryFrom } from '../../src/services/row_mapping';
+import { sealCopy, sealHead } from '../../src/services/saved_copy';
+import { SortedDiaries } from '../../src/services/sorted_diaries';
 import { diaryRows } from '../support/diary_rows';
 import { numberSetting } from '../support/settings';
 
@@ -33,6 +35,9 @@ const root = resolve(import.meta.dirname, '../..');
 const BACKEND = 'https://project.supabase.co';
 const DIARIES = numberSetting('BENCH_HERMES_DIARIES', 1000);
 const RUNS = numberSetting('BENCH_HERMES_RUNS', 5);
+// The saved copy's first rows per type, as the app's FIRST_ROWS_PER_TYPE comes to (home_page/
+// first_rows.ts, which needs React Native to load); the app reads the count from the document.
+const FIRST_ROWS_PER_TYPE = 21;
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -76,14 +81,29 @@ async function main(): Promise<void> {
     const work = readFileSync(join(import.meta.dirname, 'first_frame_work.js'), 'utf8');
     const rows = diaryRows(DIARIES, 7);
     const newest = [...rows].sort((a, b) => b.created_at.localeCompare(a.created_at));
-    const copy = sealCopy('feed', BACKEND, rows, Date.UTC(2025, 2, 1, 11, 0, 0));
+    const syncedAt = Date.UTC(2025, 2, 1, 11, 0, 0);
+    const copy = sealCopy('feed', BACKEND, rows, syncedAt);
+    // The first rows as a save writes them, beside the whole copy.
+    const sorted = new SortedDiaries(diaryFrom);
+    sorted.replaceAll(rows);
+    const head = sealHead('feed', BACKEND, {
+      rows: sorted.headRows(FIRST_ROWS_PER_TYPE),
+      syncedAt,
+      perType: FIRST_ROWS_PER_TYPE,
+    });
     const out = join(dir, 'export');
     exportAndroid(root, out);
     const bundle = release.readExport(out);
     const manifest = startUp.publicAppConfig(root);
     const kinds = [
-      { name: 'saved copy', copy, runs: [] as Times[] },
-      { name: 'newest read', copy: null, runs: [] as Times[] },
+      { name: 'saved copy', copy, head, runs: [] as Times[] },
+      {
+        name: 'saved copy without first rows (an older save)',
+        copy,
+        head: null,
+        runs: [] as Times[],
+      },
+      { name: 'newest read', copy: null, head: null, runs: [] as Times[] },
     ];
     const programs = kinds.map((kind) =>
       engines.programWith(bundle, [
@@ -92,6 +112,7 @@ async function main(): Promise<void> {
         `var __hermesAppManifest = ${JSON.stringify(manifest)};`,
         host,
         `var __benchCopy = ${JSON.stringify(kind.copy)};`,
+        `var __benchHead = ${JSON.stringify(kind.head)};`,
         `var __benchNewest = ${JSON.stringify(newest.slice(0, 30))};`,
         `var __benchTitles = ${JSON.stringify(rows.map((r) => r.title))};`,
         work,

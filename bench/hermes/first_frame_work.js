@@ -3,13 +3,15 @@
 // tree holds a diary's title. Times come from the engine's own clock (`__benchNow`, kept before
 // the host fixes Date.now); host.js's Fabric UIManager lays nothing out and draws nothing, so the
 // figures are the JavaScript side of the frame only. `__benchCopy` is a sealed saved copy, or
-// null: then the newest diaries (`__benchNewest`) come from a scripted read.
-/* global print, host, __benchNow, __benchCopy, __benchNewest, __benchTitles, __hermesStartModules */
+// null: then the newest diaries (`__benchNewest`) come from a scripted read. `__benchHead` is the
+// copy's first rows as a save writes them beside it, or null (a save from before them).
+/* global print, host, __benchNow, __benchCopy, __benchHead, __benchNewest, __benchTitles, __hermesStartModules */
 
 var DOCUMENTS = 'file:///data/user/0/com.velmora.reader/files/';
 if (__benchCopy !== null) {
   host.disk.directories[DOCUMENTS + 'saved/'] = true;
   host.disk.files[DOCUMENTS + 'saved/feed.json'] = __benchCopy;
+  if (__benchHead !== null) host.disk.files[DOCUMENTS + 'saved/feed_head.json'] = __benchHead;
 }
 globalThis.fetch = host.scriptedFetch([
   { url: '/rest/v1/diaries\\?select=\\*&order=created_at', body: __benchNewest },

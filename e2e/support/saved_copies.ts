@@ -55,28 +55,33 @@ export async function waitForSavedFeed(
   }
 }
 
-/** Writes bytes over the middle of the saved feed, as a damaged disk would. */
+/** Writes bytes over the middle of the saved feed and of its first rows, as a damaged disk would. */
 export async function damageSavedFeed(page: Page): Promise<void> {
-  const text = await readSavedFeed(page);
-  if (text === null) throw new Error('no saved copy to damage');
-  const at = Math.floor(text.length / 2);
-  const damaged = `${text.slice(0, at)}\u0000\u00ff#@!${text.slice(at + 5)}`;
-  await page.evaluate(
-    (args) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open(args.database);
-        req.onerror = () => reject(new Error('no database'));
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction('documents', 'readwrite');
-          tx.objectStore('documents').put(args.text, args.name);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
+  for (const name of [WHERE.name, 'feed_head.json']) {
+    const text = await readSavedFeed(page, name);
+    if (text === null) {
+      if (name === WHERE.name) throw new Error('no saved copy to damage');
+      continue;
+    }
+    const at = Math.floor(text.length / 2);
+    const damaged = `${text.slice(0, at)}\u0000\u00ff#@!${text.slice(at + 5)}`;
+    await page.evaluate(
+      (args) =>
+        new Promise<void>((resolve, reject) => {
+          const req = indexedDB.open(args.database);
+          req.onerror = () => reject(new Error('no database'));
+          req.onsuccess = () => {
+            const db = req.result;
+            const tx = db.transaction('documents', 'readwrite');
+            tx.objectStore('documents').put(args.text, args.name);
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(new Error('not written'));
           };
-          tx.onerror = () => reject(new Error('not written'));
-        };
-      }),
-    { ...WHERE, text: damaged },
-  );
+        }),
+      { ...WHERE, name, text: damaged },
+    );
+  }
 }

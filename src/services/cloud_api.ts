@@ -9,6 +9,7 @@ import {
   type DiaryStream,
   type EarlyList,
   earlyListAhead,
+  type FirstScreen,
   liveDiaries,
   type ReadAhead,
   readNewestAhead,
@@ -71,11 +72,12 @@ export class CloudApi {
   }
 
   /**
-   * At start-up: the first screen's diaries, the saved copy or else the newest, are read before
-   * it renders; the first listen of `diariesStream()` takes them.
+   * At start-up: the first screen's diaries, the saved copy (its first rows when they fill
+   * `first`) or else the newest, are read before it renders; the first listen of
+   * `diariesStream()` takes them.
    */
-  static readNewestAhead(): ReadAhead {
-    return readNewestAhead(CloudApi._client, feedCopy, (row) => CloudApi._diaryFrom(row));
+  static readNewestAhead(first?: FirstScreen): ReadAhead {
+    return readNewestAhead(CloudApi._client, feedCopy, (row) => CloudApi._diaryFrom(row), first);
   }
 
   /** The list start-up read, once it has come and until the first listen takes it. */

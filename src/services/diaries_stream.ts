@@ -63,9 +63,25 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * A list shown before the live feed has delivered: the copy saved by an
  * earlier run, or, without one, the newest diaries read while the channel is
- * joined (only the first of them: the rest comes with the live list).
+ * joined (only the first of them: the rest comes with the live list); or at
+ * start-up the saved copy's first rows, until the whole copy has been read.
  */
-export type EarlyList = 'saved' | 'newest';
+export type EarlyList = 'saved' | 'newest' | 'first';
+
+/** The saved copy's first rows, as the first screen decides on them. */
+export interface FirstRows {
+  readonly list: readonly Diary[];
+  /** True when they hold every saved diary of `type`. */
+  holdsAllOf(type: string): boolean;
+}
+
+/** What the first screen needs of the saved copy's first rows. */
+export interface FirstScreen {
+  /** Rows of each type saved as the first rows with every copy. */
+  readonly perType: number;
+  /** Whether the first rows fill the first screen; when not, it waits for the whole copy. */
+  readonly fills: (head: FirstRows) => boolean | Promise<boolean>;
+}
 
 /**
  * Takes an early list. For the newest diaries it may return a promise that
@@ -111,6 +127,30 @@ function savedList(copy: FeedCopy, mapRow: (row: unknown) => Diary): Promise<Hea
   );
 }
 
+/**
+ * The saved copy's first rows as a held list, when they fill the first screen; null otherwise
+ * (none, damaged, another version, too few). Never fails.
+ */
+async function firstList(
+  copy: FeedCopy,
+  mapRow: (row: unknown) => Diary,
+  first: FirstScreen,
+): Promise<HeadList | null> {
+  const head = await copy.head();
+  if (head === null) return null;
+  const held = headList(mapRow, 'first', head.rows, head.syncedAt);
+  if (held === null) return null;
+  const counts = new Map<string, number>();
+  for (const diary of held.list) counts.set(diary.type, (counts.get(diary.type) ?? 0) + 1);
+  const holdsAllOf = (type: string) => (counts.get(type) ?? 0) < head.perType;
+  try {
+    return (await first.fills({ list: held.list, holdsAllOf })) ? held : null;
+  } catch (error) {
+    report(error);
+    return null;
+  }
+}
+
 /** The newest diaries as a held list; null when their read failed. Never fails. */
 function newestList(db: BackendClient, mapRow: (row: unknown) => Diary): Promise<HeadList | null> {
   return readNewestDiaries(db, NEWEST_FIRST).then(
@@ -125,6 +165,7 @@ function newestList(db: BackendClient, mapRow: (row: unknown) => Diary): Promise
 
 /** The first screen's list, read at start-up and taken by the first listen. */
 interface HeadStart {
+  /** The saved copy's first rows when they fill the screen, else the whole copy. */
   readonly saved: Promise<HeadList | null>;
   /** Asked for only when there is no usable copy; null without asking otherwise. */
   readonly newest: Promise<HeadList | null>;
@@ -143,17 +184,25 @@ export interface ReadAhead {
 }
 
 /**
- * Start-up: the saved copy is read and mapped now, before the first frame
- * renders; without a usable one the newest diaries are asked for at once. The
- * first listen takes what came (or is still coming); later listens read anew.
+ * Start-up: the saved copy's first rows (or, when they cannot fill the first
+ * screen, the whole copy) are read and mapped now, before the first frame
+ * renders; without a usable copy the newest diaries are asked for at once.
+ * The first listen takes what came (or is still coming); later listens read
+ * anew. With `first`, every later save also writes the copy's first rows.
  */
 export function readNewestAhead(
   db: BackendClient,
   copy: FeedCopy,
   mapRow: (row: unknown) => Diary,
+  first?: FirstScreen,
 ): ReadAhead {
+  if (first !== undefined) copy.keepHead(first.perType);
   const mayExist = copy.mayExist();
-  const saved = mayExist ? savedList(copy, mapRow) : Promise.resolve(null);
+  const saved = mayExist
+    ? (first === undefined ? Promise.resolve(null) : firstList(copy, mapRow, first)).then(
+        (head) => head ?? savedList(copy, mapRow),
+      )
+    : Promise.resolve(null);
   // With surely no copy the newest are asked for within this call.
   const newest = mayExist
     ? saved.then((list) => (list === null ? newestList(db, mapRow) : null))
@@ -274,9 +323,39 @@ class LiveDiaries {
       return;
     }
     this.sorted = saved.sorted;
+    if (saved.kind === 'first') return this.restoreWhole(saved);
     this.state.held = true;
     this.state.syncedAt = saved.syncedAt;
     void Promise.resolve(this.onEarly(saved.list, 'saved')).catch(report);
+  }
+
+  /**
+   * The first rows are shown; once they are on screen the whole copy is read and shown in their
+   * place (whatever save it is of, it is whole: the catch-up starts from it). Its rows that the
+   * first rows hold keep their diaries, so the tiles on screen are not drawn again. Without a
+   * usable whole copy the first rows are only a preview, as the newest diaries are.
+   */
+  private async restoreWhole(first: HeadList): Promise<void> {
+    await atMost(Promise.resolve(this.onEarly(first.list, 'first')).catch(report), NEWEST_WAIT_MS);
+    if (this.state.stopped) return;
+    const saved = await this.copy.rows().catch((error: unknown) => {
+      report(error);
+      return null;
+    });
+    if (this.state.stopped || saved === null) return;
+    let list: readonly Diary[];
+    try {
+      first.sorted.replaceAll(saved.rows);
+      list = first.sorted.current();
+    } catch (error) {
+      // A row the copy holds cannot be mapped: the copy is left unused.
+      report(error);
+      this.sorted = new SortedDiaries(this.mapRow);
+      return;
+    }
+    this.state.held = true;
+    this.state.syncedAt = saved.syncedAt;
+    void Promise.resolve(this.onEarly(list, 'saved')).catch(report);
   }
 
   /**
@@ -472,7 +551,11 @@ class LiveDiaries {
       return;
     }
     this.onData(list);
-    this.copy.save(() => ({ rows: this.sorted.rows(), syncedAt: this.state.syncedAt }));
+    this.copy.save(() => ({
+      rows: this.sorted.rows(),
+      syncedAt: this.state.syncedAt,
+      head: (perType) => this.sorted.headRows(perType),
+    }));
   }
 
   private finish(error?: unknown): void {

@@ -1,8 +1,17 @@
 import { report } from '../lib/report';
 import type { SavedDocuments } from '../platform/types';
-import { openCopy, type SavedRows, sealCopy } from './saved_copy';
+import {
+  openCopy,
+  openHead,
+  type SavedHead,
+  type SavedRows,
+  sealCopy,
+  sealHead,
+} from './saved_copy';
 
 const DOCUMENT = 'feed.json';
+/** The copy's first rows, read before the whole at start-up (see `SavedHead`). */
+const HEAD_DOCUMENT = 'feed_head.json';
 const KIND = 'feed';
 const FEED_COPY_DELAY_MS = 1000;
 /** After the user began something (a diary opening), a due save waits this long for quiet... */
@@ -19,15 +28,22 @@ function whenIdle(run: () => void, timeout: number): void {
   else run();
 }
 
+/** The rows to save, and how to take their first rows: the newest `perType` of each type. */
+export interface FeedRows extends SavedRows {
+  readonly head?: (perType: number) => readonly unknown[];
+}
+
 /**
  * The saved copy of the live feed: its rows as the backend sent them, saved a
  * moment after the last delivery so that a burst of changes is one write.
  */
 export class FeedCopy {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private pending: (() => SavedRows) | null = null;
+  private pending: (() => FeedRows) | null = null;
   // The rows of the newest delivery of this process, which supersede the disk.
-  private latest: (() => SavedRows) | null = null;
+  private latest: (() => FeedRows) | null = null;
+  // Rows of each type saved as the first rows with every copy; none while 0.
+  private perType = 0;
   private writing: Promise<void> = Promise.resolve();
   private reading: Promise<SavedRows | null> | null = null;
   private busyUntil = 0;
@@ -58,10 +74,32 @@ export class FeedCopy {
     }
   }
 
+  /** From now on every save also writes its first rows, `perType` of each type. */
+  keepHead(perType: number): void {
+    this.perType = perType;
+  }
+
+  /**
+   * The first rows saved with the copy, or null when there are none usable (or this process has
+   * delivered, which supersedes the disk). Never fails. They may belong to another save than the
+   * whole copy (a write of the two cut short between them): the whole, once read, decides.
+   */
+  async head(): Promise<SavedHead | null> {
+    if (this.latest !== null) return null;
+    try {
+      return openHead(KIND, this.backendUrl(), await this.docs.read(HEAD_DOCUMENT));
+    } catch (error) {
+      report(error);
+      return null;
+    }
+  }
+
   /** False when this device surely holds no copy: known at once, before any read. */
   mayExist(): boolean {
     try {
-      return this.latest !== null || this.docs.mayHold(DOCUMENT);
+      return (
+        this.latest !== null || this.docs.mayHold(DOCUMENT) || this.docs.mayHold(HEAD_DOCUMENT)
+      );
     } catch (error) {
       report(error);
       return true;
@@ -69,7 +107,7 @@ export class FeedCopy {
   }
 
   /** Saves the rows soon; `rows` is asked for only when the write happens. */
-  save(rows: () => SavedRows): void {
+  save(rows: () => FeedRows): void {
     this.pending = rows;
     this.latest = rows;
     if (this.timer !== null) clearTimeout(this.timer);
@@ -113,12 +151,22 @@ export class FeedCopy {
     this.pending = null;
     if (rows !== null) {
       this.writing = this.writing
-        .then(() => {
+        .then(async () => {
           const saved = rows();
-          return this.docs.write(
-            DOCUMENT,
-            sealCopy(KIND, this.backendUrl(), saved.rows, saved.syncedAt),
-          );
+          const url = this.backendUrl();
+          // The first rows go first: once the whole copy is written the two belong together.
+          // Cut short between them, the next start shows the newer first rows until the whole
+          // older copy corrects them; first rows that could not be written are removed.
+          if (this.perType > 0 && saved.head !== undefined) {
+            const head = { rows: saved.head(this.perType), syncedAt: saved.syncedAt };
+            await this.docs
+              .write(HEAD_DOCUMENT, sealHead(KIND, url, { ...head, perType: this.perType }))
+              .catch((error: unknown) => {
+                report(error);
+                return this.docs.remove(HEAD_DOCUMENT).catch(report);
+              });
+          }
+          await this.docs.write(DOCUMENT, sealCopy(KIND, url, saved.rows, saved.syncedAt));
         })
         .catch(report);
     }

@@ -12,6 +12,8 @@ interface Header {
   readonly syncedAt: number | null;
   readonly length: number;
   readonly checksum: number;
+  /** In a copy's first rows only: how many rows of each type the whole copy had it keep. */
+  readonly perType?: number;
 }
 
 // The code units a check reads at most. A body up to this long is read whole; a longer one at its
@@ -31,9 +33,10 @@ function fnv(hash: number, text: string, from: number, to: number, step: number)
   return h;
 }
 
-// Covers the read time too: a damaged one would skip changes on the next catch-up.
-function checksum(body: string, syncedAt: number | null): number {
-  const read = String(syncedAt);
+// Covers the read time too: a damaged one would skip changes on the next catch-up; and the first
+// rows' count per type, which tells whether they hold all rows of a type.
+function checksum(body: string, syncedAt: number | null, perType?: number): number {
+  const read = perType === undefined ? String(syncedAt) : `${syncedAt}/${perType}`;
   let hash = fnv(0x811c9dc5, read, 0, read.length, 1);
   const n = body.length;
   if (n <= CHECKED_UNITS) return fnv(hash, body, 0, n, 1) >>> 0;
@@ -49,12 +52,20 @@ export interface SavedRows {
   readonly syncedAt: number | null;
 }
 
-/** One saved copy: a header line, then the rows as a JSON array. */
-export function sealCopy(
+/**
+ * A copy's first rows, saved with it as a small document of their own: the newest `perType` rows
+ * of each type (all of a type when it has fewer), in the list's order.
+ */
+export interface SavedHead extends SavedRows {
+  readonly perType: number;
+}
+
+function seal(
   kind: string,
   backendUrl: string,
   rows: readonly unknown[],
-  syncedAt: number | null = null,
+  syncedAt: number | null,
+  perType?: number,
 ): string {
   const body = JSON.stringify(rows);
   const header: Header = {
@@ -63,9 +74,25 @@ export function sealCopy(
     backendUrl,
     syncedAt,
     length: body.length,
-    checksum: checksum(body, syncedAt),
+    checksum: checksum(body, syncedAt, perType),
+    ...(perType === undefined ? {} : { perType }),
   };
   return `${JSON.stringify(header)}\n${body}`;
+}
+
+/** One saved copy: a header line, then the rows as a JSON array. */
+export function sealCopy(
+  kind: string,
+  backendUrl: string,
+  rows: readonly unknown[],
+  syncedAt: number | null = null,
+): string {
+  return seal(kind, backendUrl, rows, syncedAt);
+}
+
+/** A copy's first rows (see `SavedHead`), sealed as a copy of their own. */
+export function sealHead(kind: string, backendUrl: string, head: SavedHead): string {
+  return seal(kind, backendUrl, head.rows, head.syncedAt, head.perType);
 }
 
 function isHeader(value: unknown): value is Header {
@@ -77,7 +104,8 @@ function isHeader(value: unknown): value is Header {
     typeof h.backendUrl === 'string' &&
     (h.syncedAt === null || typeof h.syncedAt === 'number') &&
     typeof h.length === 'number' &&
-    typeof h.checksum === 'number'
+    typeof h.checksum === 'number' &&
+    (h.perType === undefined || (Number.isInteger(h.perType) && (h.perType as number) > 0))
   );
 }
 
@@ -95,6 +123,25 @@ function isRow(value: unknown): boolean {
  * else: missing, damaged, cut short, another version, another backend.
  */
 export function openCopy(kind: string, backendUrl: string, text: string | null): SavedRows | null {
+  const opened = open(kind, backendUrl, text);
+  return opened === null || opened.perType !== undefined
+    ? null
+    : { rows: opened.rows, syncedAt: opened.syncedAt };
+}
+
+/** The first rows sealed by `sealHead`; null for anything else, as `openCopy`. */
+export function openHead(kind: string, backendUrl: string, text: string | null): SavedHead | null {
+  const opened = open(kind, backendUrl, text);
+  return opened?.perType === undefined
+    ? null
+    : { rows: opened.rows, syncedAt: opened.syncedAt, perType: opened.perType };
+}
+
+function open(
+  kind: string,
+  backendUrl: string,
+  text: string | null,
+): (SavedRows & { perType?: number }) | null {
   if (text === null) return null;
   const end = text.indexOf('\n');
   if (end < 0) return null;
@@ -104,10 +151,13 @@ export function openCopy(kind: string, backendUrl: string, text: string | null):
     if (header.kind !== kind || header.version !== SAVED_COPY_VERSION) return null;
     if (header.backendUrl !== backendUrl) return null;
     const body = text.slice(end + 1);
-    if (body.length !== header.length || checksum(body, header.syncedAt) !== header.checksum)
-      return null;
+    const sum = checksum(body, header.syncedAt, header.perType);
+    if (body.length !== header.length || sum !== header.checksum) return null;
     const rows: unknown = JSON.parse(body);
-    return Array.isArray(rows) && rows.every(isRow) ? { rows, syncedAt: header.syncedAt } : null;
+    if (!Array.isArray(rows) || !rows.every(isRow)) return null;
+    return header.perType === undefined
+      ? { rows, syncedAt: header.syncedAt }
+      : { rows, syncedAt: header.syncedAt, perType: header.perType };
   } catch (error) {
     report(error);
     return null;

@@ -97,6 +97,20 @@ export class SortedDiaries {
     return this.entries.map((e) => e.row);
   }
 
+  /** The first rows in list order: of each diary type, the newest `perType` (all when fewer). */
+  headRows(perType: number): unknown[] {
+    const counts = new Map<string, number>();
+    const head: unknown[] = [];
+    for (const entry of this.entries) {
+      const type = entry.diary?.type ?? '';
+      const count = counts.get(type) ?? 0;
+      if (count >= perType) continue;
+      counts.set(type, count + 1);
+      head.push(entry.row);
+    }
+    return head;
+  }
+
   /** The held entry, with the new row, when the server has not written the row since. */
   private unchanged(value: unknown, row: JsonRow, id: number | undefined): Entry | undefined {
     if (id === undefined || isMissing(row.updated_at)) return undefined;

@@ -255,6 +255,29 @@ var SCENARIOS = [
     },
   },
   {
+    name: 'saved copies: the first rows, the newest of each type, apart from the whole',
+    run: function () {
+      var copy = host.need('/src/services/saved_copy.ts');
+      var SortedDiaries = host.need('/src/services/sorted_diaries.ts').SortedDiaries;
+      var diaryFrom = host.need('/src/services/row_mapping.ts').diaryFrom;
+      var rows = [];
+      for (var i = 1; i <= 7; i += 1) rows.push(diaryRow(i, '2025-02-0' + i + 'T00:00:00Z'));
+      var sorted = new SortedDiaries(diaryFrom);
+      sorted.replaceAll(rows);
+      var first = sorted.headRows(2);
+      var head = copy.sealHead('feed', BACKEND, { rows: first, syncedAt: COPY_TIME, perType: 2 });
+      return {
+        ids: first.map(function (r) {
+          return r.id;
+        }),
+        head: copy.openHead('feed', BACKEND, head),
+        headAsWhole: copy.openCopy('feed', BACKEND, head),
+        wholeAsHead: copy.openHead('feed', BACKEND, copy.sealCopy('feed', BACKEND, rows)),
+        otherCount: copy.openHead('feed', BACKEND, head.replace('"perType":2', '"perType":3')),
+      };
+    },
+  },
+  {
     name: 'device id: made once, kept, shared by overlapping calls',
     run: function () {
       var DeviceId = host.need('/src/services/device_id.ts').DeviceId;

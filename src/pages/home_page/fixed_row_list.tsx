@@ -101,3 +101,8 @@ export function FixedRowList<T>({
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0 },
 });
+
+/** How many rows the list draws at its top once its first frame is past, on a window this tall. */
+export function rowsDrawnAtTop(viewport: number, rowHeight: number): number {
+  return STEP_ROWS + Math.ceil(viewport / rowHeight) + BUFFER_ROWS;
+}

@@ -1,7 +1,8 @@
 import { atMost } from '../../lib/at_most';
 import { CloudApi } from '../../services/cloud_api';
 import { FavoritesService } from '../../services/favorites_service';
-import { readSelectionAhead } from './stored_selection';
+import { firstScreen } from './first_rows';
+import { readSelectionAhead, selectionAhead } from './stored_selection';
 
 /**
  * How long the first frame waits for the newest diaries over the network at most. About a
@@ -18,10 +19,12 @@ export const NEWEST_WAIT_MS = 300;
  * fails (a failed read leaves its hook to read as it would without this).
  */
 export function readHomeAhead(): Promise<void> {
-  const feed = CloudApi.readNewestAhead();
+  const selection = readSelectionAhead();
+  // The saved copy's first rows are enough when they fill the screen at the selection read.
+  const feed = CloudApi.readNewestAhead(firstScreen(() => selection.then(selectionAhead)));
   return Promise.all([
     feed.fromDisk.then(() => atMost(feed.done, NEWEST_WAIT_MS)),
-    readSelectionAhead(),
+    selection,
     FavoritesService.restoreSaved(),
   ]).then(
     () => undefined,

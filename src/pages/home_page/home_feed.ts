@@ -81,7 +81,7 @@ export interface HomeFeedState {
    * a live list.
    */
   readonly offline: boolean;
-  /** The list holds only the newest diaries; the rest comes with the live list. */
+  /** The list holds only the newest diaries (or the saved first rows); the rest comes later. */
   readonly partial: boolean;
   /** Subscribes again (pull-to-refresh); the list stays until the new feed delivers. */
   readonly refresh: () => void;
@@ -95,7 +95,7 @@ export function useHomeFeed(): HomeFeedState {
   const [diaries, setDiaries] = useState<readonly Diary[]>(ahead?.list ?? []);
   const [loading, setLoading] = useState(ahead === null);
   const [offline, setOffline] = useState(false);
-  const [partial, setPartial] = useState(ahead?.kind === 'newest');
+  const [partial, setPartial] = useState(ahead !== null && ahead.kind !== 'saved');
   const feed = useRef<HomeFeed | null>(null);
   const onScreen = useRef(new ShownLists());
   useEffect(() => onScreen.current.committed(diaries), [diaries]);
@@ -118,7 +118,7 @@ export function useHomeFeed(): HomeFeedState {
         holdsList = true;
         setDiaries(list);
         setLoading(false);
-        setPartial(kind === 'newest');
+        setPartial(kind !== 'saved');
         return lists.shown(list);
       },
       onFailing: () => {
