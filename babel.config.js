@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Cached per caller: the web build takes the toolkit's components module by module
+  // (plugins/web_paper_imports.js); Android, iOS and the tests keep its index.
+  const web = api.caller((caller) => caller?.platform === 'web');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: web ? ['./plugins/web_paper_imports'] : [],
+  };
 };
