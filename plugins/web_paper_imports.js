@@ -47,7 +47,7 @@ module.exports = function webPaperImports({ types: t }) {
         for (const spec of node.specifiers) {
           const name =
             spec.type === 'ImportSpecifier' && spec.importKind !== 'type'
-              ? spec.imported.name ?? spec.imported.value
+              ? (spec.imported.name ?? spec.imported.value)
               : undefined;
           const target = name === undefined ? undefined : NAMES[name];
           if (target === undefined) {
