@@ -55,7 +55,8 @@ describe('the thread read from the tap', () => {
     const answer = deferred<ReturnType<typeof threadPage>>();
     fetchComments.mockReturnValueOnce(answer.promise);
     const { open } = tapThenOpen();
-    await waitFor(() => expect(fetchComments).toHaveBeenCalledWith(7, null));
+    // Sent with the tap itself, before the saved copy is looked at.
+    expect(fetchComments).toHaveBeenCalledWith(7, null);
     open();
     expect(has('reader.comments.loading')).toBe(true);
     await act(async () => answer.resolve(threadPage(THREAD)));

@@ -1,6 +1,6 @@
 import { infiniteQueryOptions } from '@tanstack/react-query';
 
-import { CloudApi, type CommentCursor } from '../../services/cloud_api';
+import { CloudApi, type CommentCursor, type CommentPage } from '../../services/cloud_api';
 import { queryClient, savedQueries } from '../../services/query_client';
 import { threadKey } from '../../services/saved_queries';
 
@@ -10,11 +10,26 @@ const RETRY_MS = 5000;
 /** The thread last read ahead of its reader and when, until a reader opens. */
 let ahead: { readonly diaryId: number; readonly since: number } | null = null;
 
+/**
+ * The newest page's request, sent at the tap before the saved copy is even looked at (a render
+ * holds back the storage's answer), until the thread's query takes it as its read of that page.
+ */
+let earlyPage: { readonly diaryId: number; readonly page: Promise<CommentPage> } | null = null;
+
+function readPage(diaryId: number, before: CommentCursor | null): Promise<CommentPage> {
+  const early = earlyPage;
+  if (before === null && early?.diaryId === diaryId) {
+    earlyPage = null;
+    return early.page;
+  }
+  return CloudApi.fetchComments(diaryId, before);
+}
+
 /** One diary's thread as the reader and an early read both ask for it: one key, one read. */
 export function threadQuery(diaryId: number | undefined) {
   return infiniteQueryOptions({
     queryKey: threadKey(diaryId ?? 0),
-    queryFn: ({ pageParam }) => CloudApi.fetchComments(diaryId ?? 0, pageParam),
+    queryFn: ({ pageParam }) => readPage(diaryId ?? 0, pageParam),
     initialPageParam: null as CommentCursor | null,
     // The pages go back in time: the next one is older.
     getNextPageParam: (page) => page.older,
@@ -27,26 +42,35 @@ export function threadQuery(diaryId: number | undefined) {
 }
 
 /**
- * Starts the thread's read (its saved copy first) at the tap that opens the diary, so that it
- * runs while the reader draws; the reader's own query then finds it under way. A thread being
- * read already is left to that read. Never fails.
+ * Starts the thread's read at the tap that opens the diary, the newest page's request at once
+ * and the saved copy's lookup beside it, so that both run while the reader draws; the reader's
+ * own query then finds them under way. A thread being read already is left to that read. Never
+ * fails.
  */
 export function readThreadAhead(diaryId: number | undefined): void {
   if (diaryId === undefined) return;
   const options = threadQuery(diaryId);
   const since = Date.now();
   ahead = { diaryId, since };
+  earlyPage = null;
   if (queryClient.getQueryState(options.queryKey)?.fetchStatus === 'fetching') return;
+  const page = CloudApi.fetchComments(diaryId, null);
+  // Its failure is the query's to show, once taken; untaken, it is dropped below.
+  page.catch(() => undefined);
+  earlyPage = { diaryId, page };
   void queryClient.prefetchInfiniteQuery(options).then(() => {
     // A saved thread came back first; with no reader yet, nothing has asked for the newest (the
     // saved copy's own refetch, a macrotask after it, follows only a watched query).
     setTimeout(() => {
       const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
-      if (query === undefined || query.getObserversCount() > 0) return;
-      const { data, dataUpdatedAt, errorUpdatedAt, fetchStatus } = query.state;
-      const savedOnly = data !== undefined && dataUpdatedAt <= since && errorUpdatedAt <= since;
-      if (fetchStatus === 'idle' && savedOnly) {
+      const state = query?.state;
+      const savedOnly =
+        state?.data !== undefined && state.dataUpdatedAt <= since && state.errorUpdatedAt <= since;
+      if (query?.getObserversCount() === 0 && state?.fetchStatus === 'idle' && savedOnly) {
         void queryClient.prefetchInfiniteQuery(options);
+      } else if (earlyPage?.page === page) {
+        // Not taken by any read of this open: never shown later as if new.
+        earlyPage = null;
       }
     }, 0);
   });

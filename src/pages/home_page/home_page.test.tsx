@@ -276,6 +276,7 @@ describe('the cards', () => {
   });
 
   test('a quick second tap opens no second screen, until the home screen is shown again', async () => {
+    (CloudApi.fetchComments as jest.Mock).mockClear();
     const { navigation } = await openHome(['car']);
     await mockFeed.deliver([diary(1, 'car'), diary(2, 'car')]);
     await untilListLaidOut();
