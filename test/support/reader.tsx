@@ -41,12 +41,17 @@ export function comment(fields: Partial<ConstructorParameters<typeof Comment>[0]
   });
 }
 
-export function renderReader(diary: Diary, locale = 'en', navigation = fakeNavigation()) {
+export function renderReader(
+  diary: Diary,
+  locale = 'en',
+  navigation = fakeNavigation(),
+  keepQueries = false,
+) {
   const props = {
     navigation,
     route: { key: 'browse', name: 'Browse', params: { diary } },
   } as unknown as ScreenProps<'Browse'>;
-  return renderScreen(<BrowseDiaryPage {...props} />, locale);
+  return renderScreen(<BrowseDiaryPage {...props} />, locale, keepQueries);
 }
 
 /** The backend's answer of a whole thread in one page. */

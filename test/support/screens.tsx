@@ -37,9 +37,12 @@ export function fakeNavigation() {
   };
 }
 
-/** Renders with the app's providers; each render starts with an empty server-state cache. */
-export function renderScreen(element: ReactElement, locale = 'en') {
-  queryClient.clear();
+/**
+ * Renders with the app's providers; each render starts with an empty server-state cache, unless
+ * `keepQueries` (a read begun before the screen, as a tap begins one).
+ */
+export function renderScreen(element: ReactElement, locale = 'en', keepQueries = false) {
+  if (!keepQueries) queryClient.clear();
   return render(
     <QueryClientProvider client={queryClient}>
       <SafeAreaProvider

@@ -1,6 +1,6 @@
 import { memo, type RefObject, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import type { Comment } from '../../models/comment';
@@ -13,6 +13,8 @@ import type { ThreadStatus } from './use_comments';
  * Twenty at once cost less than eight and a second layout of the whole screen the frame after.
  */
 const FIRST_BATCH = 20;
+// The toolkit's small spinner.
+const SPINNER_SIZE = 24;
 const BATCH = 12;
 
 /** How many of `total` items to draw: a first batch at once, one more batch each frame after. */
@@ -64,12 +66,20 @@ function CommentThread({
   onLoadOlder,
 }: CommentThreadProps) {
   const l10n = useAppLocalizations();
+  const theme = useTheme();
   const shown = useIncrementalCount(comments.length);
   if (status === 'loading') {
     return (
+      // The platform's own spinner (Android's progress bar, CSS on the web): it turns without a
+      // JavaScript frame while the reader's first render is still under way.
       <ActivityIndicator
         testID="reader.comments.loading"
+        size={SPINNER_SIZE}
+        color={theme.colors.primary}
         style={styles.loading}
+        accessible
+        role="progressbar"
+        aria-busy
         accessibilityLabel={l10n.loading}
       />
     );

@@ -89,7 +89,7 @@ function DiaryReader({
   useLayoutEffect(() => feedCopy.postpone(), []);
 
   useEffect(() => {
-    startLoad();
+    // The thread's query reads as it mounts (or has the read begun at the tap).
     DeviceId.get().then((id) => {
       if (isShown()) setDeviceId(id);
     }, report);

@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal } from 'react-native';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import type { FakeRecorder } from '../../../test/fakes/recorder';
 import { stored } from '../../../test/fakes/saved_documents';
@@ -190,6 +191,30 @@ test('twenty voice comments open without a platform slider; the clip played gets
   expect(screen.getByTestId('reader.comment.7.player.slider').props).toMatchObject({
     accessibilityLabel: en.seekPosition,
     maximumValue: 65_000,
+  });
+});
+
+test('the play controls of a voice thread are plain named buttons', async () => {
+  const clips = Array.from({ length: 3 }, (_, i) =>
+    comment({ id: i + 1, type: 'voice', text: '', audio: CLIP, durationMs: 65_000 }),
+  );
+  fetchComments.mockResolvedValue(threadPage(clips));
+  await openThread();
+  // None of the toolkit's buttons, each drawn with its theme, surface and ripple components.
+  for (const id of [1, 2, 3]) {
+    expect(item(id).UNSAFE_queryAllByType(IconButton)).toHaveLength(0);
+    expect(item(id).UNSAFE_queryAllByType(TouchableRipple)).toHaveLength(0);
+  }
+  const play = screen.getByTestId('reader.comment.2.player.play');
+  expect(play.props).toMatchObject({ role: 'button', accessibilityLabel: en.play });
+  expect(item(2).getByRole('button', { name: en.play })).toBeTruthy();
+
+  await act(async () => {
+    fireEvent.press(play);
+  });
+  expect(screen.getByTestId('reader.comment.2.player.pause').props).toMatchObject({
+    role: 'button',
+    accessibilityLabel: en.pause,
   });
 });
 

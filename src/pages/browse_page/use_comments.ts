@@ -1,13 +1,9 @@
 import { onlineManager, useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { Comment } from '../../models/comment';
-import { CloudApi, type CommentCursor } from '../../services/cloud_api';
-import { savedQueries } from '../../services/query_client';
-import { threadKey } from '../../services/saved_queries';
-
-/** While a read has failed, the thread is read again this often (and at once when back online). */
-const RETRY_MS = 5000;
+import { CloudApi } from '../../services/cloud_api';
+import { takeReadAhead, threadQuery } from './thread_query';
 
 /**
  * What the thread knows: `loading` until a saved thread or the backend's answer is there,
@@ -47,17 +43,13 @@ function useOnline(): boolean {
 
 export function useComments(diaryId: number | undefined): CommentThread {
   const online = useOnline();
+  // Opened by a tap that started the read already: what that read brought (or is bringing) is
+  // this open's, not read again; without one the thread is read as the reader opens.
+  const [readAhead] = useState(() => takeReadAhead(diaryId));
   const query = useInfiniteQuery({
-    queryKey: threadKey(diaryId ?? 0),
-    queryFn: ({ pageParam }) => CloudApi.fetchComments(diaryId ?? 0, pageParam),
-    initialPageParam: null as CommentCursor | null,
-    // The pages go back in time: the next one is older.
-    getNextPageParam: (page) => page.older,
-    enabled: diaryId !== undefined,
-    // The same persister as any query's: it wraps the read of every page at once (the
-    // library's types give an infinite query's persister a page context it never gets).
-    persister: savedQueries.persisterFn as never,
-    refetchInterval: (q) => (q.state.status === 'error' ? RETRY_MS : false),
+    ...threadQuery(diaryId),
+    refetchOnMount: (q) => !readAhead(q.state),
+    retryOnMount: (q) => !readAhead(q.state),
   });
   const { data, refetch, fetchNextPage } = query;
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { ObservableValue, useObservable } from '../../lib/observable';
@@ -18,6 +18,7 @@ import { mediaSourceOf } from '../../services/cloud_media';
 import { PlaybackCoordinator } from '../../services/playback_coordinator';
 import { iconButtonTarget } from '../shared/touch_target';
 import { MediaSeekSlider } from './media_seek_slider';
+import { PlainIconButton } from './plain_icon_button';
 
 const NO_PLAYER = new ObservableValue<AudioPlayerState>(UNREPORTED_AUDIO_STATE);
 
@@ -104,10 +105,10 @@ function VoicePlayerView({ path, knownDurationMs, testID = 'voice' }: VoicePlaye
 
   return (
     <View style={styles.row} testID={testID}>
-      <IconButton
+      <PlainIconButton
         testID={`${testID}.${playing ? 'pause' : 'play'}`}
         icon={playing ? 'pause' : 'play'}
-        accessibilityLabel={playing ? l10n.pause : l10n.play}
+        label={playing ? l10n.pause : l10n.play}
         style={iconButtonTarget}
         onPress={() => {
           // A failed start or pause leaves the display as it was; players bring no message.

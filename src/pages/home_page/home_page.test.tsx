@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { diary, FakeFeed, renderHome, untilListLaidOut } from '../../../test/support/home';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { isolateLeftToRight } from '../../lib/bidi';
+import { CloudApi } from '../../services/cloud_api';
 import { FavoritesService } from '../../services/favorites_service';
 
 const mockFeed = new FakeFeed();
@@ -14,6 +15,7 @@ jest.mock('../../services/cloud_api', () => ({
     diariesStream: () => mockFeed.stream(),
     earlyListAhead: () => null,
     recordOpen: jest.fn(() => Promise.resolve()),
+    fetchComments: jest.fn(() => new Promise(() => undefined)),
   },
 }));
 jest.mock('../../services/favorites_service', () => {
@@ -274,6 +276,7 @@ describe('the cards', () => {
   });
 
   test('a quick second tap opens no second screen, until the home screen is shown again', async () => {
+    (CloudApi.fetchComments as jest.Mock).mockClear();
     const { navigation } = await openHome(['car']);
     await mockFeed.deliver([diary(1, 'car'), diary(2, 'car')]);
     await untilListLaidOut();
@@ -282,6 +285,11 @@ describe('the cards', () => {
     fireEvent.press(screen.getByText('Diary 2'));
     fireEvent.press(screen.getByTestId('home.mail'));
     expect(navigation.push).toHaveBeenCalledTimes(1);
+
+    // The thread of the diary opened is read from the tap on, while the reader draws; the taps
+    // that opened nothing read nothing.
+    await waitFor(() => expect(CloudApi.fetchComments).toHaveBeenCalledWith(1, null));
+    expect(CloudApi.fetchComments).toHaveBeenCalledTimes(1);
 
     act(() => navigation.focus());
     fireEvent.press(screen.getByTestId('home.mail'));

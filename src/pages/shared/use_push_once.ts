@@ -13,9 +13,9 @@ interface Pusher {
 
 /**
  * A push that is ignored until this screen is shown again: a quick second tap opens no second
- * screen (two readers would each hold players and a recorder).
+ * screen (two readers would each hold players and a recorder). Says whether it pushed.
  */
-export function usePushOnce(navigation: Pusher): Push {
+export function usePushOnce(navigation: Pusher): (...args: Parameters<Push>) => boolean {
   const leaving = useRef(false);
   useEffect(
     () =>
@@ -26,9 +26,10 @@ export function usePushOnce(navigation: Pusher): Push {
   );
   return useCallback(
     (...args: Parameters<Push>) => {
-      if (leaving.current) return;
+      if (leaving.current) return false;
       leaving.current = true;
       navigation.push(...args);
+      return true;
     },
     [navigation],
   );
