@@ -115,8 +115,10 @@ const styles = StyleSheet.create({
  * so that it draws the list in one pass; Android still gets its root component at once.
  */
 export function main(): Promise<void> {
-  const backendReady = initializeBackend(appConfig.backendUrl, appConfig.backendKey, () =>
-    DeviceId.get(),
+  const backendReady = initializeBackend(
+    appConfig.backendUrl,
+    appConfig.backendKey,
+    () => DeviceId.known() ?? DeviceId.get(),
   );
   wireQueryManagers();
   // The first render waits for the first screen's reads (bounded), and on the web for the device

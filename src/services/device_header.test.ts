@@ -48,6 +48,14 @@ describe('deviceHeaderFetch', () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  test('with the id known, the request leaves within the call, before any other work', async () => {
+    await DeviceId.get();
+    const send = deviceHeaderFetch(() => DeviceId.known() ?? DeviceId.get());
+    const answer = send('http://backend/rest/v1/comments', { headers: { apikey: 'k' } });
+    expect(sent.map((s) => s.headers.get('x-device-id'))).toEqual(['1a-0123456789abc-2b']);
+    await answer;
+  });
+
   test('a request still goes out when the id cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store unavailable'));
     await sendWithId('http://backend/rest/v1/diaries', { headers: { apikey: 'k' } });

@@ -29,6 +29,11 @@ export class DeviceId {
     return DeviceId._pending;
   }
 
+  /** The identifier once this process has read or made it; null before. */
+  static known(): string | null {
+    return DeviceId._cached;
+  }
+
   static _new(): string {
     const first = secureRandomBelowInt31Max();
     const micros = nowMicros();
