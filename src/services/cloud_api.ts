@@ -138,7 +138,9 @@ export class CloudApi {
     let rows: unknown[];
     let total: number | undefined;
     if (before === null) {
-      const first = check(await newest(true));
+      // Sent within the call (a builder sends at its `then`, which `await` calls a microtask
+      // later): the read at a tap then leaves before the render that the tap schedules.
+      const first = check(await newest(true).then((answer) => answer));
       rows = (first.data ?? []) as unknown[];
       total = first.count ?? undefined;
     } else {

@@ -143,4 +143,19 @@ describe('backend requests', () => {
     });
     await expect(CloudApi.fetchComments(3)).rejects.toBeInstanceOf(RowMappingError);
   });
+
+  test('a thread read leaves within the call once the device id is known', async () => {
+    await resetBackendForTests();
+    await initializeBackend(baseUrl, KEY, () => DeviceId.known() ?? DeviceId.get());
+    await DeviceId.get();
+    const send = jest.spyOn(global, 'fetch');
+    try {
+      const read = CloudApi.fetchComments(3);
+      expect(send).toHaveBeenCalledTimes(1);
+      await read;
+    } finally {
+      send.mockRestore();
+    }
+    expect(seen.map((s) => s.headers['x-device-id'])).toEqual([DEVICE]);
+  });
 });
