@@ -43,6 +43,8 @@ function tapThenOpen() {
   return { open: () => renderReader(diaryWith([]), 'en', fakeNavigation(), true) };
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   jest.clearAllMocks();
   fetchComments.mockReset();
@@ -69,7 +71,11 @@ describe('the thread read from the tap', () => {
     ['answered', () => fetchComments.mockResolvedValueOnce(threadPage(THREAD)), 'Read at the tap'],
     [
       'failed',
-      () => fetchComments.mockRejectedValueOnce(new Error('offline')),
+      () => {
+        // Within the tap's millisecond, as an offline failure can be: still the tap's own read.
+        jest.spyOn(Date, 'now').mockReturnValue(1_767_000_000_000);
+        fetchComments.mockRejectedValueOnce(new Error('offline'));
+      },
       'reader.comments.failed',
     ],
   ])('%s before the reader opens: shown as it is, not read again', async (_case, answer, shown) => {

@@ -8,7 +8,12 @@ import { threadKey } from '../../services/saved_queries';
 const RETRY_MS = 5000;
 
 /** The thread last read ahead of its reader and when, until a reader opens. */
-let ahead: { readonly diaryId: number; readonly since: number } | null = null;
+let ahead: {
+  readonly diaryId: number;
+  readonly since: number;
+  /** The thread's failed reads so far: one more is the tap's, even within its millisecond. */
+  readonly errors: number;
+} | null = null;
 
 /**
  * The newest page's request, sent at the tap before the saved copy is even looked at (a render
@@ -51,7 +56,11 @@ export function readThreadAhead(diaryId: number | undefined): void {
   if (diaryId === undefined) return;
   const options = threadQuery(diaryId);
   const since = Date.now();
-  ahead = { diaryId, since };
+  ahead = {
+    diaryId,
+    since,
+    errors: queryClient.getQueryState(options.queryKey)?.errorUpdateCount ?? 0,
+  };
   earlyPage = null;
   if (queryClient.getQueryState(options.queryKey)?.fetchStatus === 'fetching') return;
   const page = CloudApi.fetchComments(diaryId, null);
@@ -82,14 +91,14 @@ export function readThreadAhead(diaryId: number | undefined): void {
  * again. Asked once per open; the next open starts afresh.
  */
 export function takeReadAhead(diaryId: number | undefined): (state: QueryTimes) => boolean {
-  const since = ahead !== null && ahead.diaryId === diaryId ? ahead.since : undefined;
+  const tap = ahead !== null && ahead.diaryId === diaryId ? ahead : undefined;
   ahead = null;
-  if (since === undefined) return () => false;
+  if (tap === undefined) return () => false;
   // A saved thread keeps the stamp it was saved with, before the tap.
-  return (state) => state.dataUpdatedAt > since || state.errorUpdatedAt > since;
+  return (state) => state.dataUpdatedAt > tap.since || state.errorUpdateCount > tap.errors;
 }
 
 interface QueryTimes {
   readonly dataUpdatedAt: number;
-  readonly errorUpdatedAt: number;
+  readonly errorUpdateCount: number;
 }
