@@ -2,12 +2,15 @@
 // journeys and the benchmarks make it. Runs `expo export -p web` in the current folder with
 // Expo's tree shaking, which drops the exports nothing imports (most of the UI kit's barrel).
 // Only the web build is shaken: the option is still marked unstable, and an Android bundle it
-// damaged could not be seen here without a device.
+// damaged could not be seen here without a device. Afterwards the page asks for its language's
+// texts up front (web_language_chunk.mjs) and the scripts carry V8's compile hint
+// (web_compile_hints.mjs).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { withCompileHints } from './web_compile_hints.mjs';
 import { withLanguageChunk } from './web_language_chunk.mjs';
 
 // The same reader of app.config.ts that the export itself uses.
@@ -69,5 +72,6 @@ if (result.status === 0) {
   const page = join(outputDir(args), 'index.html');
   const html = preconnectToBackend(readFileSync(page, 'utf8'));
   writeFileSync(page, await withLanguageChunk(html, outputDir(args)));
+  withCompileHints(join(outputDir(args), '_expo', 'static', 'js', 'web'));
 }
 process.exit(result.status ?? 1);
