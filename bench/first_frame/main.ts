@@ -49,9 +49,16 @@ interface Build {
 
 function exportBuild(projectDir: string, out: string): void {
   const backendUrl = `http://127.0.0.1:${PORT}`;
+  // Each tree with its own export step: what it does to the files is part of the build.
   const result = spawnSync(
     process.execPath,
-    [join(ROOT, 'scripts', 'export_web.mjs'), '--output-dir', out, '--clear', '--source-maps'],
+    [
+      join(projectDir, 'scripts', 'export_web.mjs'),
+      '--output-dir',
+      out,
+      '--clear',
+      '--source-maps',
+    ],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
