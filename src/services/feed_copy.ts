@@ -49,6 +49,8 @@ export class FeedCopy {
   private busyUntil = 0;
   // When the pending save fell due; it is written by then plus MOST_DEFERRED_MS.
   private dueAt = 0;
+  // Ends the wait of a sealed copy for its idle moment.
+  private hurry: (() => void) | null = null;
 
   constructor(
     private readonly docs: SavedDocuments,
@@ -137,7 +139,7 @@ export class FeedCopy {
     // A flush (the app leaving) or a cancel may come first; a newer save re-arms its own timer.
     whenIdle(
       () => {
-        if (this.pending === rows && this.timer === null) void this.flush();
+        if (this.pending === rows && this.timer === null) void this.write(true);
       },
       Math.max(0, latest - now),
     );
@@ -145,6 +147,17 @@ export class FeedCopy {
 
   /** Writes a pending save now (before the app may be stopped); never fails. */
   flush(): Promise<void> {
+    // A sealed copy waiting for its idle moment goes to the disk now.
+    this.hurry?.();
+    return this.write(false);
+  }
+
+  /**
+   * `apart`: sealing the whole copy and handing it to the disk are each a long piece of work, so
+   * in an idle save they run in idle moments of their own. A flush does both at once: the app may
+   * be stopped before another moment comes.
+   */
+  private write(apart: boolean): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     const rows = this.pending;
@@ -166,7 +179,15 @@ export class FeedCopy {
                 return this.docs.remove(HEAD_DOCUMENT).catch(report);
               });
           }
-          await this.docs.write(DOCUMENT, sealCopy(KIND, url, saved.rows, saved.syncedAt));
+          const sealed = sealCopy(KIND, url, saved.rows, saved.syncedAt);
+          if (apart) {
+            await new Promise<void>((resolve) => {
+              this.hurry = resolve;
+              whenIdle(resolve, MOST_DEFERRED_MS);
+            });
+            this.hurry = null;
+          }
+          await this.docs.write(DOCUMENT, sealed);
         })
         .catch(report);
     }

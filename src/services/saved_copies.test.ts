@@ -141,7 +141,7 @@ describe('the feed copy', () => {
     expect(await copy.load()).toEqual({ rows: [rows[0]], syncedAt: 3 });
   });
 
-  test('a due save is sealed in an idle moment, which it waits for no longer than its bound', async () => {
+  test('a due save is sealed in an idle moment and written in the next, each waited for no longer than its bound; leaving writes at once', async () => {
     const idle: { run: () => void; timeout: number }[] = [];
     const request = (run: () => void, options: { timeout: number }) =>
       idle.push({ run, timeout: options.timeout });
@@ -155,15 +155,23 @@ describe('the feed copy', () => {
       expect(idle.map((i) => i.timeout)).toEqual([5000]);
       expect(write).not.toHaveBeenCalled();
       idle[0]!.run();
+      await jest.advanceTimersByTimeAsync(0);
+      // Sealed; the write waits for an idle moment of its own.
+      expect(idle.map((i) => i.timeout)).toEqual([5000, 5000]);
+      expect(write).not.toHaveBeenCalled();
+      idle[1]!.run();
       await copy.flush();
       expect(write).toHaveBeenCalledTimes(1);
       // A newer save supersedes the idle wait of the one before.
       copy.save(() => ({ rows, syncedAt: 2 }));
       await jest.advanceTimersByTimeAsync(1000);
       copy.save(() => ({ rows: [rows[1]!], syncedAt: 3 }));
-      idle[1]!.run();
-      await jest.advanceTimersByTimeAsync(1000);
       idle[2]!.run();
+      await jest.advanceTimersByTimeAsync(1000);
+      idle[3]!.run();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(write).toHaveBeenCalledTimes(1);
+      // Leaving does not wait for the idle moment.
       await copy.flush();
       expect(write).toHaveBeenCalledTimes(2);
       expect(await copy.load()).toEqual({ rows: [rows[1]], syncedAt: 3 });
