@@ -56,7 +56,8 @@ test.each(['en-US', 'ar-EG'])('in %s every tile is its row’s height', async (l
       for (const tile of Array.from(document.querySelectorAll('[data-testid^="home.tile."]'))) {
         const id = tile.getAttribute('data-testid') ?? '';
         if (!/^home\.tile\.\d+$/.test(id)) continue;
-        const card = tile.parentElement as HTMLElement;
+        // The tile is its card, drawn in the list's row.
+        const card = tile as HTMLElement;
         const row = card.parentElement as HTMLElement;
         const style = getComputedStyle(card);
         const lines = [

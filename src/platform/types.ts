@@ -1,7 +1,7 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type {
   AccessibilityRole,
   AccessibilityState,
@@ -335,5 +335,20 @@ export interface RipplePressableProps extends Partial<ToggleSemantics> {
   readonly accessibilityLabel?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
-  readonly children: ReactElement;
+  readonly children: ReactNode;
+}
+
+/** `cover_image(.web).tsx`: a picture of a fixed box, cropped to cover it. */
+export interface CoverImageModule {
+  readonly CoverImage: ComponentType<CoverImageProps>;
+}
+
+export interface CoverImageProps {
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+  readonly testID: string;
+  /** The picture's text alternative; without one it is hidden from assistive technology. */
+  readonly label?: string;
+  readonly onError: () => void;
 }
