@@ -6,6 +6,7 @@ import type {
   AccessibilityRole,
   AccessibilityState,
   StyleProp,
+  TextStyle,
   View,
   ViewStyle,
 } from 'react-native';
@@ -351,4 +352,18 @@ export interface CoverImageProps {
   /** The picture's text alternative; without one it is hidden from assistive technology. */
   readonly label?: string;
   readonly onError: () => void;
+}
+
+/** `line_text(.web).tsx`: a plain text of at most `lines` lines, cut with an ellipsis. */
+export interface LineTextModule {
+  /** A function, not a component: a list draws a screen of these in its first frame. */
+  lineText(props: LineTextProps): ReactElement;
+}
+
+export interface LineTextProps {
+  readonly text: string;
+  readonly lines: number;
+  /** Made once (`StyleSheet.create`): it is resolved on every render. */
+  readonly style: TextStyle;
+  readonly testID: string;
 }

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { I18nManager, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { I18nManager, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
 import { formatLocalTime } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
+import { lineText } from '../../platform/line_text';
 import { RipplePressable } from '../../platform/ripple_pressable';
 import { AppIcon } from '../shared/app_icon';
 import { ACCENT_RED, appTheme, RIPPLE_COLORS } from '../shared/theme';
@@ -12,6 +13,7 @@ import { diaryThumbnail } from './diary_thumbnail';
 import { thumbnailFor } from './home_model';
 import {
   HEART_SIZE,
+  PREVIEW_LINES,
   TILE_MARGIN,
   TILE_PADDING,
   TILE_TEXT_GAP,
@@ -48,20 +50,19 @@ function DiaryTileView({ diary, favorite, testID, metrics, onOpen }: DiaryTilePr
       >
         {diaryThumbnail(thumbnailFor(diary), `${testID}.thumb`)}
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={lines.title} testID={`${testID}.title`}>
-            {diary.title}
-          </Text>
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={lines.preview}
-            testID={`${testID}.preview`}
-          >
-            {diary.textContent}
-          </Text>
-          <Text numberOfLines={1} style={lines.date} testID={`${testID}.date`}>
-            {isolateLeftToRight(formatLocalTime(diary.createdAt))}
-          </Text>
+          {lineText({ text: diary.title, lines: 1, style: lines.title, testID: `${testID}.title` })}
+          {lineText({
+            text: diary.textContent,
+            lines: PREVIEW_LINES,
+            style: lines.preview,
+            testID: `${testID}.preview`,
+          })}
+          {lineText({
+            text: isolateLeftToRight(formatLocalTime(diary.createdAt)),
+            lines: 1,
+            style: lines.date,
+            testID: `${testID}.date`,
+          })}
         </View>
         {favorite ? (
           <View testID={`${testID}.heart`} role="img" accessibilityLabel={l10n.favoriteMark}>
