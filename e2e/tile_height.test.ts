@@ -15,16 +15,23 @@ const SEEDED = [
   { title: 'Short', text: 'One word.' },
   { title: 'عنوان طويل جدا لا يتسع لسطر واحد على الهاتف ويستمر', text: LONG_ARABIC },
   { title: '', text: '' },
+  // A picture the storage does not hold: its thumbnail becomes the broken-image box.
+  { title: 'Lost picture', text: 'Its image is gone.', image: 'media/seed/missing.jpg' },
 ];
 
 let app: AppHarness;
 
 beforeAll(async () => {
   app = await startApp();
-  const rows = SEEDED.map(({ title, text }, i) => ({
+  const rows = SEEDED.map(({ title, text, image }, i) => ({
     title,
     type: 'car',
-    blocks: [{ type: 'text', data: text }],
+    blocks: [
+      { type: 'text', data: text },
+      ...(image === undefined
+        ? []
+        : [{ type: 'image', data: `${app.backend.url}/storage/v1/object/public/${image}` }]),
+    ],
     // Newer than the seeded feed, so these are the first tiles.
     created_at: new Date(Date.UTC(2100, 0, 1) - i * 60_000).toISOString(),
   }));
@@ -56,7 +63,8 @@ test.each(['en-US', 'ar-EG'])('in %s every tile is its row’s height', async (l
       for (const tile of Array.from(document.querySelectorAll('[data-testid^="home.tile."]'))) {
         const id = tile.getAttribute('data-testid') ?? '';
         if (!/^home\.tile\.\d+$/.test(id)) continue;
-        const card = tile.parentElement as HTMLElement;
+        // The tile is its card, drawn in the list's row.
+        const card = tile as HTMLElement;
         const row = card.parentElement as HTMLElement;
         const style = getComputedStyle(card);
         const lines = [
@@ -98,6 +106,27 @@ test.each(['en-US', 'ar-EG'])('in %s every tile is its row’s height', async (l
       if (i > 0) expect(box.rowTop - (boxes[i - 1]?.rowTop ?? 0)).toBeCloseTo(rowHeight, 1);
     }
     await screenshot(page, `home-tiles-${locale}`);
+    expect(home.errors).toEqual([]);
+  } finally {
+    await home.close();
+  }
+});
+
+test('a thumbnail whose picture fails to load is the broken-image box, the same size', async () => {
+  const home = await app.open();
+  const { page } = home;
+  try {
+    await waitForTiles(page);
+    const thumb = page
+      .locator('[data-testid$=".thumb.image"]')
+      .filter({ has: page.getByTestId('media-image.broken') });
+    await thumb.waitFor();
+    const tile = page.locator('[data-testid^="home.tile."]').filter({ has: thumb }).first();
+    await expect(tile.getByText('Lost picture').count()).resolves.toBe(1);
+    await expect(thumb.locator('img').count()).resolves.toBe(0);
+    const box = await thumb.boundingBox();
+    expect({ width: box?.width, height: box?.height }).toEqual({ width: 56, height: 56 });
+    // The backend's 404 is the only trace: no error of the page's own.
     expect(home.errors).toEqual([]);
   } finally {
     await home.close();

@@ -1,11 +1,12 @@
 // Contracts of the platform seam. Each implementation lives beside this file
 // (`x.ts` native, `x.web.ts` web); services depend on these shapes only.
 
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type {
   AccessibilityRole,
   AccessibilityState,
   StyleProp,
+  TextStyle,
   View,
   ViewStyle,
 } from 'react-native';
@@ -335,5 +336,34 @@ export interface RipplePressableProps extends Partial<ToggleSemantics> {
   readonly accessibilityLabel?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
-  readonly children: ReactElement;
+  readonly children: ReactNode;
+}
+
+/** `cover_image(.web).tsx`: a picture of a fixed box, cropped to cover it. */
+export interface CoverImageModule {
+  readonly CoverImage: ComponentType<CoverImageProps>;
+}
+
+export interface CoverImageProps {
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+  readonly testID: string;
+  /** The picture's text alternative; without one it is hidden from assistive technology. */
+  readonly label?: string;
+  readonly onError: () => void;
+}
+
+/** `line_text(.web).tsx`: a plain text of at most `lines` lines, cut with an ellipsis. */
+export interface LineTextModule {
+  /** A function, not a component: a list draws a screen of these in its first frame. */
+  lineText(props: LineTextProps): ReactElement;
+}
+
+export interface LineTextProps {
+  readonly text: string;
+  readonly lines: number;
+  /** Made once (`StyleSheet.create`): it is resolved on every render. */
+  readonly style: TextStyle;
+  readonly testID: string;
 }

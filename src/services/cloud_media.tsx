@@ -2,6 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
+import { CoverImage } from '../platform/cover_image';
 import MaterialIcons from '../platform/icons/material_icons';
 import { mediaUri } from '../platform/media_uri';
 import type { MediaSource } from '../platform/types';
@@ -55,6 +56,20 @@ function MediaImage({ reference, width, height, testID, label }: MediaImageProps
           importantForAccessibility="no-hide-descendants"
         />
       </View>
+    );
+  }
+
+  if (width !== undefined && height !== undefined && Number.isFinite(width)) {
+    // A fixed box (the home's thumbnails): nothing to learn from the picture's own size.
+    return (
+      <CoverImage
+        uri={mediaUri(mediaSourceOf(reference))}
+        width={width}
+        height={height}
+        testID={testID ?? 'media-image'}
+        label={label}
+        onError={() => setFailed(true)}
+      />
     );
   }
 

@@ -12,3 +12,14 @@ declare module 'react-native-web/dist/cjs/exports/StyleSheet/compiler/createReac
     style: Record<string, unknown>,
   ): Record<string, unknown>;
 }
+
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  /** A host element from React Native props: its styles resolved, its roles mapped to the DOM's. */
+  export function unstable_createElement(
+    component: string,
+    props: Record<string, unknown>,
+    options?: { writingDirection?: 'ltr' | 'rtl' },
+  ): ReactElement;
+}

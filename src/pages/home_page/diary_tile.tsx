@@ -1,17 +1,24 @@
 import { memo } from 'react';
-import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
 import { formatLocalTime } from '../../lib/date_util';
 import type { Diary } from '../../models/diary';
+import { lineText } from '../../platform/line_text';
 import { RipplePressable } from '../../platform/ripple_pressable';
 import { AppIcon } from '../shared/app_icon';
 import { ACCENT_RED, appTheme, RIPPLE_COLORS } from '../shared/theme';
-import { DiaryThumbnail } from './diary_thumbnail';
+import { diaryThumbnail } from './diary_thumbnail';
 import { thumbnailFor } from './home_model';
-import { TileCard } from './tile_card';
-import { HEART_SIZE, TILE_PADDING, TILE_TEXT_GAP, type TileMetrics } from './tile_metrics';
+import {
+  HEART_SIZE,
+  PREVIEW_LINES,
+  TILE_MARGIN,
+  TILE_PADDING,
+  TILE_TEXT_GAP,
+  type TileMetrics,
+} from './tile_metrics';
 
 interface DiaryTileProps {
   readonly diary: Diary;
@@ -22,64 +29,107 @@ interface DiaryTileProps {
   readonly onOpen: (diary: Diary) => void;
 }
 
-/** One diary in the feed: thumbnail, title, preview, date, and a heart for favourites. */
+/**
+ * One diary in the feed: thumbnail, title, preview, date, and a heart for favourites. The card is
+ * one view and its pressable area the row of its parts: the first frame draws a screen of tiles,
+ * and React Native for Web resolves every view's props and styles as it renders.
+ */
 function DiaryTileView({ diary, favorite, testID, metrics, onOpen }: DiaryTileProps) {
   const l10n = useAppLocalizations();
-  // As the toolkit's text: its writing direction follows the layout's, read at render.
-  const direction = I18nManager.getConstants().isRTL ? styles.rtl : styles.ltr;
+  const lines = lineStyles(metrics, I18nManager.getConstants().isRTL);
   return (
-    <TileCard testID={testID}>
+    <View style={styles.card} testID={testID}>
       {/* The toolkit's ripple and its texts' styles, without its theme lookups and colour maths
-          on every tile: the first frame draws a screen of them. */}
+          on every tile. */}
       <RipplePressable
         colors={RIPPLE_COLORS}
         accessibilityRole="button"
         borderless
-        style={styles.ripple}
+        style={styles.row}
         onPress={() => onOpen(diary)}
       >
-        <View style={styles.row}>
-          <DiaryThumbnail thumbnail={thumbnailFor(diary)} testID={`${testID}.thumb`} />
-          <View style={styles.texts}>
-            <Text
-              numberOfLines={1}
-              style={[styles.text, direction, styles.title, { height: metrics.titleHeight }]}
-              testID={`${testID}.title`}
-            >
-              {diary.title}
-            </Text>
-            <Text
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={[styles.text, direction, styles.preview, { height: metrics.previewHeight }]}
-              testID={`${testID}.preview`}
-            >
-              {diary.textContent}
-            </Text>
-            <Text
-              numberOfLines={1}
-              style={[styles.text, direction, styles.date, { height: metrics.dateHeight }]}
-              testID={`${testID}.date`}
-            >
-              {isolateLeftToRight(formatLocalTime(diary.createdAt))}
-            </Text>
-          </View>
-          {favorite ? (
-            <View testID={`${testID}.heart`} role="img" accessibilityLabel={l10n.favoriteMark}>
-              <AppIcon name="heart" size={HEART_SIZE} color={ACCENT_RED} direction="ltr" />
-            </View>
-          ) : null}
+        {diaryThumbnail(thumbnailFor(diary), `${testID}.thumb`)}
+        <View style={styles.texts}>
+          {lineText({ text: diary.title, lines: 1, style: lines.title, testID: `${testID}.title` })}
+          {lineText({
+            text: diary.textContent,
+            lines: PREVIEW_LINES,
+            style: lines.preview,
+            testID: `${testID}.preview`,
+          })}
+          {lineText({
+            text: isolateLeftToRight(formatLocalTime(diary.createdAt)),
+            lines: 1,
+            style: lines.date,
+            testID: `${testID}.date`,
+          })}
         </View>
+        {favorite ? (
+          <View testID={`${testID}.heart`} role="img" accessibilityLabel={l10n.favoriteMark}>
+            <AppIcon name="heart" size={HEART_SIZE} color={ACCENT_RED} direction="ltr" />
+          </View>
+        ) : null}
       </RipplePressable>
-    </TileCard>
+    </View>
   );
 }
 
 export const DiaryTile = memo(DiaryTileView);
 
+interface LineStyles {
+  readonly title: TextStyle;
+  readonly preview: TextStyle;
+  readonly date: TextStyle;
+}
+
+const knownLines = new Map<string, LineStyles>();
+
+/**
+ * The three lines' styles for these heights and this direction, made once: a style built on each
+ * render is resolved again on each render.
+ */
+function lineStyles(metrics: TileMetrics, rtl: boolean): LineStyles {
+  const key = `${metrics.titleHeight}:${metrics.previewHeight}:${metrics.dateHeight}:${rtl}`;
+  let lines = knownLines.get(key);
+  if (lines === undefined) {
+    // The toolkit's text: left-aligned in its writing direction (the layout's, read at render),
+    // in the theme's colour and fonts.
+    const text: TextStyle = {
+      textAlign: 'left',
+      color: appTheme.colors.onSurface,
+      writingDirection: rtl ? 'rtl' : 'ltr',
+    };
+    lines = StyleSheet.create({
+      title: {
+        ...text,
+        ...appTheme.fonts.titleMedium,
+        fontWeight: 'bold',
+        height: metrics.titleHeight,
+      },
+      preview: { ...text, ...appTheme.fonts.bodyMedium, height: metrics.previewHeight },
+      date: { ...text, ...appTheme.fonts.bodySmall, height: metrics.dateHeight },
+    });
+    knownLines.set(key, lines);
+  }
+  return lines;
+}
+
 const styles = StyleSheet.create({
-  ripple: { borderRadius: 12 },
+  // The toolkit's elevated card as it draws one that is not pressable itself (level 1, so no
+  // press animation), without its animated values: Android reads the elevation, the web the shadow.
+  card: {
+    marginHorizontal: 12,
+    marginVertical: TILE_MARGIN,
+    borderRadius: 3 * appTheme.roundness,
+    backgroundColor: appTheme.colors.elevation.level1,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+  },
   row: {
+    borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: TILE_PADDING,
@@ -88,11 +138,4 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   texts: { flex: 1, gap: TILE_TEXT_GAP },
-  // The toolkit's text: left-aligned in its writing direction, in the theme's colour and fonts.
-  text: { textAlign: 'left', color: appTheme.colors.onSurface },
-  ltr: { writingDirection: 'ltr' },
-  rtl: { writingDirection: 'rtl' },
-  title: { ...appTheme.fonts.titleMedium, fontWeight: 'bold' },
-  preview: appTheme.fonts.bodyMedium,
-  date: appTheme.fonts.bodySmall,
 });

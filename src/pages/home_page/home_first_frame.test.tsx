@@ -74,10 +74,12 @@ test('the bar sits below the status bar and clear of a cutout, and its controls 
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  const header = screen.UNSAFE_getByProps({ role: 'banner' }).parent;
-  expect(StyleSheet.flatten(header?.props.style as ViewStyle)).toMatchObject({
+  const header = screen.UNSAFE_getByProps({ role: 'banner' });
+  // The bar's 64 dp below the inset, its own 4 dp beside the cutout's 32.
+  expect(StyleSheet.flatten(header.props.style as ViewStyle)).toMatchObject({
+    height: 88,
     paddingTop: 24,
-    paddingHorizontal: 32,
+    paddingHorizontal: 36,
   });
   const mail = screen.getByRole('button', { name: en.sendToAuthor });
   fireEvent.press(mail);

@@ -1,5 +1,12 @@
-import { I18nManager, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import {
+  I18nManager,
+  StyleSheet,
+  Text as NativeText,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppLocalizations } from '../../l10n/app_localizations';
@@ -43,55 +50,49 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
   // As the toolkit's header: below the status bar on Android (drawn edge to edge), clear of a cutout.
   const { top, left, right } = useSafeAreaInsets();
   // The toolkit's text sets its writing direction from the layout's, read at render.
-  const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+  const texts = textStyles(I18nManager.getConstants().isRTL);
   return (
-    <View style={[styles.header, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
-      <View role="banner" style={styles.bar}>
-        <View pointerEvents="box-none" style={styles.content} testID="home.title">
-          <NativeText
-            numberOfLines={1}
-            accessible
-            role="heading"
-            style={[styles.title, { writingDirection }]}
-          >
-            {l10n.homeTitle}
-          </NativeText>
-        </View>
-        {props.typesLoaded
-          ? DIARY_TYPES.map((type) => (
-              <TypeIcon
-                key={type}
-                type={type}
-                label={typeLabel(type, l10n)}
-                selected={props.selectedTypes.has(type)}
-                onToggle={props.onToggleType}
-              />
-            ))
-          : null}
-        <RipplePressable
-          colors={RIPPLE_COLORS}
-          testID="home.favorites"
-          // Its words say what a press shows, so it is a plain button.
-          accessibilityRole="button"
-          borderless
-          style={styles.switch}
-          onPress={props.onToggleFavoritesOnly}
+    <View role="banner" style={barStyle(top, Math.max(left, right))}>
+      <NativeText
+        numberOfLines={1}
+        accessible
+        role="heading"
+        style={texts.title}
+        testID="home.title"
+      >
+        {l10n.homeTitle}
+      </NativeText>
+      {props.typesLoaded
+        ? DIARY_TYPES.map((type) => (
+            <TypeIcon
+              key={type}
+              type={type}
+              label={typeLabel(type, l10n)}
+              selected={props.selectedTypes.has(type)}
+              onToggle={props.onToggleType}
+            />
+          ))
+        : null}
+      <RipplePressable
+        colors={RIPPLE_COLORS}
+        testID="home.favorites"
+        // Its words say what a press shows, so it is a plain button.
+        accessibilityRole="button"
+        borderless
+        style={styles.switch}
+        onPress={props.onToggleFavoritesOnly}
+      >
+        <NativeText
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={favoritesOnly ? texts.switchOn : texts.switchOff}
         >
-          <View style={styles.switchBox}>
-            <Text
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              variant="labelMedium"
-              style={[styles.switchLabel, favoritesOnly ? styles.switchOn : undefined]}
-            >
-              {favoritesOnly ? l10n.showAll : l10n.favoritesOnly}
-            </Text>
-          </View>
-        </RipplePressable>
-        <Tooltip title={l10n.sendToAuthor}>
-          <MailAction label={l10n.sendToAuthor} onPress={props.onMail} />
-        </Tooltip>
-      </View>
+          {favoritesOnly ? l10n.showAll : l10n.favoritesOnly}
+        </NativeText>
+      </RipplePressable>
+      <Tooltip title={l10n.sendToAuthor}>
+        <MailAction label={l10n.sendToAuthor} onPress={props.onMail} />
+      </Tooltip>
     </View>
   );
 }
@@ -134,20 +135,62 @@ const ACTION_RIPPLE = 'rgba(81, 69, 58, 0.12)';
 const ACTION_HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 const SWITCH_HEIGHT = 40;
 
+/**
+ * The bar's own box (the toolkit's header and its bar in one view) for these insets, made once:
+ * a style built on each render is resolved again on each render.
+ */
+const knownBars = new Map<string, ViewStyle>();
+
+function barStyle(top: number, side: number): ViewStyle {
+  const key = `${top}:${side}`;
+  let style = knownBars.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      bar: {
+        ...styles.bar,
+        height: titleBarHeight(top),
+        paddingTop: top,
+        paddingHorizontal: BAR_PADDING + side,
+      },
+    }).bar;
+    knownBars.set(key, style);
+  }
+  return style;
+}
+
+interface TitleBarTexts {
+  readonly title: TextStyle;
+  readonly switchOff: TextStyle;
+  readonly switchOn: TextStyle;
+}
+
+function makeTexts(writingDirection: 'ltr' | 'rtl'): TitleBarTexts {
+  // The toolkit's text: left-aligned in its writing direction, in the theme's colour.
+  const text: TextStyle = { textAlign: 'left', color: appTheme.colors.onSurface, writingDirection };
+  const switchLabel: TextStyle = { ...text, ...appTheme.fonts.labelMedium, textAlign: 'center' };
+  return StyleSheet.create({
+    // The toolkit's header content: it takes the bar's free width, 12 dp from its start.
+    title: { ...text, ...appTheme.fonts.titleLarge, flex: 1, marginStart: 12 },
+    switchOff: switchLabel,
+    switchOn: { ...switchLabel, color: ACCENT_RED, fontWeight: 'bold' },
+  });
+}
+
+const TEXTS = { ltr: makeTexts('ltr'), rtl: makeTexts('rtl') };
+
+function textStyles(rtl: boolean): TitleBarTexts {
+  return rtl ? TEXTS.rtl : TEXTS.ltr;
+}
+
+const BAR_PADDING = 4;
+
 const styles = StyleSheet.create({
-  header: { backgroundColor: appTheme.colors.surface, zIndex: 0, elevation: 0 },
   bar: {
-    height: BAR_HEIGHT,
     backgroundColor: appTheme.colors.surface,
+    zIndex: 0,
+    elevation: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  content: { flex: 1, paddingHorizontal: 0, marginStart: 12 },
-  title: {
-    textAlign: 'left',
-    color: appTheme.colors.onSurface,
-    ...appTheme.fonts.titleLarge,
   },
   action: {
     ...iconButtonTarget,
@@ -156,19 +199,14 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   actionTouch: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  // 48 dp to touch, its words' box drawn as before: it overhangs its row above and below.
+  // 48 dp to touch, its words' box (66 dp wide, at least 40 high) drawn as before: it overhangs
+  // its row above and below.
   switch: {
     borderRadius: 8,
+    width: 66,
     minHeight: MIN_TARGET,
     marginVertical: (SWITCH_HEIGHT - MIN_TARGET) / 2,
-    justifyContent: 'center',
-  },
-  switchBox: {
-    width: 66,
-    minHeight: SWITCH_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  switchLabel: { textAlign: 'center' },
-  switchOn: { color: ACCENT_RED, fontWeight: 'bold' },
 });

@@ -37,7 +37,7 @@ jest.mock('../../services/device_id', () => ({
 }));
 // The fault planted in a tile: its picture throws while it renders.
 jest.mock('../home_page/diary_thumbnail', () => ({
-  DiaryThumbnail: () => {
+  diaryThumbnail: () => {
     if (mockFault.armed) throw new Error('planted tile fault');
     return null;
   },
