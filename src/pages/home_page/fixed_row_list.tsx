@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -45,10 +45,11 @@ export function FixedRowList<T>({
   testID,
 }: FixedRowListProps<T>) {
   const stepHeight = STEP_ROWS * rowHeight;
-  // The first frame draws only the rows on the screen; the rows around them follow a frame later.
+  // The first frame draws only the rows on the screen; the rows around them follow a frame later,
+  // as a transition: drawn in slices that leave the main thread to a touch or a scroll.
   const [firstFrame, setFirstFrame] = useState(true);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setFirstFrame(false));
+    const frame = requestAnimationFrame(() => startTransition(() => setFirstFrame(false)));
     return () => cancelAnimationFrame(frame);
   }, []);
   // The scroll offset, rounded down to a whole step.
