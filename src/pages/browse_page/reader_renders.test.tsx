@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 
 import { resetComposerMocks } from '../../../test/fakes/composer';
+import { stored } from '../../../test/fakes/saved_documents';
 import {
   block,
   comment,
@@ -107,5 +108,18 @@ test("a recording's ticks redraw no block and no comment", async () => {
     });
   }
   expect(field().props.placeholder).toBe(en.recordingComment(3));
+  expect(mockRenders).toEqual({ voice: 0, video: 0, commentCard: 0 });
+});
+
+test('the first frame holds the composer its place; the field follows alone, redrawing nothing', async () => {
+  // Nothing saved, nothing answered: the thread stays as it is while the composer comes.
+  stored.clear();
+  (CloudApi.fetchComments as jest.Mock).mockReturnValue(new Promise(() => undefined));
+  renderReader(diaryWith(BLOCKS));
+  expect(screen.getByTestId('reader.composer.reserved')).toBeTruthy();
+  expect(screen.queryByTestId('reader.composer.field')).toBeNull();
+  reset();
+  await screen.findByTestId('reader.composer.field');
+  expect(screen.queryByTestId('reader.composer.reserved')).toBeNull();
   expect(mockRenders).toEqual({ voice: 0, video: 0, commentCard: 0 });
 });
