@@ -124,6 +124,11 @@ test('the first frame holds the composer its place; the field follows alone, red
   expect(mockRenders).toEqual({ voice: 0, video: 0, commentCard: 0 });
 });
 
+/** What the rendered tree says of an element. */
+interface Host {
+  readonly type: unknown;
+}
+
 test('a voice comment is drawn in few host views: its card, its rows, the player', async () => {
   (CloudApi.fetchComments as jest.Mock).mockResolvedValue(threadPage(THREAD));
   renderReader(diaryWith([]));
@@ -131,9 +136,9 @@ test('a voice comment is drawn in few host views: its card, its rows, the player
   let card = content.parent;
   while (card !== null && typeof card.type !== 'string') card = card.parent;
   if (card === null) throw new Error('no card');
-  const hostViews = card.findAll((node) => typeof node.type === 'string', { deep: true });
+  const hostViews = card.findAll((node: Host) => typeof node.type === 'string', { deep: true });
   // The card and its content, the voice row with its microphone, the player (its row, the
   // play button's surface, press area and icon, the resting track's three views, the time),
   // the date row and the date.
-  expect(hostViews.map((node) => node.type)).toHaveLength(14);
+  expect(hostViews.map((node: Host) => node.type)).toHaveLength(14);
 });
