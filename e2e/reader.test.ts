@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { settled } from './home_driver';
+import { settled, waitForTiles } from './home_driver';
 import { commentsOf, deviceIdOf, heartFilled, openDiary, seedComments } from './reader_driver';
 import { appForFile } from './support/app_for_file';
 import { type AppPage, screenshot } from './support/browser';
@@ -257,3 +257,31 @@ test('the reader in Arabic mirrors its layout', async () => {
     await screenshot(page, 'reader-rich-ar-comments');
   });
 });
+
+test.each(['en-US', 'ar'])(
+  'the composer follows the first frame in the place held for it (%s)',
+  async (locale) => {
+    await withPage(locale, async ({ page }) => {
+      await waitForTiles(page);
+      // The held place as it is first laid out, and what takes it.
+      await page.evaluate(() => {
+        const w = window as unknown as { reservedAt?: number[] };
+        const observer = new MutationObserver(() => {
+          const held = document.querySelector('[data-testid="reader.composer.reserved"]');
+          if (held === null) return;
+          observer.disconnect();
+          const box = held.getBoundingClientRect();
+          w.reservedAt = [box.top, box.height, box.width];
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await openDiary(page, 1);
+      await page.locator(COMPOSER_FIELD).waitFor();
+      const held = await page.evaluate(
+        () => (window as unknown as { reservedAt?: number[] }).reservedAt,
+      );
+      const box = await page.getByTestId('reader.composer').boundingBox();
+      expect(box && [box.y, box.height, box.width]).toEqual(held);
+    });
+  },
+);

@@ -1,18 +1,29 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { appTheme } from '../shared/theme';
 
+/** The outline's width; the content reaches under it, as under the toolkit's outline over it. */
+const OUTLINE = 1;
+
 /**
  * The toolkit's outlined card as it draws one that is not pressable itself (no elevation, so
- * nothing to animate), without its animated values: the surface, its outline over the edges,
- * the content.
+ * nothing to animate), without its animated values: the surface with its outline as its own
+ * border (the toolkit lays a bordered view over the edges), and the content.
  */
-export function CommentCard({ testID, children }: { testID: string; children: ReactNode }) {
+export function CommentCard({
+  testID,
+  style,
+  children,
+}: {
+  testID: string;
+  /** The content's own box: its padding and alignment. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.card}>
-      <View pointerEvents="none" style={styles.outline} />
-      <View style={styles.content} testID={testID}>
+      <View style={[styles.content, style]} testID={testID}>
         {children}
       </View>
     </View>
@@ -26,16 +37,10 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     borderRadius: RADIUS,
     backgroundColor: appTheme.colors.surface,
+    borderColor: appTheme.colors.outline,
+    borderWidth: OUTLINE,
     elevation: 0,
   },
-  outline: {
-    borderColor: appTheme.colors.outline,
-    borderWidth: 1,
-    position: 'absolute',
-    width: '100%',
-    height: '100%',
-    zIndex: 2,
-    borderRadius: RADIUS,
-  },
-  content: { flexShrink: 1 },
+  // As wide and tall as the surface, its outline included.
+  content: { flexShrink: 1, margin: -OUTLINE },
 });

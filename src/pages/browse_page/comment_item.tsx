@@ -42,52 +42,49 @@ function CommentItem({ comment, deviceId, onDelete, testID }: CommentItemProps) 
   const own = deviceId !== '' && deviceId === comment.deviceId;
   const deleteRef = useRef<View>(null);
   return (
-    <CommentCard testID={testID}>
-      <View style={styles.column}>
-        {comment.isAdmin ? (
-          <Text testID={`${testID}.author`} style={styles.author}>
-            {l10n.authorLabel}
-          </Text>
-        ) : null}
-        {comment.text.trim() !== '' ? (
-          <Text testID={`${testID}.text`} style={[styles.text, contentDirection]}>
-            {comment.text}
-          </Text>
-        ) : null}
-        {comment.audio !== '' ? (
-          <View testID={`${testID}.voice`} style={[styles.row, styles.voiceRow]}>
-            <MaterialIcons
-              name="mic"
-              size={SMALL_ICON}
-              color={theme.colors.onSurfaceVariant}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-            />
-            <View style={styles.fill}>
-              <_VoicePlayerView
-                path={comment.audio}
-                knownDurationMs={comment.durationMs}
-                testID={`${testID}.player`}
-              />
-            </View>
-          </View>
-        ) : null}
-        <View style={styles.row}>
-          <Text testID={`${testID}.date`} variant="bodySmall" style={styles.fill}>
-            {isolateLeftToRight(shownTime(comment))}
-          </Text>
-          {own ? (
-            <TipIconButton
-              testID={`${testID}.delete`}
-              icon="close"
-              size={SMALL_ICON}
-              tip={l10n.delete}
-              buttonRef={deleteRef}
-              rowHeight={ROW_HEIGHT}
-              onPress={() => onDelete(comment, deleteRef.current)}
-            />
-          ) : null}
+    <CommentCard testID={testID} style={styles.column}>
+      {comment.isAdmin ? (
+        <Text testID={`${testID}.author`} style={styles.author}>
+          {l10n.authorLabel}
+        </Text>
+      ) : null}
+      {comment.text.trim() !== '' ? (
+        <Text testID={`${testID}.text`} style={[styles.text, contentDirection]}>
+          {comment.text}
+        </Text>
+      ) : null}
+      {comment.audio !== '' ? (
+        <View testID={`${testID}.voice`} style={[styles.row, styles.voiceRow]}>
+          <MaterialIcons
+            name="mic"
+            size={SMALL_ICON}
+            color={theme.colors.onSurfaceVariant}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <_VoicePlayerView
+            path={comment.audio}
+            knownDurationMs={comment.durationMs}
+            testID={`${testID}.player`}
+            style={styles.fill}
+          />
         </View>
+      ) : null}
+      <View style={styles.row}>
+        <Text testID={`${testID}.date`} variant="bodySmall" style={styles.fill}>
+          {isolateLeftToRight(shownTime(comment))}
+        </Text>
+        {own ? (
+          <TipIconButton
+            testID={`${testID}.delete`}
+            icon="close"
+            size={SMALL_ICON}
+            tip={l10n.delete}
+            buttonRef={deleteRef}
+            rowHeight={ROW_HEIGHT}
+            onPress={() => onDelete(comment, deleteRef.current)}
+          />
+        ) : null}
       </View>
     </CommentCard>
   );

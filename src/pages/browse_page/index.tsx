@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
 import { isolateLeftToRight } from '../../lib/bidi';
@@ -23,13 +23,13 @@ import { FavoritesService } from '../../services/favorites_service';
 import { feedCopy } from '../../services/saved_copies';
 import { OfflineBanner } from '../home_page/offline_banner';
 import type { ScreenProps } from '../navigation';
-import { BackAction } from '../shared/back_action';
 import { AddressedDiary } from './addressed_diary';
 import { _CommentThread } from './comment_thread';
 import { useDeleteConfirmation } from './delete_dialog';
 import { _DiaryBlocks } from './diary_blocks';
 import { FavoriteAction } from './favorite_action';
 import { _InputBar } from './input_bar';
+import { ReaderTitleBar } from './reader_title_bar';
 import { useComments } from './use_comments';
 
 /**
@@ -124,11 +124,10 @@ function DiaryReader({
         aria-hidden={asking}
         importantForAccessibility={asking ? 'no-hide-descendants' : 'auto'}
       >
-        <Appbar.Header role="banner">
-          <BackAction testID="reader.back" onPress={() => navigation.goBack()} />
-          <Appbar.Content title={l10n.browseTitle} testID="reader.appTitle" />
-          <FavoriteAction diaryId={_diaryId} onDiaryGone={leave} />
-        </Appbar.Header>
+        <ReaderTitleBar
+          onBack={() => navigation.goBack()}
+          trailing={<FavoriteAction diaryId={_diaryId} onDiaryGone={leave} />}
+        />
         {shownOffline ? (
           <OfflineBanner testID="reader.offline" text={l10n.savedCommentsOffline} />
         ) : null}

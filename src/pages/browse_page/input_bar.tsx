@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,18 +8,62 @@ import { report } from '../../lib/report';
 import { useKeyboardShown } from '../../platform/keyboard';
 import { noticeClearance } from '../shared/notices';
 import { ACCENT_RED } from '../shared/theme';
-import { TipIconButton } from './tip_icon_button';
+import { TIP_BUTTON_EXTENT, TipIconButton } from './tip_icon_button';
 import { type ComposerOptions, type SendState, useComposer } from './use_composer';
 import { _VoicePlayerView } from './voice_player_view';
 
 const DOT_SIZE = 10;
 const FIELD_HEIGHT = 40;
 
+/** Turns true after the frame that first drew its component: what waits is drawn after it. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    // Set within the frame's callbacks, drawn in a task after that frame.
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
+/**
+ * The composer bar. The reader's first frame holds only its place (its edge, its surface and the
+ * height of its row, so nothing moves), and the field and controls follow the frame after.
+ */
+function InputBar(options: ComposerOptions) {
+  const drawn = useAfterFirstFrame();
+  return drawn ? <ComposerBar {...options} /> : <ReservedBar offline={options.offline === true} />;
+}
+
+function ReservedBar({ offline }: { readonly offline: boolean }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
+  return (
+    <View
+      testID="reader.composer.reserved"
+      style={[
+        styles.bar,
+        {
+          paddingBottom: keyboardShown ? 0 : insets.bottom,
+          borderTopColor: colors.outlineVariant,
+          backgroundColor: colors.surface,
+        },
+      ]}
+    >
+      <SendStatus sendState="idle" offline={offline} onRetry={NO_RETRY} />
+      <View style={styles.reservedRow} />
+    </View>
+  );
+}
+
+const NO_RETRY = () => undefined;
+
 /**
  * The composer bar: a pending clip's preview above the field and its controls. It owns the
  * composer's state, so a keystroke or a recording's tick redraws this bar alone.
  */
-function InputBar(options: ComposerOptions) {
+function ComposerBar(options: ComposerOptions) {
   const composer = useComposer(options);
   const l10n = useAppLocalizations();
   const theme = useTheme();
@@ -182,6 +226,8 @@ const styles = StyleSheet.create({
   statusText: { flex: 1, textAlign: 'auto' },
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The row of the field and its two controls, the tallest of them.
+  reservedRow: { height: TIP_BUTTON_EXTENT },
   fill: { flex: 1 },
   dot: {
     width: DOT_SIZE,

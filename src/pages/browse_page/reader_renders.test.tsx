@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 
 import { resetComposerMocks } from '../../../test/fakes/composer';
+import { stored } from '../../../test/fakes/saved_documents';
 import {
   block,
   comment,
@@ -108,4 +109,36 @@ test("a recording's ticks redraw no block and no comment", async () => {
   }
   expect(field().props.placeholder).toBe(en.recordingComment(3));
   expect(mockRenders).toEqual({ voice: 0, video: 0, commentCard: 0 });
+});
+
+test('the first frame holds the composer its place; the field follows alone, redrawing nothing', async () => {
+  // Nothing saved, nothing answered: the thread stays as it is while the composer comes.
+  stored.clear();
+  (CloudApi.fetchComments as jest.Mock).mockReturnValue(new Promise(() => undefined));
+  renderReader(diaryWith(BLOCKS));
+  expect(screen.getByTestId('reader.composer.reserved')).toBeTruthy();
+  expect(screen.queryByTestId('reader.composer.field')).toBeNull();
+  reset();
+  await screen.findByTestId('reader.composer.field');
+  expect(screen.queryByTestId('reader.composer.reserved')).toBeNull();
+  expect(mockRenders).toEqual({ voice: 0, video: 0, commentCard: 0 });
+});
+
+/** What the rendered tree says of an element. */
+interface Host {
+  readonly type: unknown;
+}
+
+test('a voice comment is drawn in few host views: its card, its rows, the player', async () => {
+  (CloudApi.fetchComments as jest.Mock).mockResolvedValue(threadPage(THREAD));
+  renderReader(diaryWith([]));
+  const content = await screen.findByTestId('reader.comment.1');
+  let card = content.parent;
+  while (card !== null && typeof card.type !== 'string') card = card.parent;
+  if (card === null) throw new Error('no card');
+  const hostViews = card.findAll((node: Host) => typeof node.type === 'string', { deep: true });
+  // The card and its content, the voice row with its microphone, the player (its row, the
+  // play button's surface, press area and icon, the resting track's three views, the time),
+  // the date row and the date.
+  expect(hostViews.map((node: Host) => node.type)).toHaveLength(14);
 });

@@ -13,7 +13,7 @@ import {
 import { fakeNavigation } from '../../../test/support/screens';
 import { CloudApi } from '../../services/cloud_api';
 import { queryClient } from '../../services/query_client';
-import { readThreadAhead } from './thread_query';
+import { holdForThread, readThreadAhead } from './thread_query';
 
 jest.mock('../../services/cloud_api', () => ({
   CloudApi: {
@@ -117,5 +117,64 @@ describe('the thread read from the tap', () => {
     renderReader(diaryWith([]), 'en', fakeNavigation(), true);
     await waitFor(() => expect(screen.getByText('Newer')).toBeTruthy());
     expect(fetchComments).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the tap holds the reader for its thread', () => {
+  /** Settles as the hold does; `settled()` says whether it has. */
+  function hold() {
+    let done = false;
+    const held = holdForThread(7).then(() => {
+      done = true;
+    });
+    return { held, settled: () => done };
+  }
+  const open = () => renderReader(diaryWith([]), 'en', fakeNavigation(), true);
+
+  test.each<[string, () => Promise<void>, string]>([
+    ['answered', async () => undefined, 'Read at the tap'],
+    ['saved', () => saveThread(7, [comment({ id: 8, text: 'Saved earlier' })]), 'Saved earlier'],
+  ])(
+    'until the thread is %s: the reader draws it in its first frame',
+    async (_c, before, shown) => {
+      await before();
+      const answer = deferred<ReturnType<typeof threadPage>>();
+      fetchComments.mockReturnValueOnce(answer.promise);
+      const { held, settled } = hold();
+      expect(fetchComments).toHaveBeenCalledWith(7, null);
+      await untilNextTask();
+      // A saved thread ends the hold by itself; a first read waits for its answer.
+      expect(settled()).toBe(shown === 'Saved earlier');
+      if (!settled()) answer.resolve(threadPage(THREAD));
+      await held;
+      open();
+      expect(has('reader.comments.loading')).toBe(false);
+      expect(screen.getByText(shown)).toBeTruthy();
+      await act(async () => answer.resolve(threadPage(THREAD)));
+      expect(screen.getByText('Read at the tap')).toBeTruthy();
+      await untilNextTask();
+      expect(fetchComments).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('until the read has failed: the reader opens on the failure, not read again', async () => {
+    fetchComments.mockRejectedValueOnce(new Error('offline'));
+    await hold().held;
+    open();
+    expect(has('reader.comments.failed')).toBe(true);
+    await untilNextTask();
+    expect(fetchComments).toHaveBeenCalledTimes(1);
+  });
+
+  test('a slow read holds it only a moment: the reader opens on its spinner, the read its own', async () => {
+    const answer = deferred<ReturnType<typeof threadPage>>();
+    fetchComments.mockReturnValueOnce(answer.promise);
+    await hold().held;
+    open();
+    expect(has('reader.comments.loading')).toBe(true);
+    await act(async () => answer.resolve(threadPage(THREAD)));
+    expect(screen.getByText('Read at the tap')).toBeTruthy();
+    await untilNextTask();
+    expect(fetchComments).toHaveBeenCalledTimes(1);
   });
 });

@@ -86,6 +86,41 @@ export function readThreadAhead(diaryId: number | undefined): void {
 }
 
 /**
+ * How long the tap on a diary holds the reader back for its thread's first answer (the old
+ * screen stays, the tap's ripple spreading): one pass draws the reader with its comments instead
+ * of drawing, laying out and drawing again. A slower read opens the reader on its spinner.
+ */
+export const THREAD_HOLD_MS = 150;
+
+function answered(diaryId: number): boolean {
+  const state = queryClient.getQueryState(threadKey(diaryId));
+  return state !== undefined && (state.data !== undefined || state.status === 'error');
+}
+
+/**
+ * Starts the thread's read as `readThreadAhead` does, and settles once the thread has something
+ * to show (saved, answered or failed) or after `THREAD_HOLD_MS`, whichever comes first. Never
+ * fails.
+ */
+export function holdForThread(diaryId: number | undefined): Promise<void> {
+  readThreadAhead(diaryId);
+  if (diaryId === undefined || answered(diaryId)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const hash = threadQuery(diaryId).queryKey;
+    const cache = queryClient.getQueryCache();
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, THREAD_HOLD_MS);
+    const unsubscribe = cache.subscribe((event) => {
+      if (event.query === cache.find({ queryKey: hash, exact: true }) && answered(diaryId)) done();
+    });
+  });
+}
+
+/**
  * For the reader as it opens: whether the thread's state is from a read begun at or after its
  * tap (answered, failed or restored), which the reader then takes as its own instead of reading
  * again. Asked once per open; the next open starts afresh.

@@ -9,6 +9,10 @@ import { MIN_TARGET } from '../shared/touch_target';
 const ICON_PADDING = 8;
 const BUTTON_MARGIN = 6;
 
+/** The height (and width) it takes in a row with its margins, at the icon's default size. */
+export const TIP_BUTTON_EXTENT =
+  MIN_TARGET + 2 * (BUTTON_MARGIN - (MIN_TARGET - 24 - 2 * ICON_PADDING) / 2);
+
 interface TipIconButtonProps {
   readonly icon: string;
   /** Shown on long press or hover, and read out as the control's name. */

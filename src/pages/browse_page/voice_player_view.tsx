@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations_context';
@@ -28,10 +28,12 @@ export interface VoicePlayerViewProps {
   /** The clip's length as stored with it, shown until the player has measured it. */
   knownDurationMs?: number | null;
   testID?: string;
+  /** Over the row's own: its place in the row around it. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** One row that plays one voice clip: play/pause, a seek slider, and position / length. */
-function VoicePlayerView({ path, knownDurationMs, testID = 'voice' }: VoicePlayerViewProps) {
+function VoicePlayerView({ path, knownDurationMs, testID = 'voice', style }: VoicePlayerViewProps) {
   const theme = useTheme();
   const l10n = useAppLocalizations();
   const isMounted = useMounted();
@@ -104,7 +106,7 @@ function VoicePlayerView({ path, knownDurationMs, testID = 'voice' }: VoicePlaye
   }, [playerForPlay, playing, isMounted]);
 
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={[styles.row, style]} testID={testID}>
       <PlainIconButton
         testID={`${testID}.${playing ? 'pause' : 'play'}`}
         icon={playing ? 'pause' : 'play'}

@@ -268,7 +268,8 @@ describe('the cards', () => {
       isolateLeftToRight('2024-06-01 08:05'),
     );
     fireEvent.press(screen.getByText('Diary 1'));
-    expect(navigation.push).toHaveBeenCalledWith('Browse', { diary: first });
+    // Once the thread has answered, or a moment after (here it never answers).
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('Browse', { diary: first }));
 
     act(() => navigation.focus());
     fireEvent.press(screen.getByTestId('home.mail'));
@@ -284,7 +285,7 @@ describe('the cards', () => {
     fireEvent.press(screen.getByText('Diary 1'));
     fireEvent.press(screen.getByText('Diary 2'));
     fireEvent.press(screen.getByTestId('home.mail'));
-    expect(navigation.push).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(1));
 
     // The thread of the diary opened is read from the tap on, while the reader draws; the taps
     // that opened nothing read nothing.

@@ -9,7 +9,7 @@ import type { Diary } from '../../models/diary';
 import { CloudApi } from '../../services/cloud_api';
 import { DeviceId } from '../../services/device_id';
 import { FavoritesService } from '../../services/favorites_service';
-import { readThreadAhead } from '../browse_page/thread_query';
+import { holdForThread } from '../browse_page/thread_query';
 import type { ScreenProps } from '../navigation';
 import { preloadScreens } from '../screens';
 import { appTheme } from '../shared/theme';
@@ -48,12 +48,12 @@ export function CustomerHomePage({ navigation }: ScreenProps<'Home'>) {
   const push = usePushOnce(navigation);
   const _open = useCallback(
     (diary: Diary) => {
-      // Read while the reader draws; the push only schedules its render.
-      if (push('Browse', { diary })) readThreadAhead(diary.id);
+      // The reader opens once its thread's read, begun here, has answered (or a moment passed).
+      push(['Browse', { diary }], () => holdForThread(diary.id));
     },
     [push],
   );
-  const openMail = useCallback(() => void push('SendMessage'), [push]);
+  const openMail = useCallback(() => void push(['SendMessage']), [push]);
   const toggleFavoritesOnly = useCallback(() => setFavoritesOnly((on) => !on), []);
 
   const visible = useMemo(() => _visibleDiaries(diaries, selectedTypes), [diaries, selectedTypes]);

@@ -13,9 +13,13 @@ interface Pusher {
 
 /**
  * A push that is ignored until this screen is shown again: a quick second tap opens no second
- * screen (two readers would each hold players and a recorder). Says whether it pushed.
+ * screen (two readers would each hold players and a recorder). Says whether it pushed. With
+ * `before`, the push waits for it to settle (the taps meanwhile are ignored as well): the next
+ * screen opens with what it reads ready.
  */
-export function usePushOnce(navigation: Pusher): (...args: Parameters<Push>) => boolean {
+export function usePushOnce(
+  navigation: Pusher,
+): (args: Parameters<Push>, before?: () => Promise<void>) => boolean {
   const leaving = useRef(false);
   useEffect(
     () =>
@@ -25,10 +29,11 @@ export function usePushOnce(navigation: Pusher): (...args: Parameters<Push>) => 
     [navigation],
   );
   return useCallback(
-    (...args: Parameters<Push>) => {
+    (args: Parameters<Push>, before?: () => Promise<void>) => {
       if (leaving.current) return false;
       leaving.current = true;
-      navigation.push(...args);
+      if (before === undefined) navigation.push(...args);
+      else void before().finally(() => navigation.push(...args));
       return true;
     },
     [navigation],
