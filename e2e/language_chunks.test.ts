@@ -1,13 +1,14 @@
 // The web start loads the texts of the device's language only: its chunk, asked for by the page
 // alongside the main script, and no other; a change of the device's languages loads the new one
 // before it shows, the old texts staying until then; a chunk that cannot load leaves English.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { AppLocalizationsAr } from '../src/l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsFr } from '../src/l10n/app_localizations_fr';
 import { waitForTiles } from './home_driver';
 import { appForFile } from './support/app_for_file';
+import { changeableLanguages, preferLanguages } from './support/device_languages';
 
 const app = appForFile();
 
@@ -23,32 +24,6 @@ function chunkRequests(page: Page): string[] {
     if (code !== undefined && !codes.includes(code)) codes.push(code);
   });
   return codes;
-}
-
-/** Lets the test set the browser's preferred languages later (`window.preferLanguages`). */
-async function changeableLanguages(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const own = Object.getOwnPropertyDescriptor(Navigator.prototype, 'languages');
-    let chosen: readonly string[] | null = null;
-    Object.defineProperty(Navigator.prototype, 'languages', {
-      configurable: true,
-      get(this: Navigator) {
-        return chosen ?? own?.get?.call(this);
-      },
-    });
-    Object.assign(window, {
-      preferLanguages(tags: readonly string[]) {
-        chosen = Object.freeze([...tags]);
-        window.dispatchEvent(new Event('languagechange'));
-      },
-    });
-  });
-}
-
-function preferLanguages(page: Page, tags: readonly string[]): Promise<void> {
-  return page.evaluate((t) => {
-    (window as unknown as { preferLanguages(tags: readonly string[]): void }).preferLanguages(t);
-  }, tags);
 }
 
 const direction = (page: Page) =>

@@ -1,9 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { AppLocalizationsAr } from '../src/l10n/app_localizations_ar';
 import { settled, waitForTiles } from './home_driver';
 import { openDiary } from './reader_driver';
 import { appForFile } from './support/app_for_file';
 import { type AppPage, screenshot } from './support/browser';
+import { changeableLanguages, preferLanguages } from './support/device_languages';
 
 // Mirrored layouts measured: spacing from the start edge, tooltips beside their controls, media
 // progress left to right, and written content in its own direction. Diary 1 is English with a
@@ -19,8 +21,12 @@ interface Box {
   readonly bottom: number;
 }
 
-async function withPage(locale: string, journey: (opened: AppPage) => Promise<void>) {
-  const opened = await app.open({ locale });
+async function withPage(
+  locale: string,
+  journey: (opened: AppPage) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<void>,
+) {
+  const opened = await app.open({ locale, prepare });
   try {
     await journey(opened);
     expect(opened.errors).toEqual([]);
@@ -108,26 +114,42 @@ test('title bars keep the same start spacing mirrored, and the mail tooltip stay
 
 test('the send button mirrors its icon and label: the same gap between them, the pair centred', async () => {
   const measured: Record<string, { gap: number; offCentre: number }> = {};
-  for (const locale of ['en-US', 'ar-EG']) {
-    await withPage(locale, async ({ page }) => {
-      await waitForTiles(page);
-      await page.getByTestId('home.mail').click();
-      const button = await boxOf(page, 'send.button');
-      const icon = await boxOf(page, 'send.button-icon-container');
-      const label = await textBoxOf(page, 'send.button-text');
-      const rtl = locale.startsWith('ar');
-      const gap = rtl ? icon.left - label.right : label.left - icon.right;
-      const pair = {
-        left: Math.min(icon.left, label.left),
-        right: Math.max(icon.right, label.right),
-      };
-      const offCentre = (pair.left + pair.right) / 2 - (button.left + button.right) / 2;
-      measured[locale] = { gap, offCentre: rtl ? -offCentre : offCentre };
-    });
+  // The last start turns to Arabic while the app runs: the mirroring rules come only then.
+  const starts = [
+    { name: 'en-US', locale: 'en-US', then: undefined },
+    { name: 'ar-EG', locale: 'ar-EG', then: undefined },
+    { name: 'en-US, then ar', locale: 'en-US', then: 'ar' },
+  ];
+  for (const { name, locale, then } of starts) {
+    await withPage(
+      locale,
+      async ({ page }) => {
+        await waitForTiles(page);
+        if (then !== undefined) {
+          await preferLanguages(page, [then]);
+          await page.getByText(new AppLocalizationsAr().favoritesOnly).waitFor();
+        }
+        await page.getByTestId('home.mail').click();
+        const button = await boxOf(page, 'send.button');
+        const icon = await boxOf(page, 'send.button-icon-container');
+        const label = await textBoxOf(page, 'send.button-text');
+        const rtl = (then ?? locale).startsWith('ar');
+        const gap = rtl ? icon.left - label.right : label.left - icon.right;
+        const pair = {
+          left: Math.min(icon.left, label.left),
+          right: Math.max(icon.right, label.right),
+        };
+        const offCentre = (pair.left + pair.right) / 2 - (button.left + button.right) / 2;
+        measured[name] = { gap, offCentre: rtl ? -offCentre : offCentre };
+      },
+      changeableLanguages,
+    );
   }
-  const { 'en-US': en, 'ar-EG': ar } = measured;
-  expect(Math.abs((ar?.gap ?? 0) - (en?.gap ?? 0))).toBeLessThanOrEqual(1);
-  expect(Math.abs((ar?.offCentre ?? 0) - (en?.offCentre ?? 0))).toBeLessThanOrEqual(1);
+  const { 'en-US': en, 'ar-EG': ar, 'en-US, then ar': switched } = measured;
+  for (const mirrored of [ar, switched]) {
+    expect(Math.abs((mirrored?.gap ?? 0) - (en?.gap ?? 0))).toBeLessThanOrEqual(1);
+    expect(Math.abs((mirrored?.offCentre ?? 0) - (en?.offCentre ?? 0))).toBeLessThanOrEqual(1);
+  }
 });
 
 test('a voice comment keeps its microphone clear of the player in both directions', async () => {

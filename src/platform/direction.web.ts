@@ -37,13 +37,16 @@ const FIELD_LABEL_RULES = [
 // sentence in an English layout keeps its full stop at its end and sits on the left. Text views on
 // the web carry dir="auto" and the toolkit's fixed direction, and component libraries align with a
 // fixed 'left'; these rules order every paragraph by its own words, align text to the layout's
-// start and mirror left and right.
-function directionRules(): string {
-  const rules = [
-    '[dir="auto"] { unicode-bidi: plaintext; }',
-    'html[dir="ltr"] [dir="auto"][style*="text-align: start"] { text-align: left !important; }',
-    'html[dir="rtl"] [dir="auto"][style*="text-align: start"] { text-align: right !important; }',
-  ];
+// start and mirror left and right. The mirroring rules are only written once the app is right to
+// left: a left-to-right start compiles none of their classes.
+const PARAGRAPH_RULES = [
+  '[dir="auto"] { unicode-bidi: plaintext; }',
+  'html[dir="ltr"] [dir="auto"][style*="text-align: start"] { text-align: left !important; }',
+  'html[dir="rtl"] [dir="auto"][style*="text-align: start"] { text-align: right !important; }',
+].join('\n');
+
+function mirroringRules(): string {
+  const rules: string[] = [];
   const left = atomicClass({ textAlign: 'left' });
   const right = atomicClass({ textAlign: 'right' });
   if (left) rules.push(`html[dir="rtl"] .${left} { text-align: right; }`);
@@ -108,14 +111,19 @@ function buttonIconRules(): string[] {
   return rules;
 }
 
-let styleInjected = false;
+let directionStyle: HTMLStyleElement | null = null;
+let mirroring = false;
 
-function injectRtlRules(): void {
-  if (styleInjected) return;
-  styleInjected = true;
-  const style = document.createElement('style');
-  style.textContent = directionRules();
-  document.head.appendChild(style);
+function injectDirectionRules(rtl: boolean): void {
+  if (directionStyle === null) {
+    directionStyle = document.createElement('style');
+    directionStyle.textContent = PARAGRAPH_RULES;
+    document.head.appendChild(directionStyle);
+  }
+  if (rtl && !mirroring) {
+    mirroring = true;
+    directionStyle.appendChild(document.createTextNode(`\n${mirroringRules()}`));
+  }
 }
 
 /**
@@ -124,7 +132,7 @@ function injectRtlRules(): void {
  * own direction lets scroll bars, inputs and screen readers follow.
  */
 export const applyLayoutDirection: DirectionModule['applyLayoutDirection'] = (locale, rtl) => {
-  injectRtlRules();
+  injectDirectionRules(rtl);
   I18nManager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
   document.documentElement.lang = locale;
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';

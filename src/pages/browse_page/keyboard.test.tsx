@@ -8,7 +8,7 @@ import { FakeRecorder } from '../../../test/fakes/recorder';
 import { untilNextTask } from '../../../test/support/screens';
 import { AppLocalizationsProvider } from '../../l10n/app_localizations_context';
 import { NoticeArea } from '../shared/notice_area';
-import { showNotice } from '../shared/notices';
+import { currentNotice, showNotice } from '../shared/notices';
 import { _InputBar } from './input_bar';
 
 const BOTTOM_INSET = 24;
@@ -74,4 +74,15 @@ test('a notice shows above the open keyboard, and above the navigation bar witho
   expect(noticePlace()).toEqual({ bottom: 300, padding: 0 });
   keyboard('keyboardDidHide');
   expect(noticePlace()).toEqual({ bottom: 0, padding: BOTTOM_INSET });
+});
+
+test('a notice that comes while the keyboard is up shows above it at once', async () => {
+  currentNotice.set(null);
+  withInsets(<NoticeArea />);
+  expect(screen.queryByTestId('app.notice', { includeHiddenElements: true })).toBeNull();
+  keyboard('keyboardDidShow');
+  act(() => showNotice('Daily limit'));
+  await untilNextTask();
+  expect(noticePlace()).toEqual({ bottom: 300, padding: 0 });
+  keyboard('keyboardDidHide');
 });
