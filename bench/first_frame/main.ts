@@ -4,7 +4,7 @@
 // and from one, and the open of a diary with 20 voice comments. With BENCH_FIRST_FRAME_PROFILE=1
 // each build is also profiled (DevTools CPU profile, mapped back to its sources) once per kind.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,6 +73,13 @@ function exportBuild(projectDir: string, out: string): void {
     },
   );
   if (result.status !== 0) throw new Error(`export of ${projectDir} failed`);
+  // Metro's cache, shared by checkouts on one machine, can hand back a bundle built for another
+  // backend; its starts would then time out or read someone else's diaries.
+  const scripts = join(out, '_expo', 'static', 'js', 'web');
+  const baked = readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => readFileSync(join(scripts, name), 'utf8').includes(backendUrl));
+  if (!baked) throw new Error(`the export of ${projectDir} does not name ${backendUrl}`);
 }
 
 /** The commit's tree beside the results, with this checkout's packages. */
