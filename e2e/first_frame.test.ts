@@ -1,5 +1,6 @@
 // The app's first frame from a saved copy: the home comes with its list in its first commit,
-// and the progress indicator is never drawn, watched from the page's first byte.
+// its pictures asked for only after it, and the progress indicator is never drawn, watched from
+// the page's first byte.
 import { waitForTiles } from './home_driver';
 import { type AppHarness, startApp } from './support/app_harness';
 import { collectErrors } from './support/browser';
@@ -20,6 +21,8 @@ afterAll(async () => {
 interface FirstFrameWatch {
   /** Whether the first home added to the page already held the list. */
   firstHomeHadList: boolean | null;
+  /** The pictures the first home added to the page had already asked for. */
+  firstHomePictures: number | null;
   spinnerSeen: boolean;
 }
 
@@ -32,7 +35,11 @@ test('a start from a saved copy draws the list in the first frame and never the 
 
     // No async functions: this runs in the page, without the test runner's helpers.
     await opened.context.addInitScript(() => {
-      const watch: FirstFrameWatch = { firstHomeHadList: null, spinnerSeen: false };
+      const watch: FirstFrameWatch = {
+        firstHomeHadList: null,
+        firstHomePictures: null,
+        spinnerSeen: false,
+      };
       (window as unknown as { firstFrameWatch: FirstFrameWatch }).firstFrameWatch = watch;
       new MutationObserver(() => {
         if (document.querySelector('[data-testid="home.loading"]') !== null) {
@@ -40,6 +47,9 @@ test('a start from a saved copy draws the list in the first frame and never the 
         }
         if (watch.firstHomeHadList === null && document.querySelector('[data-testid="home"]')) {
           watch.firstHomeHadList = document.querySelector('[data-testid="home.list"]') !== null;
+          watch.firstHomePictures = document.querySelectorAll(
+            '[data-testid="home"] img[src]',
+          ).length;
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -50,7 +60,9 @@ test('a start from a saved copy draws the list in the first frame and never the 
     const watch = await page.evaluate(
       () => (window as unknown as { firstFrameWatch: FirstFrameWatch }).firstFrameWatch,
     );
-    expect(watch).toEqual({ firstHomeHadList: true, spinnerSeen: false });
+    expect(watch).toEqual({ firstHomeHadList: true, firstHomePictures: 0, spinnerSeen: false });
+    // The pictures follow the frame.
+    await page.locator('[data-testid="home"] img[src]').first().waitFor();
     expect(opened.errors).toEqual([]);
   } finally {
     await opened.close();
