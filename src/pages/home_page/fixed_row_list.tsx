@@ -1,4 +1,4 @@
-import { type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -45,11 +45,10 @@ export function FixedRowList<T>({
   testID,
 }: FixedRowListProps<T>) {
   const stepHeight = STEP_ROWS * rowHeight;
-  // The first frame draws only the rows on the screen; the rows around them follow a frame later,
-  // as a transition: drawn in slices that leave the main thread to a touch or a scroll.
+  // The first frame draws only the rows on the screen; the rows around them follow a frame later.
   const [firstFrame, setFirstFrame] = useState(true);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setFirstFrame(false)));
+    const frame = requestAnimationFrame(() => setFirstFrame(false));
     return () => cancelAnimationFrame(frame);
   }, []);
   // The scroll offset, rounded down to a whole step.
